@@ -34,6 +34,31 @@ export default tseslint.config(
     },
   },
   {
+    // The contract is what the app and the back end share: it stands on neither.
+    files: ["contract/src/**/*.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: ["**/app/**", "**/server/**"], message: "The contract imports nothing of the app or the server: move what both sides need into contract/." }] }],
+    },
+  },
+  {
+    // A store is the SQL of its feature over the data interface: the rules above it and the HTTP side are for its callers.
+    files: ["server/src/**/*-store.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/http/**", "**/*-service", "**/*-service.js", "**/*-rules", "**/*-rules.js", "**/endpoints", "**/endpoints.js"],
+              allowTypeImports: true,
+              message: "A store imports no service, rules, endpoints or http/ module: let its caller shape the answer.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{ts,tsx,mjs,js}"],
     languageOptions: {
       globals: {

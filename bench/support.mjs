@@ -109,7 +109,7 @@ export function goals(section) {
   };
 }
 
-const sig = await import(join(repoRoot, "server/dist/app/src/network/request-signature.js"));
+const sig = await import(join(repoRoot, "server/dist/contract/src/signature.js"));
 const { keyedHmacSha256 } = await import(join(repoRoot, "server/dist/server/src/http/keyed-hmac.js"));
 
 export function freePort() {

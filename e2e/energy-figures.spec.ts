@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { energyText, goalGramsText, gramsFigure, gramsText, percentText, shownEnergy, shownEnergyTotal, unitGap, unitWord, volumeText, type EnergyUnitName, type TextLanguage } from "../contract/src/index";
-import type { HomeData } from "../app/src/bean/home-data";
+import type { HomeData } from "../contract/src/records/home-data";
 import { apiPost, expect, recordFood, seedUser, test, testClock, withDatabase, type E2eSession } from "./fixtures";
 
 // One figure, one text: a day's food, exercise and water, and a month of

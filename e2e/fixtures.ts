@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { parsePhoneNumberFromString } from "libphonenumber-js/max";
-import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../app/src/network/request-signature";
+import { canonicalText, encodeForm, formSignedValues, makeNonce, signatureOf, signedFields, type FormFields } from "../contract/src/signature";
 import { readSettings } from "../scripts/settings.mjs";
 import { DEFAULT_MOMENT, instantIn, TestClock } from "./clock";
 import { postgresDatabase, type E2eDatabase } from "./database";

@@ -45,7 +45,6 @@ export const UNIT_TESTS_AT_MOMENTS = {
     "src/pages/me/me-rules.test.ts",
     "src/pages/body/plan-split.test.ts",
     "src/utils/drink-util.test.ts",
-    "src/bean/records.test.ts",
   ],
   server: [
     "src/features/records/day-time.test.ts",
@@ -65,6 +64,7 @@ export const UNIT_TESTS_AT_MOMENTS = {
     "src/features/plan/plan.test.ts",
     "src/features/plan/progress.test.ts",
     "src/features/ai-agent/weight-fasting-actions.test.ts",
+    "../contract/src/records/records.test.ts",
   ],
 };
 

@@ -5,7 +5,7 @@
 // and compressed apart from the rest. Here they come with the entry, as they
 // did when the home shell was part of it. The calendar is left out: it is
 // large enough to be its own request, fetched alongside the home shell.
-import "./bean/body-data";
+import "#contract";
 import "./chart/base/implicit-animation";
 import "./constant/constant";
 import "./pages/diary-report-lazy";
@@ -17,7 +17,7 @@ import "./pages/login/progress-overlay";
 import "./pages/me/me-lazy";
 import "./utils/click-util";
 import "./utils/image-util-module";
-import "./utils/num-util";
+import "#contract";
 import "./utils/unit-util";
 import "./utils/use-app-events";
 import "./widget/bars/float-nav-bar";

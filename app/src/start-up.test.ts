@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { userFromJson } from "./bean/user";
+import { userFromJson } from "#contract";
 import { Global } from "./global";
 import { CrashReporter } from "./platform/crash-reporter/crash-reporter";
 import { BrowserNativeSide, NativeBridge } from "./platform/native-bridge/native-bridge";

@@ -64,6 +64,7 @@ export * from "./addresses.js";
 export * from "./events.js";
 export * from "./units.js";
 export * from "./format/figures.js";
+export * from "./format/num-util.js";
 export * from "./format/unit-words.js";
 export * from "./format/energy.js";
 export * from "./format/nutrients.js";

@@ -1,10 +1,10 @@
 import type { AnswerOf, CommonFields, FormFieldsOf, FormPath, ListKeyOf, PathsAnswering, StreamFieldsOf, StreamPath } from "#contract";
-import { userFromJson, type User } from "../bean/user";
+import { userFromJson, type User } from "#contract";
 import { APP_NAME_CN, devLog, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
 import { Setting } from "../utils/setting";
 import { unitsField } from "../utils/unit-util";
 import { DioControl, type StreamFile } from "./dio-control";
-import type { FormFields } from "./request-signature";
+import type { FormFields } from "#contract";
 import { Result } from "./result";
 
 export type Reader<T> = (json: unknown) => T;

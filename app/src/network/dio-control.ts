@@ -6,7 +6,7 @@ import { ToastUtil } from "../utils/toast-util";
 import { readEventStreamLines } from "./event-stream";
 import { HeaderInterceptors } from "./header-interceptors";
 import { FailureToastGate } from "./failure-toast-gate";
-import { encodeForm, formSignedValues, scalarText, type FormFields, type FormScalar } from "./request-signature";
+import { encodeForm, formSignedValues, scalarText, type FormFields, type FormScalar } from "#contract";
 import { ResponseInterceptors } from "./response-interceptors";
 import { LOCAL_FAILURE, Result } from "./result";
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DioControl, TransportError } from "./dio-control";
 import { LineSplitter, readEventStreamLines, readSseEvents, SseParser, type SseEvent } from "./event-stream";
-import { canonicalText, signatureOf, signedFields } from "./request-signature";
+import { canonicalText, signatureOf, signedFields } from "#contract";
 
 function body(...chunks: Array<string | Uint8Array>): ReadableStream<Uint8Array> {
   return new ReadableStream({

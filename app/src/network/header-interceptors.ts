@@ -1,6 +1,6 @@
 import { devLog } from "../global";
 import { languageCodeHeader } from "./language-header";
-import { canonicalText, makeNonce, signedFields, type SignedValue } from "./request-signature";
+import { canonicalText, makeNonce, signedFields, type SignedValue } from "#contract";
 import { signText } from "./sign-text";
 
 /** The signing key; the same setting as the back end's, fixed at build time. */

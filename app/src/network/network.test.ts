@@ -8,7 +8,7 @@ import { I18nHelper } from "../l10n/i18n-helper";
 import { ToastUtil } from "../utils/toast-util";
 import { DioControl, failureToasts } from "./dio-control";
 import { FAILURE_BURST_MS } from "./failure-toast-gate";
-import { canonicalText, signatureOf, signedFields } from "./request-signature";
+import { canonicalText, signatureOf, signedFields } from "#contract";
 import { ResponseInterceptors } from "./response-interceptors";
 import { Result } from "./result";
 

@@ -1,5 +1,5 @@
 import { Application } from "../application";
-import { isObject } from "../bean/json-readers";
+import { isObject } from "#contract";
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { AppEvent, EventUtil } from "../utils/event-util";

@@ -1,4 +1,4 @@
-import { isObject } from "../bean/json-readers";
+import { isObject } from "#contract";
 
 /** Code of a failure on the device (no network, no status, unreadable body). */
 export const LOCAL_FAILURE = -3;

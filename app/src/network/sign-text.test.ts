@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import vector from "./request-signature.vector.json";
-import { canonicalText, signatureOf, signedFields } from "./request-signature";
+import vector from "../../../contract/src/signature.vector.json";
+import { canonicalText, signatureOf, signedFields } from "#contract";
 import { signText } from "./sign-text";
 
 const canonical = canonicalText(signedFields({ path: vector.path, method: vector.method, body: vector.body, stamp: vector.stamp }));

@@ -3,7 +3,7 @@
 // calorie tab, the me tab, the body charts, the food detail, the AI analysis
 // and the scale report.
 import { intent } from "../application";
-import type { Diary } from "../bean/diary";
+import type { Diary } from "#contract";
 import { Setting } from "../utils/setting";
 import { lazyView, onDemand, withModule } from "../utils/on-demand";
 import { LockModule } from "./hot/hot-lazy";

@@ -4,7 +4,7 @@
 // entry, one lazy view, and the opener that pushes it.
 import { intent, type Route } from "../application";
 import { aheadView, lazyView, onDemand } from "../utils/on-demand";
-import type { AiNutrition } from "../bean/nutrition";
+import type { AiNutrition } from "#contract";
 import type { AiUserPersonaSettings } from "./ai-agent/models/ai-agent-records";
 
 export const LoginPageModule = onDemand(() => import("./login/login-page"));

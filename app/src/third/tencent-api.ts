@@ -1,6 +1,6 @@
 // The QQ Open Platform's user-information request, for the nickname and head
 // picture that a QQ sign-in passes on to the server.
-import { asObject, readInt, readTextOrNull, type JsonObject } from "../bean/json-readers";
+import { asObject, readInt, readTextOrNull, type JsonObject } from "#contract";
 
 export const QQ_OPEN_API = "https://graph.qq.com";
 

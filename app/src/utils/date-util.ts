@@ -6,7 +6,7 @@
 import { fullDateText, monthDayText } from "#contract";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { Setting } from "./setting";
-import { birthKnown } from "../bean/user";
+import { birthKnown } from "#contract";
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 const MONTHS_EN = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DrinkType } from "../bean/drink";
+import { DrinkType } from "#contract";
 import { ApiManager } from "../network/api";
 import { Result } from "../network/result";
 import { DrinkUtil } from "./drink-util";

@@ -2,7 +2,7 @@
 // cache. Drink types are fetched again once a calendar day; cups stay cached
 // until a cup is added or edited (the water sheet clears them) or sign-out.
 import "../network/api/drink-api";
-import { CustomWater, DrinkType } from "../bean/drink";
+import { CustomWater, DrinkType } from "#contract";
 import { ApiManager } from "../network/api";
 import { isSameDay } from "./date-util";
 import { Setting } from "./setting";

@@ -1,7 +1,7 @@
 // Keeps a typed number within bounds. Input views put it after their digit
 // or decimal filter, which decides the allowed characters.
 import type { TextInputFilter } from "../widget/search/text-filters";
-import { tryParseDecimal } from "./num-util";
+import { tryParseDecimal } from "#contract";
 
 export interface EditValue {
   text: string;

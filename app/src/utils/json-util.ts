@@ -1,7 +1,7 @@
 // Lenient readers of server values and of lists cached as JSON text. The
 // field readers are the records' own (bean/json-readers); this module adds
 // the list decoders with their "nothing" results.
-import { asObject, parseNumList, parseStringList as readStringList, readNum } from "../bean/json-readers";
+import { asObject, parseNumList, parseStringList as readStringList, readNum } from "#contract";
 import { devLog } from "../global";
 
 export type Converter<T> = (json: unknown) => T;

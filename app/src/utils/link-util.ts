@@ -2,7 +2,7 @@
 // the server configuration and from articles; only web addresses are handed
 // to the browser, so a "javascript:" or other scheme never runs.
 import { ApiManager } from "../network/api-manager";
-import { webUrlOf } from "./web-address";
+import { webUrlOf } from "#contract";
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { configValue } from "./config-lookup";

@@ -1,8 +1,8 @@
 // The daily energy plan, the macro shares and their grams. Carbohydrate and
 // protein give 4 kcal a gram, fat 9; shares are whole percentages that add
 // up to 100 (or all three are zero).
-import { normalizeNutritionRatios, type NutritionRatios } from "../bean/nutrition-ratios";
-import { roundHalfAway } from "./num-util";
+import { normalizeNutritionRatios, type NutritionRatios } from "#contract";
+import { roundHalfAway } from "#contract";
 
 export type { NutritionRatios };
 

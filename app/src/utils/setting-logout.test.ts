@@ -196,7 +196,7 @@ describe("the account's language", () => {
     const apply = vi.fn();
     Setting.hooks.applyAccountLanguage = apply;
     Global.skipSplashExtrasOnce = false;
-    await s.setUser({ ...(await import("../bean/user")).userFromJson({ userId: 3, languageCode: account }) });
+    await s.setUser({ ...(await import("#contract")).userFromJson({ userId: 3, languageCode: account }) });
     expect(s.user?.userId).toBe(3);
     expect(Global.skipSplashExtrasOnce).toBe(skip);
     if (switched) expect(apply).toHaveBeenCalledWith(switched);

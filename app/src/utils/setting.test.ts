@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { userFromJson } from "../bean/user";
+import { userFromJson } from "#contract";
 import { EventUtil } from "./event-util";
 import { defaultWeekMonday, deviceCountry, KEYS, LIKELY_COUNTRIES, PREFS, Setting } from "./setting";
 

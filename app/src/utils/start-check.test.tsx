@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../application";
-import { userFromJson } from "../bean/user";
+import { userFromJson } from "#contract";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { OverlayHost } from "../widget/overlay/overlay-host";
 import { overlays } from "../widget/overlay/overlay-store";

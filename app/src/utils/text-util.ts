@@ -1,6 +1,6 @@
 import { I18nHelper } from "../l10n/i18n-helper";
 import { isEnInterface } from "./language-facts";
-import { webUrlOf } from "./web-address";
+import { webUrlOf } from "#contract";
 
 /** A missing value, the empty text, or with `withoutNull` the text "null". Other types are never empty. */
 export function isEmpty(value: unknown, opts: { withoutNull?: boolean } = {}): boolean {

@@ -34,10 +34,10 @@ import {
   type VolumeUnitName,
   type WeightUnitName,
 } from "#contract";
-import { checkUnitLanguage as checkUnitWord, setChineseInterfaceProvider } from "../bean/unit-language";
+import { checkUnitLanguage as checkUnitWord, setChineseInterfaceProvider } from "#contract";
 import { I18nHelper } from "../l10n/i18n-helper";
 import type { AppLanguageCode } from "../l10n/locale-codes";
-import { doubleToString, formatDoubleMax, roundHalfAway, roundTo, truncateDouble } from "./num-util";
+import { doubleToString, formatDoubleMax, roundHalfAway, roundTo, truncateDouble } from "#contract";
 import { isZhInterface, textLanguage } from "./language-facts";
 import { Setting } from "./setting";
 

@@ -2,7 +2,7 @@
 // uses (`Util.getCalorieStr`, `Util.showTitleDialog`…). Each group lives in
 // its own module; this file only collects them.
 import { createElement } from "react";
-import type { Food } from "../bean/food";
+import type { Food } from "#contract";
 import { FoodNameBarView, FoodScoreView } from "../widget/nutrition/food-views";
 import { showBottomSheet, showBottomSheet2 } from "../widget/overlay/bottom-sheet";
 import { showCustomDialog } from "../widget/overlay/custom-dialog";
@@ -16,7 +16,7 @@ import * as Food_ from "./food-util";
 import * as Images from "./image-util";
 import * as Json from "./json-util";
 import * as Links from "./link-util";
-import * as Num from "./num-util";
+import * as Num from "#contract";
 import * as Text from "./text-util";
 import { ToastUtil } from "./toast-util";
 import * as Units from "./unit-util";

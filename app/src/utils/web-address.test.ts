@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { Food } from "../bean/food";
+import { Food } from "#contract";
 import { isValidURL } from "./text-util";
-import { webUrlOf } from "./web-address";
+import { webUrlOf } from "#contract";
 
 describe("the address gate", () => {
   // Every place that opens, shows or accepts an address asks the same gate.

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { configFromJson, type Config } from "../bean/config";
+import { configFromJson, type Config } from "#contract";
 import { ApiManager } from "../network/api";
 import { Result } from "../network/result";
 import { Setting } from "../utils/setting";

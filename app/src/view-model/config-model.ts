@@ -1,6 +1,6 @@
-import { configFromJson, configToJson, type Config } from "../bean/config";
-import { languageBeanFromJson, regionBeanFromJson, type LanguageBean, type RegionBean } from "../bean/language-bean";
-import { metricConfigFromJson, type MetricConfig } from "../bean/metric-config";
+import { configFromJson, configToJson, type Config } from "#contract";
+import { languageBeanFromJson, regionBeanFromJson, type LanguageBean, type RegionBean } from "#contract";
+import { metricConfigFromJson, type MetricConfig } from "#contract";
 import { devLog, Global } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { ApiManager } from "../network/api";

@@ -335,7 +335,7 @@ describe("text limits", () => {
 describe("shared signature vector", () => {
   it("the server rebuilds the vector's canonical text from the raw form", async () => {
     const { readFileSync } = await import("node:fs");
-    const vector = JSON.parse(readFileSync(new URL("../../../app/src/network/request-signature.vector.json", import.meta.url), "utf8"));
+    const vector = JSON.parse(readFileSync(new URL("../../../contract/src/signature.vector.json", import.meta.url), "utf8"));
     const vectorServer = await startTestServer({ NORVIKA_SIGNING_KEY: vector.key });
     try {
       const send = (sv: string) =>

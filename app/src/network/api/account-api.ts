@@ -1,6 +1,6 @@
-import { meDynamicContentFromJson, type MeDynamicContent } from "../../bean/me-dynamic-content";
-import { requestUserFieldInfoFromJson, type RequestUserFieldInfo } from "../../bean/user-field-info";
-import { userFromJson, type User } from "../../bean/user";
+import { meDynamicContentFromJson, type MeDynamicContent } from "#contract";
+import { requestUserFieldInfoFromJson, type RequestUserFieldInfo } from "#contract";
+import { userFromJson, type User } from "#contract";
 import { Global } from "../../global";
 import { DeviceIdUtil } from "../../utils/device-id-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";

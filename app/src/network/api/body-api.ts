@@ -1,6 +1,6 @@
-import { bodyFromJson, type Body } from "../../bean/body";
-import { bodyAllDataFromJson, bodyDataFromJson, bodyPicListFromJson, type BodyAllData, type BodyData, type BodyPicList } from "../../bean/body-data";
-import { readNum, asObject } from "../../bean/json-readers";
+import { bodyFromJson, type Body } from "#contract";
+import { bodyAllDataFromJson, bodyDataFromJson, bodyPicListFromJson, type BodyAllData, type BodyData, type BodyPicList } from "#contract";
+import { readNum, asObject } from "#contract";
 import { ApiManager } from "../api-manager";
 import type { BodyKey } from "#contract";
 import type { Result } from "../result";

@@ -1,4 +1,4 @@
-import { configFromJson, configVersionFromJson, type Config, type ConfigVersion } from "../../bean/config";
+import { configFromJson, configVersionFromJson, type Config, type ConfigVersion } from "#contract";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
 

@@ -1,7 +1,7 @@
-import { diaryFromJson, type Diary } from "../../bean/diary";
-import { pointActionFromJson, type PointAction } from "../../bean/point-action";
-import { reportStatisticFromJson, type ReportStatisticInfo, type ReportStatisticJson } from "../../bean/report-statistic";
-import { asObject, readInt } from "../../bean/json-readers";
+import { diaryFromJson, type Diary } from "#contract";
+import { pointActionFromJson, type PointAction } from "#contract";
+import { reportStatisticFromJson, type ReportStatisticInfo, type ReportStatisticJson } from "#contract";
+import { asObject, readInt } from "#contract";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
 

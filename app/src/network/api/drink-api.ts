@@ -1,4 +1,4 @@
-import { CustomWater, DrinkType } from "../../bean/drink";
+import { CustomWater, DrinkType } from "#contract";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
 

@@ -1,4 +1,4 @@
-import { fastingFromJson, fastingRecordFromJson, fastingReportFromJson, type Fasting, type FastingRecord, type FastingReport } from "../../bean/fasting";
+import { fastingFromJson, fastingRecordFromJson, fastingReportFromJson, type Fasting, type FastingRecord, type FastingReport } from "#contract";
 import { deviceTimeZone } from "../../global";
 import { addDays, getZeroDateTime } from "../../utils/date-util";
 import { ApiManager } from "../api-manager";

@@ -1,7 +1,7 @@
-import { Food, FoodSelectFrom } from "../../bean/food";
-import { Rank } from "../../bean/food-atlas";
-import { FoodHeft, FoodHeftEstimate } from "../../bean/food-heft";
-import { parseStringList } from "../../bean/json-readers";
+import { Food, FoodSelectFrom } from "#contract";
+import { Rank } from "#contract";
+import { FoodHeft, FoodHeftEstimate } from "#contract";
+import { parseStringList } from "#contract";
 import { LRUMap } from "../../utils/lru-map";
 import { onSignOut, Setting } from "../../utils/setting";
 import { ApiManager, type FieldsArg } from "../api-manager";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FoodSelectFrom } from "../../bean/food";
+import { FoodSelectFrom } from "#contract";
 import { EventUtil, type AppEventCode } from "../../utils/event-util";
 import { Setting, signOutEntries } from "../../utils/setting";
 import { overlays } from "../../widget/overlay/overlay-store";

@@ -1,4 +1,4 @@
-import { NutritionAnalyseBack } from "../../bean/nutrition";
+import { NutritionAnalyseBack } from "#contract";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
 

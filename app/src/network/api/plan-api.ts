@@ -1,6 +1,6 @@
-import { bodyPlanFromJson, type BodyPlan } from "../../bean/body-plan";
-import { normalizeNutritionRatios } from "../../bean/nutrition-ratios";
-import { recommendedCaloriePlanFromJson, type RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
+import { bodyPlanFromJson, type BodyPlan } from "#contract";
+import { normalizeNutritionRatios } from "#contract";
+import { recommendedCaloriePlanFromJson, type RecommendedCaloriePlan } from "#contract";
 import { deviceTimeZone } from "../../global";
 import { Setting } from "../../utils/setting";
 import { ApiManager } from "../api-manager";

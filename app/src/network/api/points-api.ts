@@ -1,6 +1,6 @@
-import { aiReportOverviewFromJson, type AiReportOverview } from "../../bean/ai-report";
-import { inviteRecordFromJson, myInviteInfoFromJson, type InviteRecord, type MyInviteInfo } from "../../bean/invite";
-import { integralHistoryFromJson, signBackFromJson, signDataFromJson, type IntegralHistory, type SignBack, type SignData } from "../../bean/points";
+import { aiReportOverviewFromJson, type AiReportOverview } from "#contract";
+import { inviteRecordFromJson, myInviteInfoFromJson, type InviteRecord, type MyInviteInfo } from "#contract";
+import { integralHistoryFromJson, signBackFromJson, signDataFromJson, type IntegralHistory, type SignBack, type SignData } from "#contract";
 import {
   integralProductDetailFromJson,
   integralShopCenterFromJson,
@@ -10,7 +10,7 @@ import {
   type IntegralShopCenter,
   type MyAddress,
   type RequestIntegralOrderItem,
-} from "../../bean/shop";
+} from "#contract";
 import { deviceTimeZone } from "../../global";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";

@@ -1,6 +1,6 @@
-import { CalorieRecord } from "../../bean/calorie-record";
-import { FoodRecipe } from "../../bean/food-recipe";
-import { recipeFieldInfoFromJson, type RecipeFieldInfo } from "../../bean/recipe-field-info";
+import { CalorieRecord } from "#contract";
+import { FoodRecipe } from "#contract";
+import { recipeFieldInfoFromJson, type RecipeFieldInfo } from "#contract";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
 

@@ -1,6 +1,6 @@
-import { AddFoodOrSportBack, TotalRecord } from "../../bean/calorie-record";
-import { ChartPoint } from "../../bean/chart-point";
-import { HomeData } from "../../bean/home-data";
+import { AddFoodOrSportBack, TotalRecord } from "#contract";
+import { ChartPoint } from "#contract";
+import { HomeData } from "#contract";
 import { deviceTimeZone } from "../../global";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { ApiManager } from "../api-manager";

@@ -1,5 +1,5 @@
-import { bodyScaleItemFromJson, bodyWeightAddBackFromJson, memberDeviceFromJson, scaleBodyReportFromJson, scaleDeviceFromJson, type BodyScaleItem, type BodyWeightAddBack, type MemberDevice, type ScaleBodyReport, type ScaleDevice } from "../../bean/scale";
-import { ChartPoint } from "../../bean/chart-point";
+import { bodyScaleItemFromJson, bodyWeightAddBackFromJson, memberDeviceFromJson, scaleBodyReportFromJson, scaleDeviceFromJson, type BodyScaleItem, type BodyWeightAddBack, type MemberDevice, type ScaleBodyReport, type ScaleDevice } from "#contract";
+import { ChartPoint } from "#contract";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
 import type { ScaleMassFields } from "../../platform/scale/scale-records";

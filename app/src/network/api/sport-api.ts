@@ -1,6 +1,6 @@
-import type { AddFoodOrSportBack } from "../../bean/calorie-record";
-import { ChartPoint } from "../../bean/chart-point";
-import { Sport } from "../../bean/sport";
+import type { AddFoodOrSportBack } from "#contract";
+import { ChartPoint } from "#contract";
+import { Sport } from "#contract";
 import { deviceTimeZone } from "../../global";
 import { Setting } from "../../utils/setting";
 import { ApiManager } from "../api-manager";

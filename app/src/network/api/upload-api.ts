@@ -1,4 +1,4 @@
-import { uploadTokenFromJson, type UploadToken } from "../../bean/upload-token";
+import { uploadTokenFromJson, type UploadToken } from "#contract";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
 

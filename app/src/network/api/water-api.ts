@@ -1,4 +1,4 @@
-import { CustomWater, waterFoodIdFor } from "../../bean/drink";
+import { CustomWater, waterFoodIdFor } from "#contract";
 import { Setting } from "../../utils/setting";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Fasting } from "../../bean/fasting";
-import { userFromJson } from "../../bean/user";
+import type { Fasting } from "#contract";
+import { userFromJson } from "#contract";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";

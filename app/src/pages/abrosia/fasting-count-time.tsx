@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
-import type { Fasting } from "../../bean/fasting";
+import type { Fasting } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { formatDuration2 } from "../../utils/date-util";
 import type { EatPeriod } from "./eat-period";

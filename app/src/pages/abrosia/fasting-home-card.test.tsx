@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { userFromJson } from "../../bean/user";
+import { userFromJson } from "#contract";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { BrowserWidgetHost } from "../../platform/record-widget/widget-host";
 import { Setting } from "../../utils/setting";

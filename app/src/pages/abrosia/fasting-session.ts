@@ -1,4 +1,4 @@
-import { emptyFasting, toWidgetFasting, type Fasting } from "../../bean/fasting";
+import { emptyFasting, toWidgetFasting, type Fasting } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { LocalNotifyUtil } from "../../platform/notifications/local-notify-util";

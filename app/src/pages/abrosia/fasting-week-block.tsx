@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { FastingReport } from "../../bean/fasting";
+import type { FastingReport } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { formatTimeM_d_cn } from "../../utils/date-util";
 import { FastingMapView } from "../../widget/fasting-map/fasting-map-view";

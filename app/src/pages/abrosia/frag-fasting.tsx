@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { Application, TRANSITION_MS } from "../../application";
-import type { FastingReport } from "../../bean/fasting";
+import type { FastingReport } from "#contract";
 import { RESET_FASTING_PLAN } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { FastingRecord } from "../../bean/fasting";
+import type { FastingRecord } from "#contract";
 import { showDateTimePicker } from "../../custom-route/date-picker-route";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { Fasting } from "../../bean/fasting";
+import type { Fasting } from "#contract";
 import { contrastRatio } from "../../styles/color-util";
 import { EatPeriod } from "./eat-period";
 import { StateTime } from "./state-time";

@@ -1,4 +1,4 @@
-import type { Fasting } from "../../bean/fasting";
+import type { Fasting } from "#contract";
 import type { MessageKey } from "../../l10n/app-localizations";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { Theme } from "../../widget/theme";

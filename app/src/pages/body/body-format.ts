@@ -1,10 +1,10 @@
 // How the body pages write a measurement: in the title row, the history, the
 // chart labels; and the weight points converted to the user's unit.
-import { ChartPoint } from "../../bean/chart-point";
+import { ChartPoint } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
 import { weightInUnitText } from "#contract";
-import { doubleToString } from "../../utils/num-util";
+import { doubleToString } from "#contract";
 import { Setting } from "../../utils/setting";
 import { getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightValue, getWeightValueAndUnit, HeightUnit, weightUnitName, WeightUnit } from "../../utils/unit-util";
 import { HEIGHT_TYPE, PLAIN_TYPE, WEIGHT_TYPE } from "./body-key";

@@ -1,9 +1,9 @@
 // The eight body measurements by type number, server key and title, the tile
 // model of one measurement, and the body-mass-index bands.
 import { bmiBand, bmiBandWord, bmiWithBand } from "#contract";
-import type { BodyDataKey } from "../../bean/body-data";
+import type { BodyDataKey } from "#contract";
 export { bmiOf } from "#contract";
-import type { ChartPoint } from "../../bean/chart-point";
+import type { ChartPoint } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import type { MessageKey } from "../../l10n/app-localizations";
 import { figureLanguage, getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightValueAndUnit } from "../../utils/unit-util";

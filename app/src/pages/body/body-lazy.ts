@@ -2,9 +2,9 @@
 // `utils/on-demand.tsx`), with the openers every other screen uses: the body
 // tab, the calorie tab's links, the onboarding summary and the assistant.
 import { intent } from "../../application";
-import type { BodyAllData } from "../../bean/body-data";
-import type { BodyPlan } from "../../bean/body-plan";
-import type { ChartPoint } from "../../bean/chart-point";
+import type { BodyAllData } from "#contract";
+import type { BodyPlan } from "#contract";
+import type { ChartPoint } from "#contract";
 import { lazyView, onDemand, withModule } from "../../utils/on-demand";
 import type { BodySheetOptions } from "./body-sheet";
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
-import type { BodyAllData, BodyDataKey } from "../../bean/body-data";
-import type { ChartPoint } from "../../bean/chart-point";
+import type { BodyAllData, BodyDataKey } from "#contract";
+import type { ChartPoint } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { Analytics } from "../../platform/analytics/analytics";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ChartPoint } from "../../bean/chart-point";
+import type { ChartPoint } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { contrastRatio } from "../../styles/color-util";
 import { Setting } from "../../utils/setting";

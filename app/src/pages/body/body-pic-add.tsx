@@ -1,6 +1,6 @@
 import "../../network/api/body-api";
 import { useId } from "react";
-import type { BodyAllData, PicData } from "../../bean/body-data";
+import type { BodyAllData, PicData } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

@@ -1,7 +1,7 @@
 import "../../network/api/plan-api";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import type { BodyAllData } from "../../bean/body-data";
-import { planReached, type BodyPlan } from "../../bean/body-plan";
+import type { BodyAllData } from "#contract";
+import { planReached, type BodyPlan } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent } from "../../utils/event-util";

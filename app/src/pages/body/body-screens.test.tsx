@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bodyFromJson } from "../../bean/body";
-import { bodyAllDataFromJson, type BodyPicList, type PicData } from "../../bean/body-data";
-import { newWeightPlan, type BodyPlan } from "../../bean/body-plan";
-import type { ChartPoint } from "../../bean/chart-point";
-import { recommendedCaloriePlanFromJson, type RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
-import { userFromJson } from "../../bean/user";
+import { bodyFromJson } from "#contract";
+import { bodyAllDataFromJson, type BodyPicList, type PicData } from "#contract";
+import { newWeightPlan, type BodyPlan } from "#contract";
+import type { ChartPoint } from "#contract";
+import { recommendedCaloriePlanFromJson, type RecommendedCaloriePlan } from "#contract";
+import { userFromJson } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { PictureUpload } from "../../network/picture-upload";

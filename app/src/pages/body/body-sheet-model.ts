@@ -4,7 +4,7 @@
 // wheel moves, and a reading dialled in one unit keeps its digits when the
 // sheet shows another, so switching units back and forth never changes the
 // value (70.5 kg stays 70.5 kg after showing 155.4 lb).
-import { buildDouble, countDecimalPlaces, doubleSeparate, formatDoubleMax, roundToDecimal4 } from "../../utils/num-util";
+import { buildDouble, countDecimalPlaces, doubleSeparate, formatDoubleMax, roundToDecimal4 } from "#contract";
 import { weightFromKg, weightToKg } from "#contract";
 import { CM_PER_INCH, heightCmToFtIn } from "../../utils/unit-util";
 

@@ -1,8 +1,8 @@
 import "../../network/api/body-api";
 import { useEffect, useRef, useState } from "react";
 import "./body.css";
-import type { Body } from "../../bean/body";
-import type { ChartPoint } from "../../bean/chart-point";
+import type { Body } from "#contract";
+import type { ChartPoint } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { PictureUpload } from "../../network/picture-upload";
@@ -24,7 +24,7 @@ import { WheelView, type WheelViewState } from "../../widget/segment/wheel-view"
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { showProgress } from "../login/progress-overlay";
-import type { BodyDataKey } from "../../bean/body-data";
+import type { BodyDataKey } from "#contract";
 import { BodyKey, HEIGHT_TYPE, WEIGHT_TYPE } from "./body-key";
 import { dial, isWeightUnit, shownReading, storedValue, wheelEntries, type LengthSheetUnit, type SheetUnit, type SheetValue, type WeightSheetUnit } from "./body-sheet-model";
 

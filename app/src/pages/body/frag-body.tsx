@@ -1,7 +1,7 @@
 import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { BodyAllData } from "../../bean/body-data";
-import type { BodyPlan } from "../../bean/body-plan";
+import type { BodyAllData } from "#contract";
+import type { BodyPlan } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { Global } from "../../global";
 import { ApiManager } from "../../network/api";
@@ -23,7 +23,7 @@ import { Theme } from "../../widget/theme";
 import { useFragState } from "../base/base-frag";
 import { LockModule, LockSetupModule } from "../hot/hot-lazy";
 import { MarkupText } from "../../l10n/markup-text";
-import { scaleBodyReportFromJson, reportItemsOf } from "../../bean/scale";
+import { scaleBodyReportFromJson, reportItemsOf } from "#contract";
 import { WeighIn } from "../../platform/scale/scale-bridge";
 import { BodyScaleBar } from "../scale/body-scale-bar";
 import { BodyScaleView, Origin, type BodyScaleViewState } from "../scale/body-scale-view";

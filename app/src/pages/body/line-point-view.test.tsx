@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { ChartPoint } from "../../bean/chart-point";
+import { ChartPoint } from "#contract";
 import { LinePointView } from "./line-point-view";
 import { POINT_WIDTH } from "./line-point-math";
 

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, type Ref } from "react";
-import type { ChartPoint } from "../../bean/chart-point";
+import type { ChartPoint } from "#contract";
 import {
   AxisTitles,
   BarAreaData,

@@ -2,7 +2,7 @@
 // grams they make of the goal, and the two-thumb slider that moves them.
 // Changing a share keeps the goal and re-spreads the grams; changing grams
 // recomputes the goal and the shares.
-import { roundHalfAway } from "../../utils/num-util";
+import { roundHalfAway } from "#contract";
 import { NutritionRatioUtil, type NutritionGrams, type NutritionRatios } from "../../utils/nutrition-ratio-util";
 
 export interface SplitState {

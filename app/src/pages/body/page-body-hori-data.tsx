@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import type { ChartPoint } from "../../bean/chart-point";
+import type { ChartPoint } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Icon } from "../../widget/icons/icons";

@@ -1,7 +1,7 @@
 import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { BodyDataKey } from "../../bean/body-data";
-import type { ChartPoint } from "../../bean/chart-point";
+import type { BodyDataKey } from "#contract";
+import type { ChartPoint } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

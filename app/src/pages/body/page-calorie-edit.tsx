@@ -1,12 +1,12 @@
 import "../../network/api/plan-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
-import { recommendedShares } from "../../bean/recommended-calorie-plan";
+import { recommendedShares } from "#contract";
 import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { NumberInputLimit } from "../../utils/input-limit";
-import { doubleToString, formatDoubleMax, parseDecimal, roundHalfAway, truncateDouble } from "../../utils/num-util";
+import { doubleToString, formatDoubleMax, parseDecimal, roundHalfAway, truncateDouble } from "#contract";
 import { NutritionRatioUtil, type NutritionGrams, type NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";

@@ -1,6 +1,6 @@
 import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { BodyPicList } from "../../bean/body-data";
+import type { BodyPicList } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { formatTimeYYYY_m_d_cn, isSameDay } from "../../utils/date-util";

@@ -1,9 +1,9 @@
 import "../../network/api/plan-api";
 import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { Body } from "../../bean/body";
-import type { BodyAllData } from "../../bean/body-data";
-import { newWeightPlan, planReached, type BodyPlan } from "../../bean/body-plan";
+import type { Body } from "#contract";
+import type { BodyAllData } from "#contract";
+import { newWeightPlan, planReached, type BodyPlan } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

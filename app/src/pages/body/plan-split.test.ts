@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { newWeightPlan, type BodyPlan } from "../../bean/body-plan";
+import { newWeightPlan, type BodyPlan } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
 import { WeightUnit } from "../../utils/unit-util";

@@ -1,5 +1,5 @@
 // What the plan card and the congratulation write about a weight target.
-import { planStartKg, type BodyPlan } from "../../bean/body-plan";
+import { planStartKg, type BodyPlan } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { DAY_MS } from "../../utils/date-util";
 import { getWeightValueAndUnit } from "../../utils/unit-util";

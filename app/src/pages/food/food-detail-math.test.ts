@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Food } from "../../bean/food";
+import { Food } from "#contract";
 import { equalsSport, per100Basis, per100Value, pieShares } from "./food-detail-math";
 
 const food = (over: Partial<Food>): Food => ({ ...Food.create(), ...over });

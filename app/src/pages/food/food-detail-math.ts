@@ -1,5 +1,5 @@
-import type { Food } from "../../bean/food";
-import type { NutrientKey } from "../../bean/nutrients";
+import type { Food } from "#contract";
+import type { NutrientKey } from "#contract";
 import { energyInUnit } from "../../utils/unit-util";
 import { isLiquidUnit } from "./custom/custom-food-math";
 

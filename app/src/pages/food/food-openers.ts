@@ -5,10 +5,10 @@
 // the search sheet) and the editors (custom foods, portions, the portion
 // estimate, error reports), plus one for custom exercises.
 import { intent } from "../../application";
-import type { Food } from "../../bean/food";
-import type { Rank } from "../../bean/food-atlas";
-import type { FoodHeft, FoodHeftEstimate } from "../../bean/food-heft";
-import type { Sport } from "../../bean/sport";
+import type { Food } from "#contract";
+import type { Rank } from "#contract";
+import type { FoodHeft, FoodHeftEstimate } from "#contract";
+import type { Sport } from "#contract";
 import type { FoodSportPopFromType } from "../hot/food-sport/content-food-view";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { lazyView, onDemand, withModule } from "../../utils/on-demand";
@@ -65,7 +65,7 @@ export interface CustomFoodEditArgs {
   /** A food name for the AI to describe (AI create). */
   aiSearchName?: string;
   /** Scanned nutrition to start a new food from. */
-  aiNutrition?: import("../../bean/nutrition").AiNutrition;
+  aiNutrition?: import("#contract").AiNutrition;
   fromType?: FoodSportPopFromType;
   /** Receives the new food when `fromType` is "RecipeAdd". */
   onFoodBack?: (food: Food) => void;

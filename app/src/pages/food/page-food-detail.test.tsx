@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Application, intent } from "../../application";
-import { Food } from "../../bean/food";
-import type { FoodHeft } from "../../bean/food-heft";
+import { Food } from "#contract";
+import type { FoodHeft } from "#contract";
 import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { Result } from "../../network/result";

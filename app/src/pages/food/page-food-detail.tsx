@@ -1,7 +1,7 @@
 import "../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
 import { intent } from "../../application";
-import type { Food } from "../../bean/food";
+import type { Food } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";

@@ -1,9 +1,9 @@
 // The questionnaire's numbers, apart from its views: birth dates, heights in
 // feet and inches, the target's distance and the weeks to the goal.
 import { weightFromKg, weightToKg } from "#contract";
-import { birthKnown } from "../../bean/user";
+import { birthKnown } from "#contract";
 import { CM_PER_INCH } from "../../utils/unit-util";
-import { buildDouble, doubleSeparate, formatDoubleMax, roundTo, truncateDouble } from "../../utils/num-util";
+import { buildDouble, doubleSeparate, formatDoubleMax, roundTo, truncateDouble } from "#contract";
 
 export const FIRST_BIRTH_YEAR = 1940;
 export const DEFAULT_BIRTH_YEAR = 1995;

@@ -1,4 +1,4 @@
-import type { FoodRecipe } from "../../bean/food-recipe";
+import type { FoodRecipe } from "#contract";
 
 /** A recipe picked on the recipe step. */
 export type GuideRecipe = FoodRecipe;
@@ -26,7 +26,7 @@ export interface MyPlanArgs {
   recipe: GuideRecipe | null;
   targetType: number;
   loadData: boolean;
-  plan: import("../../bean/recommended-calorie-plan").RecommendedCaloriePlan | null;
+  plan: import("#contract").RecommendedCaloriePlan | null;
   targetWeight: number;
   weeks: number;
 }

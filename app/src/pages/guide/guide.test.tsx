@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../../application";
-import { recommendedCaloriePlanFromJson } from "../../bean/recommended-calorie-plan";
-import { userFromJson } from "../../bean/user";
+import { recommendedCaloriePlanFromJson } from "#contract";
+import { userFromJson } from "#contract";
 import { EACH_LANGUAGE, MONTH_WHEEL_ENDS, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";

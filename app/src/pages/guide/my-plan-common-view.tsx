@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type Ref } from "react";
-import { recommendedShares, type RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
-import type { User } from "../../bean/user";
+import { recommendedShares, type RecommendedCaloriePlan } from "#contract";
+import type { User } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { NutritionRatioUtil, type NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";

@@ -6,7 +6,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
-import { doubleToString } from "../../utils/num-util";
+import { doubleToString } from "#contract";
 import { ftValueToString, getHeightFtDotValue, getWeightUnit, toKgValue } from "../../utils/unit-util";
 import { LanguageModel } from "../../view-model/language-model";
 import { OtherConfigModel } from "../../view-model/other-config-model";

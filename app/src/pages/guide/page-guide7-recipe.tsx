@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { intent } from "../../application";
-import type { FoodRecipe } from "../../bean/food-recipe";
+import type { FoodRecipe } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api/recipe-api";

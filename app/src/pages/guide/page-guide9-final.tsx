@@ -1,7 +1,7 @@
 import "../../network/api/plan-api";
 import { useEffect, useRef, useState } from "react";
 import { intent } from "../../application";
-import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
+import type { RecommendedCaloriePlan } from "#contract";
 import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

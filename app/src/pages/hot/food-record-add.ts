@@ -1,4 +1,4 @@
-import { Food } from "../../bean/food";
+import { Food } from "#contract";
 import { AddRecordDialogModule } from "./hot-lazy";
 import { HotModel } from "./hot-model";
 import { withModule } from "../../utils/on-demand";

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeData } from "../../bean/home-data";
-import { userFromJson } from "../../bean/user";
+import { HomeData } from "#contract";
+import { userFromJson } from "#contract";
 import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
 import { EventUtil } from "../../utils/event-util";

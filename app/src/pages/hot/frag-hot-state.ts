@@ -2,8 +2,8 @@
 // the event-bus notices that reload it, reloads, the return to the
 // foreground, the change of calendar day and the one-off entries that depend
 // on the account's age. The view builds it with the app's services.
-import type { Food } from "../../bean/food";
-import type { HomeData } from "../../bean/home-data";
+import type { Food } from "#contract";
+import type { HomeData } from "#contract";
 import { getLastSevenDays, getPreviousNaturalMonth, getPreviousNaturalWeek } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";

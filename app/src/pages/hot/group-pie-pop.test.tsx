@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { GroupCalorie } from "../../bean/calorie-record";
+import { GroupCalorie } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
 import { OverlayHost } from "../../widget/overlay/overlay-host";

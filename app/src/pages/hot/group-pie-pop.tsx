@@ -1,5 +1,5 @@
 import { useMemo } from "react";
-import type { GroupCalorie } from "../../bean/calorie-record";
+import type { GroupCalorie } from "#contract";
 import { PieChart, PieChartData, PieChartSectionData } from "../../chart";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeData } from "../../bean/home-data";
+import { HomeData } from "#contract";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";

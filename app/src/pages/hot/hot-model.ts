@@ -1,6 +1,6 @@
-import { FALLBACK_PLAN_CALORIE, type Calorie, type HomeData } from "../../bean/home-data";
+import { FALLBACK_PLAN_CALORIE, type Calorie, type HomeData } from "#contract";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
-import type { GroupDrinkRecord } from "../../bean/calorie-record";
+import type { GroupDrinkRecord } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { sendEarly, takeArrivedEarly, takeEarly } from "../../network/early-requests";

@@ -1,6 +1,6 @@
 import { memo } from "react";
-import type { GroupCalorie, GroupDrinkRecord } from "../../bean/calorie-record";
-import type { HomeData } from "../../bean/home-data";
+import type { GroupCalorie, GroupDrinkRecord } from "#contract";
+import type { HomeData } from "#contract";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";

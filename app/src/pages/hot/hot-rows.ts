@@ -1,8 +1,8 @@
 // The calorie tab's day list, built from one loaded day: week strip, summary
 // cards, health bar, drinks, the groups in the server's order with the hints
 // for a missing food or exercise group, and the diary card last.
-import { RecordType, type CalorieRecord, type GroupCalorie } from "../../bean/calorie-record";
-import type { HomeData } from "../../bean/home-data";
+import { RecordType, type CalorieRecord, type GroupCalorie } from "#contract";
+import type { HomeData } from "#contract";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { localMidnight } from "./hot-week";
 

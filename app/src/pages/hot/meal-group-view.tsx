@@ -1,4 +1,4 @@
-import type { GroupCalorie } from "../../bean/calorie-record";
+import type { GroupCalorie } from "#contract";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
 import { getZeroTimeMillis } from "../../utils/date-util";

@@ -214,7 +214,7 @@ describe("login page", () => {
 
 describe("account links", () => {
   it("masks a linked number, hides WeChat before the device agreement and always offers QQ", async () => {
-    const { userFromJson } = await import("../../bean/user");
+    const { userFromJson } = await import("#contract");
     const { PageAccountSafe } = await import("./page-account-safe");
     void Setting.instance.setUser(userFromJson({ userId: 1, userPhoneNumber: "13812345678", idQqBindOpen: "" }));
     Setting.instance.token = "tok";
@@ -225,7 +225,7 @@ describe("account links", () => {
   });
 
   it("titles the link page by what is linked", async () => {
-    const { userFromJson } = await import("../../bean/user");
+    const { userFromJson } = await import("#contract");
     const { bindPhoneTitle } = await import("./page-bind-phone");
     void Setting.instance.setUser(userFromJson({ userId: 1, userPhoneNumber: "13812345678" }));
     expect(bindPhoneTitle(undefined, t)).toBe(t.changeBind);

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { intent } from "../../application";
-import { hasPhone } from "../../bean/user";
+import { hasPhone } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";

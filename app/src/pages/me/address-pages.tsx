@@ -1,7 +1,7 @@
 import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
 import { ADDRESS_LIMITS } from "#contract";
-import type { MyAddress } from "../../bean/shop";
+import type { MyAddress } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";

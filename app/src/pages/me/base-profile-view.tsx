@@ -1,9 +1,9 @@
 import "../../network/api/plan-api";
 import "../../network/api/body-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
-import type { BodyPlan } from "../../bean/body-plan";
-import { birthKnown, type User } from "../../bean/user";
-import type { RequestUserFieldInfo, UserFieldOption } from "../../bean/user-field-info";
+import type { BodyPlan } from "#contract";
+import { birthKnown, type User } from "#contract";
+import type { RequestUserFieldInfo, UserFieldOption } from "#contract";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

@@ -1,6 +1,6 @@
 import "../../network/api/plan-api";
-import { flatRecords, type FoodRecipe } from "../../bean/food-recipe";
-import type { User } from "../../bean/user";
+import { flatRecords, type FoodRecipe } from "#contract";
+import type { User } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import type { TotalRecord } from "../../bean/calorie-record";
+import type { TotalRecord } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { LanguageModel } from "../../view-model/language-model";
 import { ApiManager } from "../../network/api";

@@ -1,7 +1,7 @@
 import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
 import { INVITATION_CODE_MAX } from "#contract";
-import type { InviteRecord, MyInviteInfo } from "../../bean/invite";
+import type { InviteRecord, MyInviteInfo } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

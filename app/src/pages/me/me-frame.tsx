@@ -4,7 +4,7 @@
 import { useState, type CSSProperties, type ReactNode, type Ref } from "react";
 import { intent } from "../../application";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { webUrlOf } from "../../utils/web-address";
+import { webUrlOf } from "#contract";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { MeDynamicContent } from "../../bean/me-dynamic-content";
+import type { MeDynamicContent } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { getEndDateTime, getLastSevenDays } from "../../utils/date-util";
 import { useL10n } from "../../l10n/use-l10n";

@@ -2,8 +2,8 @@
 // `utils/on-demand.tsx`), with the openers every screen uses: the me tab, the
 // calorie tab's links, the onboarding's end and the recording sheets.
 import { intent } from "../../application";
-import type { MyAddress } from "../../bean/shop";
-import type { RequestUserFieldInfo, UserFieldOption } from "../../bean/user-field-info";
+import type { MyAddress } from "#contract";
+import type { RequestUserFieldInfo, UserFieldOption } from "#contract";
 import { lazyView, onDemand, withModule } from "../../utils/on-demand";
 import type { MyPlanArgs } from "../guide/guide-state";
 import type { UserFiledType } from "./user-filed-type";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CalorieRecord } from "../../bean/calorie-record";
-import { dayMapOf, FoodRecipe } from "../../bean/food-recipe";
-import type { User } from "../../bean/user";
-import { userFromJson } from "../../bean/user";
+import { CalorieRecord } from "#contract";
+import { dayMapOf, FoodRecipe } from "#contract";
+import type { User } from "#contract";
+import { userFromJson } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AiReportOverview } from "../../bean/ai-report";
-import type { SignData } from "../../bean/points";
-import { userFromJson } from "../../bean/user";
+import type { AiReportOverview } from "#contract";
+import type { SignData } from "#contract";
+import { userFromJson } from "#contract";
 import { EACH_LANGUAGE, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api";

@@ -1,6 +1,6 @@
 import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
-import { AiReportUseType, type AiReportOverview } from "../../bean/ai-report";
+import { AiReportUseType, type AiReportOverview } from "#contract";
 import { Constant } from "../../constant/constant";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";

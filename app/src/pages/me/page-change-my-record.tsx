@@ -1,5 +1,5 @@
 import "../../network/api/points-api";
-import type { RequestIntegralOrderItem } from "../../bean/shop";
+import type { RequestIntegralOrderItem } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { copyToClipboard } from "../../utils/link-util";

@@ -1,6 +1,6 @@
 import "../../network/api/points-api";
 import { useEffect, useState } from "react";
-import type { IntegralSubtype, Points } from "../../bean/points";
+import type { IntegralSubtype, Points } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";

@@ -1,10 +1,10 @@
 import "../../network/api/plan-api";
 import { useEffect, useRef, useState } from "react";
-import { planReached } from "../../bean/body-plan";
-import type { RecommendedCaloriePlan } from "../../bean/recommended-calorie-plan";
-import type { User } from "../../bean/user";
+import { planReached } from "#contract";
+import type { RecommendedCaloriePlan } from "#contract";
+import type { User } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { FoodRecipe } from "../../bean/food-recipe";
+import { FoodRecipe } from "#contract";
 import { ApiManager } from "../../network/api";
 import "../../network/api/recipe-api";
 import { AppEvent, EventUtil } from "../../utils/event-util";

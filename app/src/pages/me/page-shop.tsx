@@ -1,6 +1,6 @@
 import "../../network/api/points-api";
 import { useState } from "react";
-import type { IntegralProductItem, IntegralShopCenter } from "../../bean/shop";
+import type { IntegralProductItem, IntegralShopCenter } from "#contract";
 import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { RequestUserFieldInfo, UserFieldOption } from "../../bean/user-field-info";
+import type { RequestUserFieldInfo, UserFieldOption } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";

@@ -1,6 +1,6 @@
 import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
-import type { IntegralProductItem, MyAddress } from "../../bean/shop";
+import type { IntegralProductItem, MyAddress } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";

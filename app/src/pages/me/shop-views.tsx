@@ -1,4 +1,4 @@
-import type { IntegralProductItem } from "../../bean/shop";
+import type { IntegralProductItem } from "#contract";
 import { AppColors, contrastRatio, cssColor, luminance, readableOn } from "../../styles/color-util";
 import { CoverImage } from "../../widget/cover-image";
 

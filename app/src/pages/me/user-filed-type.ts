@@ -1,5 +1,5 @@
-import type { User } from "../../bean/user";
-import type { RequestUserFieldInfo, UserFieldOption } from "../../bean/user-field-info";
+import type { User } from "#contract";
+import type { RequestUserFieldInfo, UserFieldOption } from "#contract";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 
 /** The three profile fields chosen from the server's option lists. */

@@ -1,4 +1,4 @@
-import type { Food } from "../../bean/food";
+import type { Food } from "#contract";
 import { devLog, Global } from "../../global";
 import { ApiManager } from "../../network/api";
 import { takeEarly } from "../../network/early-requests";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import type { FoodRecipe } from "../../bean/food-recipe";
+import type { FoodRecipe } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { CheckInfoHelper } from "../me/check-info-helper";
 import { ToastUtil } from "../../utils/toast-util";

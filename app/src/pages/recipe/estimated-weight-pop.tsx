@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { roundTo } from "../../utils/num-util";
+import { roundTo } from "#contract";
 import { ToastUtil } from "../../utils/toast-util";
 import { getWeightUnit, getWeightValue } from "../../utils/unit-util";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";

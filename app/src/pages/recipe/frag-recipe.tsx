@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { CalorieRecord } from "../../bean/calorie-record";
-import { FoodRecipe, PlanState } from "../../bean/food-recipe";
+import type { CalorieRecord } from "#contract";
+import { FoodRecipe, PlanState } from "#contract";
 import { Constant } from "../../constant/constant";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";

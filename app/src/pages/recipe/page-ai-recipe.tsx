@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { FoodRecipe } from "../../bean/food-recipe";
-import type { RequestUserFieldInfo } from "../../bean/user-field-info";
+import { FoodRecipe } from "#contract";
+import type { RequestUserFieldInfo } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";

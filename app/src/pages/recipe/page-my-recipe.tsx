@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { FoodRecipe } from "../../bean/food-recipe";
+import type { FoodRecipe } from "#contract";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
 import "../../network/api/recipe-api";

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { FoodRecipe, RECIPE_LIMITS } from "../../bean/food-recipe";
-import type { RecipeFieldType } from "../../bean/recipe-field-info";
+import { FoodRecipe, RECIPE_LIMITS } from "#contract";
+import type { RecipeFieldType } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api/recipe-api";
 import { PictureUpload } from "../../network/picture-upload";

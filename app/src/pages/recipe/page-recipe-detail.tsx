@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { FoodRecipe, PlanState } from "../../bean/food-recipe";
+import { FoodRecipe, PlanState } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { countWithWord, joinList, labelled } from "../../utils/text-util";
 import { MarkupText } from "../../l10n/markup-text";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CalorieRecord } from "../../bean/calorie-record";
-import { Food } from "../../bean/food";
-import { dayMapOf, DAY_ITEM_LIMIT, FoodRecipe } from "../../bean/food-recipe";
+import { CalorieRecord } from "#contract";
+import { Food } from "#contract";
+import { dayMapOf, DAY_ITEM_LIMIT, FoodRecipe } from "#contract";
 import { addPlannedItem, changePlanDays, checkWeightRange, copyDayToTargets, dayItemCount, fillPlanDays, hasRoom, macroSplit, replacementOf, replaceRecordWithMove } from "./plan-edit";
 
 const record = (fields: Partial<CalorieRecord>): CalorieRecord => ({ ...CalorieRecord.create(), calorieMeasure: 100, calorie: 100, ...fields });

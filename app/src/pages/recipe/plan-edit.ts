@@ -1,7 +1,7 @@
-import { CalorieRecord, GroupCalorie } from "../../bean/calorie-record";
+import { CalorieRecord, GroupCalorie } from "#contract";
 import { hasMacroShares, macroEnergyShares } from "#contract";
-import { DAY_ITEM_LIMIT, groupFor, newGroupCalorie, type DayMap, type FoodRecipe } from "../../bean/food-recipe";
-import { Food } from "../../bean/food";
+import { DAY_ITEM_LIMIT, groupFor, newGroupCalorie, type DayMap, type FoodRecipe } from "#contract";
+import { Food } from "#contract";
 import type { EditMeasureBack } from "../hot/food-sport/food-record/add-record-model";
 
 // The editing of a recipe's days, in memory, as pure operations on its day

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { PlanState } from "../../bean/food-recipe";
+import { PlanState } from "#contract";
 import { formatTimeM_d } from "../../utils/date-util";
 import { Theme } from "../../widget/theme";
 import { TapWidget } from "../../widget/tap/tap-widget";

@@ -1,7 +1,7 @@
-import { CalorieRecord } from "../../bean/calorie-record";
-import type { Food } from "../../bean/food";
-import { dietListText, FoodRecipe } from "../../bean/food-recipe";
-import type { Sport } from "../../bean/sport";
+import { CalorieRecord } from "#contract";
+import type { Food } from "#contract";
+import { dietListText, FoodRecipe } from "#contract";
+import type { Sport } from "#contract";
 import { intent } from "../../application";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import "../../network/api/recipe-api";

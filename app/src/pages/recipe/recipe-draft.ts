@@ -1,4 +1,4 @@
-import { FoodRecipe } from "../../bean/food-recipe";
+import { FoodRecipe } from "#contract";
 import { devLog } from "../../global";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { onSignOut, readKey, writeKey } from "../../utils/setting";

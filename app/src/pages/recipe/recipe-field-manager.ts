@@ -1,4 +1,4 @@
-import type { RecipeFieldInfo, RecipeFieldType } from "../../bean/recipe-field-info";
+import type { RecipeFieldInfo, RecipeFieldType } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import "../../network/api/recipe-api";
 import { ApiManager } from "../../network/api";

@@ -1,7 +1,7 @@
-import { CalorieRecord, type GroupCalorie } from "../../bean/calorie-record";
-import { Food } from "../../bean/food";
-import { PlanState, type FoodRecipe } from "../../bean/food-recipe";
-import { Sport } from "../../bean/sport";
+import { CalorieRecord, type GroupCalorie } from "#contract";
+import { Food } from "#contract";
+import { PlanState, type FoodRecipe } from "#contract";
+import { Sport } from "#contract";
 import { Constant } from "../../constant/constant";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";

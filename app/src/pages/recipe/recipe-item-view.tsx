@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import { FoodRecipe, RecipeType } from "../../bean/food-recipe";
+import { FoodRecipe, RecipeType } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { getWeightSpanAndUnit } from "../../utils/unit-util";
 import { Icon } from "../../widget/icons/icons";

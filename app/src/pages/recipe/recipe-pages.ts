@@ -2,7 +2,7 @@
 // tab, the onboarding's recipe step and the assistant's recipe cards open
 // them through these entries (all of which load on demand themselves).
 import { intent } from "../../application";
-import { FoodRecipe } from "../../bean/food-recipe";
+import { FoodRecipe } from "#contract";
 import { lazyView, onDemand } from "../../utils/on-demand";
 
 /** Where a recipe card is shown; the detail page is told too. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { RECIPE_TAG_WORDS } from "../../bean/food-recipe";
+import { RECIPE_TAG_WORDS } from "#contract";
 import { RECIPE_TAGS, tagLabel } from "./recipe-tags";
 
 describe("library tags", () => {

@@ -1,4 +1,4 @@
-import { RECIPE_TAG_BAR, type RecipeTagWord } from "../../bean/food-recipe";
+import { RECIPE_TAG_BAR, type RecipeTagWord } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import type { MessageKey } from "../../l10n/app-localizations";
 

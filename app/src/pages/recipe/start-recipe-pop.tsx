@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { FoodRecipe } from "../../bean/food-recipe";
+import { FoodRecipe } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import "../../network/api/recipe-api";

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { scaleDeviceTitle } from "../../bean/scale";
+import { scaleDeviceTitle } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent } from "../../utils/event-util";
 import { useAppEvents } from "../../utils/use-app-events";

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { bodyScaleItemFromJson } from "../../bean/scale";
+import { bodyScaleItemFromJson } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
 import { BodyScaleView, cssOfHex, Origin } from "./body-scale-view";

@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useState, type ReactNode, type Ref } from "react";
-import { bodyScaleItemIcon, levelColorOf, MEASURED, NO_LEVEL_COLOR, type BodyScaleItem } from "../../bean/scale";
-import { metricFigure, NAME_ONLY_METRICS } from "../../bean/scale-figure";
+import { bodyScaleItemIcon, levelColorOf, MEASURED, NO_LEVEL_COLOR, type BodyScaleItem } from "#contract";
+import { metricFigure, NAME_ONLY_METRICS } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppColors, cssColor, readableOn } from "../../styles/color-util";
 import { Icon, type IconName } from "../../widget/icons/icons";

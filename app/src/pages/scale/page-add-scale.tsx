@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { intent } from "../../application";
-import { SCALE_NAME_MAX } from "../../bean/scale";
+import { SCALE_NAME_MAX } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { MarkupText } from "../../l10n/markup-text";
 import "../../network/api/scale-api";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { Application, intent } from "../../application";
-import { SCALE_NAME_MAX, SCALE_NAME_MIN, scaleDeviceTitle, type ScaleDevice } from "../../bean/scale";
+import { SCALE_NAME_MAX, SCALE_NAME_MIN, scaleDeviceTitle, type ScaleDevice } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import "../../network/api/scale-api";
 import { ApiManager } from "../../network/api-manager";

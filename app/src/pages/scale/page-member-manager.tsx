@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { MEMBER_NAME_MAX, type MemberDevice } from "../../bean/scale";
+import { MEMBER_NAME_MAX, type MemberDevice } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import "../../network/api/scale-api";

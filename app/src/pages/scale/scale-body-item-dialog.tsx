@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import type { ChartPoint } from "../../bean/chart-point";
-import { cloneBodyScaleItem, type BodyScaleItem } from "../../bean/scale";
+import type { ChartPoint } from "#contract";
+import { cloneBodyScaleItem, type BodyScaleItem } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import "../../network/api/scale-api";
 import { ApiManager } from "../../network/api-manager";

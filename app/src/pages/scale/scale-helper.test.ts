@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { metricConfigFromJson } from "../../bean/metric-config";
-import { levelColorOf } from "../../bean/scale";
-import type { User } from "../../bean/user";
+import { metricConfigFromJson } from "#contract";
+import { levelColorOf } from "#contract";
+import type { User } from "#contract";
 import { ScaleHelper } from "./scale-helper";
 
 const colors = ["#111111", "#222222", "#333333", "#444444"];

@@ -1,6 +1,6 @@
-import { levelIndexOf, type BodyScaleItem } from "../../bean/scale";
-import type { MetricConfig } from "../../bean/metric-config";
-import type { User } from "../../bean/user";
+import { levelIndexOf, type BodyScaleItem } from "#contract";
+import type { MetricConfig } from "#contract";
+import type { User } from "#contract";
 import { isShowFlashScaleAd, isShowFloatScaleAd } from "../../platform/scale/scale-bridge";
 import { Setting } from "../../utils/setting";
 import { ConfigModel } from "../../view-model/config-model";

@@ -3,7 +3,7 @@
 // calorie tab first loads for a signed-in user, the pages as their own chunk
 // when one of them opens.
 import { intent } from "../../application";
-import type { BodyScaleItem, ScaleBodyReport } from "../../bean/scale";
+import type { BodyScaleItem, ScaleBodyReport } from "#contract";
 import type { BleScale, ScaleMeasurement } from "../../platform/scale/scale-records";
 import { lazyView, onDemand, startWhenUnheld, withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";

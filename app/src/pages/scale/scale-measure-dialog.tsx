@@ -1,6 +1,6 @@
 import "../../network/api/body-api";
 import { useEffect, useRef, useState } from "react";
-import type { BodyScaleItem, MemberDevice, ScaleBodyReport } from "../../bean/scale";
+import type { BodyScaleItem, MemberDevice, ScaleBodyReport } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import "../../network/api/scale-api";
 import { ApiManager } from "../../network/api-manager";

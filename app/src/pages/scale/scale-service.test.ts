@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { MemberDevice, ScaleBodyReport, ScaleDevice } from "../../bean/scale";
-import type { User } from "../../bean/user";
+import type { MemberDevice, ScaleBodyReport, ScaleDevice } from "#contract";
+import type { User } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { Result } from "../../network/result";
 import type { ScaleMethod } from "../../platform/scale/scale-channel";

@@ -1,6 +1,6 @@
 import { Application } from "../../application";
-import type { MemberDevice, ScaleDevice } from "../../bean/scale";
-import { birthKnown, type User } from "../../bean/user";
+import type { MemberDevice, ScaleDevice } from "#contract";
+import { birthKnown, type User } from "#contract";
 import { devLog, Global } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import "../../network/api/scale-api";

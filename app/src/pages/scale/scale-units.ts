@@ -1,4 +1,4 @@
-import type { MetricUnits } from "../../bean/scale-figure";
+import type { MetricUnits } from "#contract";
 import { getCalorie, getCalorieUnit, getWeightUnit, getWeightValue } from "../../utils/unit-util";
 
 /** The units the user chose, for the scale's metrics (read at each call, so a changed unit shows at the next render). */

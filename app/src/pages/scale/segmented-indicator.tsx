@@ -1,4 +1,4 @@
-import { levelIndexOf } from "../../bean/scale";
+import { levelIndexOf } from "#contract";
 import { useBoxSize } from "../../widget/progress/use-box-size";
 
 // A metric's levels as a row of coloured segments, as wide as the ranges

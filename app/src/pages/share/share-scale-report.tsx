@@ -1,4 +1,4 @@
-import { cloneBodyScaleItem, type BodyScaleItem, type ScaleBodyReport } from "../../bean/scale";
+import { cloneBodyScaleItem, type BodyScaleItem, type ScaleBodyReport } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 import { BodyHost, BodyLineArea } from "../body/body-line-area";

@@ -1,4 +1,4 @@
-import { formatDecimal } from "../../utils/num-util";
+import { formatDecimal } from "#contract";
 import { energyKcal, showEnergy, type ShownEnergy } from "../food/custom/custom-food-math";
 
 /** The energy field of the exercise editor: an exercise's kcal per hour in the chosen unit. */

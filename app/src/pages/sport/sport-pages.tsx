@@ -1,6 +1,6 @@
 // Custom exercises: the editor and the list (one chunk, opened through `food/food-openers`).
 import { useEffect, useRef, useState } from "react";
-import { Sport } from "../../bean/sport";
+import { Sport } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";

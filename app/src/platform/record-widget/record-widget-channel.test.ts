@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
-import { userFromJson } from "../../bean/user";
+import { userFromJson } from "#contract";
 import { Global } from "../../global";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";

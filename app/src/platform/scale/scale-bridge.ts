@@ -1,4 +1,4 @@
-import type { ScaleBodyReport } from "../../bean/scale";
+import type { ScaleBodyReport } from "#contract";
 import { Setting } from "../../utils/setting";
 import { onSignOut } from "../../utils/setting/sign-out";
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { userFromJson } from "../../bean/user";
+import { userFromJson } from "#contract";
 import { Global } from "../../global";
 import { Setting } from "../../utils/setting";
 import { OtherConfigModel } from "../../view-model/other-config-model";

@@ -1,4 +1,4 @@
-import { birthKnown, userFromJson, type User } from "../../bean/user";
+import { birthKnown, userFromJson, type User } from "#contract";
 import { devLog, Global } from "../../global";
 import { AppEvent, EventUtil } from "../event-util";
 import { SharedPreferencesHelper as Prefs } from "../shared-preferences-helper";

@@ -38,46 +38,24 @@ describe("menu geometry", () => {
 });
 
 describe("closing by a drag outside the menu", () => {
-  function watch(overMenu = () => false) {
+  type Step = ["down", number, number, number] | ["up", number] | ["move", number, number, number, number?, number?];
+  // [what, finger over the menu, steps, closes counted after each step]
+  it.each<[string, boolean, Step[], number[]]>([
+    ["ignores 18 px and closes once at 19 px", false, [["down", 1, 100, 100], ["move", 1, 100, 118], ["move", 1, 100, 119], ["move", 1, 100, 150]], [0, 0, 1, 1]],
+    ["does not close while the finger is over the menu (scrolling its list)", true, [["down", 1, 100, 100], ["move", 1, 100, 200]], [0, 0]],
+    ["ignores a second finger while the first is tracked", false, [["down", 1, 100, 100], ["move", 2, 100, 300]], [0, 0]],
+    ["takes the start from the movement when the touch-down was missed", false, [["move", 3, 100, 110, 0, 5], ["move", 3, 100, 123], ["move", 3, 100, 124]], [0, 0, 1]],
+    ["forgets a lifted finger", false, [["down", 1, 100, 100], ["up", 1], ["down", 2, 0, 0], ["move", 2, 0, 10]], [0, 0, 0, 0]],
+  ])("%s", (_what, overMenu, steps, closes) => {
     const onClose = vi.fn();
-    return { w: new DragOutsideWatch(overMenu, onClose), onClose };
-  }
-  it("ignores 18 px and closes once at 19 px", () => {
-    const { w, onClose } = watch();
-    w.down(1, 100, 100);
-    w.move(1, 100, 118);
-    expect(onClose).not.toHaveBeenCalled();
-    w.move(1, 100, 119);
-    w.move(1, 100, 150);
-    expect(onClose).toHaveBeenCalledOnce();
-  });
-  it("does not close while the finger is over the menu (scrolling its list)", () => {
-    const { w, onClose } = watch(() => true);
-    w.down(1, 100, 100);
-    w.move(1, 100, 200);
-    expect(onClose).not.toHaveBeenCalled();
-  });
-  it("ignores a second finger while the first is tracked", () => {
-    const { w, onClose } = watch();
-    w.down(1, 100, 100);
-    w.move(2, 100, 300);
-    expect(onClose).not.toHaveBeenCalled();
-  });
-  it("takes the start from the movement when the touch-down was missed", () => {
-    const { w, onClose } = watch();
-    w.move(3, 100, 110, 0, 5);
-    w.move(3, 100, 123);
-    expect(onClose).not.toHaveBeenCalled();
-    w.move(3, 100, 124);
-    expect(onClose).toHaveBeenCalledOnce();
-  });
-  it("forgets a lifted finger", () => {
-    const { w, onClose } = watch();
-    w.down(1, 100, 100);
-    w.up(1);
-    w.down(2, 0, 0);
-    w.move(2, 0, 10);
-    expect(onClose).not.toHaveBeenCalled();
+    const w = new DragOutsideWatch(() => overMenu, onClose);
+    const seen = steps.map((step) => {
+      if (step[0] === "down") w.down(step[1], step[2], step[3]);
+      else if (step[0] === "up") w.up(step[1]);
+      else w.move(step[1], step[2], step[3], step[4], step[5]);
+      return onClose.mock.calls.length;
+    });
+    expect(seen).toEqual(closes);
   });
 });
 

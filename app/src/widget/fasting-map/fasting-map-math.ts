@@ -2,7 +2,7 @@
 // the top of the chart) and, per day, the heights of its grey background
 // bar and of its orange fill, in points. Pure functions, tested with tables.
 
-import type { FastingPoint } from "../../bean/fasting";
+import type { FastingPoint } from "#contract";
 
 export const CHART_HEIGHT = 248;
 export const AXIS_WIDTH = 30;

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
-import type { FastingPoint } from "../../bean/fasting";
+import type { FastingPoint } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { getWeekday } from "../../utils/date-util";
 import { sizedContext } from "../canvas-2d";

@@ -5,7 +5,7 @@
 // text.
 import { Fragment, type ReactNode } from "react";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { webUrlOf } from "../../utils/web-address";
+import { webUrlOf } from "#contract";
 import { HIGHLIGHT_OPEN, type Token } from "./markdown-parser";
 
 export interface MarkdownRenderOptions {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { Curves, useGlide } from "../progress/use-animated-value";
 import { prefersReducedMotion } from "../screen";
-import { roundHalfAway } from "../../utils/num-util";
+import { roundHalfAway } from "#contract";
 import { getCalorieStr } from "../../utils/unit-util";
 
 export interface AnimatedCalorieTextProps {

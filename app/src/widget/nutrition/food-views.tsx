@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Food } from "../../bean/food";
+import type { Food } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { ToastUtil } from "../../utils/toast-util";
 import { Icon } from "../icons/icons";

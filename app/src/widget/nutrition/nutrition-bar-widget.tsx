@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useState, type Ref } from "react";
-import type { Food } from "../../bean/food";
+import type { Food } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { percentText } from "#contract";
 import { nutrientText } from "../../utils/unit-util";

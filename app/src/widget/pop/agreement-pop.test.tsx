@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application, intent } from "../../application";
-import { userFromJson } from "../../bean/user";
+import { userFromJson } from "#contract";
 import { BrowserNativeSide, NativeBridge } from "../../platform/native-bridge/native-bridge";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";

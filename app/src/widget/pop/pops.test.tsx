@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { userFromJson } from "../../bean/user";
+import { userFromJson } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { MONTH_WHEEL_ENDS, speak } from "../../test-support/languages";
 import { Setting } from "../../utils/setting";

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import type { ChartItem, ReportSportStaticItemMonth } from "../../bean/report-statistic";
+import type { ChartItem, ReportSportStaticItemMonth } from "#contract";
 import { getCalorieStr } from "../../utils/unit-util";
 import { Icon } from "../icons/icons";
 import { useBoxSize } from "../progress/use-box-size";

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import type { ComponentProps } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GreenButton } from "./green-button";
 import { TapWidget } from "./tap-widget";
@@ -9,103 +10,77 @@ afterEach(() => vi.useRealTimers());
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 describe("TapWidget press cycle", () => {
-  it("fires once, after the spring-back, not at finger-up", async () => {
+  type Props = Partial<ComponentProps<typeof TapWidget>>;
+  // [what, handlers, gesture on the tap area, checkpoints of [ms to advance, taps, long presses] after it]
+  type Case = [string, { longPress: boolean }, (el: HTMLElement, rerender: (props: Props) => void) => Promise<void> | void, [number, number, number][]];
+  it.each<Case>([
+    [
+      "fires once, after the spring-back, not at finger-up",
+      { longPress: false },
+      (el) => {
+        fireEvent.pointerDown(el, { pointerId: 1 });
+        fireEvent.pointerUp(el, { pointerId: 1 });
+      },
+      [[0, 0, 0], [50, 0, 0], [50, 1, 0]],
+    ],
+    [
+      "fires 50 ms after a slow release",
+      { longPress: false },
+      async (el) => {
+        fireEvent.pointerDown(el, { pointerId: 1 });
+        await advance(300);
+        expect(el.dataset.phase).toBe("held");
+        fireEvent.pointerUp(el, { pointerId: 1 });
+      },
+      [[49, 0, 0], [1, 1, 0]],
+    ],
+    [
+      "cancels when the finger slides off",
+      { longPress: false },
+      (el) => {
+        fireEvent.pointerDown(el, { pointerId: 1, clientX: 0, clientY: 0 });
+        fireEvent.pointerMove(el, { pointerId: 1, clientX: 0, clientY: 30 });
+        fireEvent.pointerUp(el, { pointerId: 1, clientX: 0, clientY: 30 });
+      },
+      [[200, 0, 0]],
+    ],
+    [
+      "drops a pending tap when disabled during the spring-back",
+      { longPress: false },
+      (el, rerender) => {
+        fireEvent.pointerDown(el, { pointerId: 1 });
+        fireEvent.pointerUp(el, { pointerId: 1 });
+        rerender({ enable: false });
+      },
+      [[200, 0, 0]],
+    ],
+    [
+      "a long press calls onLongPress and no tap",
+      { longPress: true },
+      async (el) => {
+        fireEvent.pointerDown(el, { pointerId: 1 });
+        await advance(600);
+        fireEvent.pointerUp(el, { pointerId: 1 });
+      },
+      [[200, 0, 1]],
+    ],
+    ["answers Enter like a tap", { longPress: false }, (el) => void fireEvent.keyDown(el, { key: "Enter" }), [[200, 1, 0]]],
+  ])("%s", async (_what, { longPress }, gesture, checkpoints) => {
     const onTap = vi.fn();
-    render(
-      <TapWidget onTap={onTap} testId="t">
+    const onLongPress = vi.fn();
+    const tree = (props: Props) => (
+      <TapWidget onTap={onTap} onLongPress={longPress ? onLongPress : undefined} testId="t" {...props}>
         <span>Go</span>
-      </TapWidget>,
+      </TapWidget>
     );
+    const { rerender } = render(tree({}));
     const el = screen.getByTestId("t");
-    fireEvent.pointerDown(el, { pointerId: 1 });
-    fireEvent.pointerUp(el, { pointerId: 1 });
-    expect(onTap).not.toHaveBeenCalled();
-    await advance(50);
-    expect(onTap).not.toHaveBeenCalled();
-    await advance(50);
-    expect(onTap).toHaveBeenCalledOnce();
+    await gesture(el, (props) => rerender(tree(props)));
+    for (const [ms, taps, longPresses] of checkpoints) {
+      await advance(ms);
+      expect([onTap.mock.calls.length, onLongPress.mock.calls.length]).toEqual([taps, longPresses]);
+    }
     expect(el.dataset.phase).toBe("idle");
-  });
-
-  it("fires 50 ms after a slow release", async () => {
-    const onTap = vi.fn();
-    render(
-      <TapWidget onTap={onTap} testId="t">
-        <span>Go</span>
-      </TapWidget>,
-    );
-    const el = screen.getByTestId("t");
-    fireEvent.pointerDown(el, { pointerId: 1 });
-    await advance(300);
-    expect(el.dataset.phase).toBe("held");
-    fireEvent.pointerUp(el, { pointerId: 1 });
-    await advance(49);
-    expect(onTap).not.toHaveBeenCalled();
-    await advance(1);
-    expect(onTap).toHaveBeenCalledOnce();
-  });
-
-  it("cancels when the finger slides off", async () => {
-    const onTap = vi.fn();
-    render(
-      <TapWidget onTap={onTap} testId="t">
-        <span>Go</span>
-      </TapWidget>,
-    );
-    const el = screen.getByTestId("t");
-    fireEvent.pointerDown(el, { pointerId: 1, clientX: 0, clientY: 0 });
-    fireEvent.pointerMove(el, { pointerId: 1, clientX: 0, clientY: 30 });
-    fireEvent.pointerUp(el, { pointerId: 1, clientX: 0, clientY: 30 });
-    await advance(200);
-    expect(onTap).not.toHaveBeenCalled();
-  });
-
-  it("drops a pending tap when disabled during the spring-back", async () => {
-    const onTap = vi.fn();
-    const { rerender } = render(
-      <TapWidget onTap={onTap} testId="t">
-        <span>Go</span>
-      </TapWidget>,
-    );
-    const el = screen.getByTestId("t");
-    fireEvent.pointerDown(el, { pointerId: 1 });
-    fireEvent.pointerUp(el, { pointerId: 1 });
-    rerender(
-      <TapWidget onTap={onTap} testId="t" enable={false}>
-        <span>Go</span>
-      </TapWidget>,
-    );
-    await advance(200);
-    expect(onTap).not.toHaveBeenCalled();
-  });
-
-  it("a long press calls onLongPress and no tap", async () => {
-    const onTap = vi.fn();
-    const onLong = vi.fn();
-    render(
-      <TapWidget onTap={onTap} onLongPress={onLong} testId="t">
-        <span>Go</span>
-      </TapWidget>,
-    );
-    const el = screen.getByTestId("t");
-    fireEvent.pointerDown(el, { pointerId: 1 });
-    await advance(600);
-    fireEvent.pointerUp(el, { pointerId: 1 });
-    await advance(200);
-    expect(onLong).toHaveBeenCalledOnce();
-    expect(onTap).not.toHaveBeenCalled();
-  });
-
-  it("answers Enter like a tap", async () => {
-    const onTap = vi.fn();
-    render(
-      <TapWidget onTap={onTap} testId="t">
-        <span>Go</span>
-      </TapWidget>,
-    );
-    fireEvent.keyDown(screen.getByTestId("t"), { key: "Enter" });
-    await advance(200);
-    expect(onTap).toHaveBeenCalledOnce();
   });
 
   it("a disabled area passes nothing to what is inside", () => {

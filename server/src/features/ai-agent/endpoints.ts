@@ -107,17 +107,38 @@ function personaJson(p: PersonaRow): AiPersonaJson {
 const contentHash = (content: string, attachmentIds: string[]) => createHash("sha256").update(`${content}\n${attachmentIds.join(",")}`).digest("hex");
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{1,128}$/;
 
-export function aiAgentEndpoints(deps: AgentDeps) {
+/** What the endpoints share: the run engine, the user's persona, the picture signer, and the user's own rows named in a path. */
+function accessOf(deps: AgentDeps) {
   const { engine, mediaSecret } = deps;
-  /** The user's persona (made on first use: a write). */
-  const persona = (ctx: UserContext) => personaOrDefault(ctx.userId, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, ctx.now);
-  const signerOf = (ctx: UserContext) => mediaSigner(mediaSecret, ctx.userId, ctx.origin, () => engine.clock.now());
-  const ownPathConversation = (ctx: UserContext, id: string) => ctx.data.exec(ownConversation(idOf(ctx, id), ctx.userId)).then((c) => found(ctx, c));
-  const ownPathRun = (ctx: UserContext, id: string) => ctx.data.exec(ownRun(idOf(ctx, id), ctx.userId)).then((r) => found(ctx, r));
-  const ownPathMessage = (ctx: UserContext, id: string) => ctx.data.exec(ownMessage(idOf(ctx, id), ctx.userId)).then((m) => found(ctx, m));
-  const ownPathInteraction = (ctx: UserContext, id: number) => ctx.data.exec(ownInteraction(id, ctx.userId)).then((i) => found(ctx, i));
+  return {
+    engine,
+    /** The user's persona (made on first use: a write). */
+    persona: (ctx: UserContext) => personaOrDefault(ctx.userId, { personaId: PERSONA.id, styleKey: DEFAULT_STYLE }, ctx.now),
+    signerOf: (ctx: UserContext) => mediaSigner(mediaSecret, ctx.userId, ctx.origin, () => engine.clock.now()),
+    ownPathConversation: (ctx: UserContext, id: string) => ctx.data.exec(ownConversation(idOf(ctx, id), ctx.userId)).then((c) => found(ctx, c)),
+    ownPathRun: (ctx: UserContext, id: string) => ctx.data.exec(ownRun(idOf(ctx, id), ctx.userId)).then((r) => found(ctx, r)),
+    ownPathMessage: (ctx: UserContext, id: string) => ctx.data.exec(ownMessage(idOf(ctx, id), ctx.userId)).then((m) => found(ctx, m)),
+    ownPathInteraction: (ctx: UserContext, id: number) => ctx.data.exec(ownInteraction(id, ctx.userId)).then((i) => found(ctx, i)),
+  };
+}
+type Access = ReturnType<typeof accessOf>;
 
+export function aiAgentEndpoints(deps: AgentDeps) {
+  const access = accessOf(deps);
   return serveAgent(aiAgent, [
+    ...conversationEndpoints(access),
+    ...messageAndRunEndpoints(access),
+    ...interactionEndpoints(access),
+    ...feedbackEndpoints(access),
+    ...mediaEndpoints(),
+    ...personaEndpoints(access),
+    ...memoryEndpoints(),
+  ]);
+}
+
+/** The user's conversations: listed, made, read with their messages, renamed and deleted. */
+function conversationEndpoints({ engine, persona, signerOf, ownPathConversation }: Access) {
+  return [
     agentEndpoint({
       ...aiAgent.listConversations,
       handle: (ctx, { query }) =>
@@ -176,6 +197,12 @@ export function aiAgentEndpoints(deps: AgentDeps) {
         await ctx.data.exec(deleteConversation(c.id, ctx.userId));
       },
     }),
+  ] as const;
+}
+
+/** A message sent starts a run; a run is read, followed as events, and cancelled. */
+function messageAndRunEndpoints({ engine, signerOf, ownPathRun }: Access) {
+  return [
     agentEndpoint({
       ...aiAgent.sendMessage,
       handle: async (ctx, { params, body, headers }) => {
@@ -243,6 +270,12 @@ export function aiAgentEndpoints(deps: AgentDeps) {
       },
       stream: async (ctx, { params, query }) => runEventStream(engine, await ownPathRun(ctx, params.id), query.afterSequence),
     }),
+  ] as const;
+}
+
+/** The confirmations a run asks for: read, confirmed or declined. */
+function interactionEndpoints({ engine, ownPathInteraction }: Access) {
+  return [
     agentEndpoint({
       ...aiAgent.getInteraction,
       handle: async (ctx, { params }) => interactionJson(await ownPathInteraction(ctx, idOf(ctx, params.id))),
@@ -263,6 +296,12 @@ export function aiAgentEndpoints(deps: AgentDeps) {
         return interactionJson(await ownPathInteraction(ctx, i.id));
       },
     }),
+  ] as const;
+}
+
+/** What the user thinks of an answer, and reports of the assistant's behaviour. */
+function feedbackEndpoints({ ownPathMessage }: Access) {
+  return [
     agentEndpoint({
       ...aiAgent.sendFeedback,
       handle: async (ctx, { params, body }) => {
@@ -307,6 +346,12 @@ export function aiAgentEndpoints(deps: AgentDeps) {
           });
         }),
     }),
+  ] as const;
+}
+
+/** Pictures for a message: granted, uploaded, then confirmed. */
+function mediaEndpoints() {
+  return [
     agentEndpoint({
       ...aiAgent.prepareMediaUpload,
       handle: (ctx, { body }) => grantUpload(ctx, body),
@@ -315,6 +360,12 @@ export function aiAgentEndpoints(deps: AgentDeps) {
       ...aiAgent.confirmMediaUpload,
       handle: (ctx, { params }) => confirmGrant(ctx, idOf(ctx, params.id)),
     }),
+  ] as const;
+}
+
+/** The models on offer, the starter prompts and the user's persona. */
+function personaEndpoints({ persona }: Access) {
+  return [
     agentEndpoint({
       ...aiAgent.getModels,
       handle: (ctx) => models(ctx.settings),
@@ -351,6 +402,12 @@ export function aiAgentEndpoints(deps: AgentDeps) {
         styles: query.personaId === undefined || query.personaId === PERSONA.id ? personaStyles(ctx.lang) : [],
       }),
     }),
+  ] as const;
+}
+
+/** What the assistant keeps in mind about the user. */
+function memoryEndpoints() {
+  return [
     agentEndpoint({
       ...aiAgent.getMemory,
       handle: async (ctx) => {
@@ -369,5 +426,5 @@ export function aiAgentEndpoints(deps: AgentDeps) {
         return memoryJson(found(ctx, await ctx.data.exec(updateMemoryContent(m.id, ctx.userId, memoryText(ctx, body.content), ctx.now))));
       },
     }),
-  ]);
+  ] as const;
 }

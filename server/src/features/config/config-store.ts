@@ -2,14 +2,12 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Selectable } from "kysely";
-import { configFromJson, type Config } from "#contract";
 import { context, one, rows, run, statement, type DataStore, type Work } from "../../db/work.js";
 import type { ConfigEntriesTable } from "../../db/schema.js";
-import { lastingAnswer } from "../../http/answer-json.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { seedDir } from "../../paths.js";
 
-interface SeedEntry {
+export interface SeedEntry {
   configKey: string;
   cGroup?: number;
   valueType?: string;
@@ -20,7 +18,7 @@ interface SeedEntry {
   value: string | Partial<Record<ServerLanguage, string>> | unknown[];
 }
 
-type ConfigEntryRow = Selectable<ConfigEntriesTable>;
+export type ConfigEntryRow = Selectable<ConfigEntriesTable>;
 
 const VERSION_KEY = "config_version";
 const SEED_HASH_KEY = "config_seed_hash";
@@ -97,47 +95,13 @@ export async function syncConfigFacts(data: DataStore, facts: Readonly<Record<st
   synced.set(FACTS_KEY, text);
 }
 
-function entryText(value: SeedEntry["value"], lang: ServerLanguage): string {
-  if (typeof value === "string") return value;
-  if (Array.isArray(value)) return JSON.stringify(value);
-  return value[lang] ?? value.en ?? "";
-}
-
 /** A configuration entry's value as the seed wrote it (a JSON array stays an array); undefined when there is none. */
 export function* configEntryValue(key: string): Work<SeedEntry["value"] | undefined> {
   const row = yield* one<{ value_json: string }>(ENTRY_VALUE, key);
   return row ? (JSON.parse(row.value_json) as SeedEntry["value"]) : undefined;
 }
 
-// The list changes only with its version and facts, so it is built once per
-// version, facts, language and address, and written once as an answer.
-const lists = new Map<string, { list: Config[] }>();
-
-/**
- * The entries in the request's language. "{name}" in a value becomes the
- * fact of that name; "{origin}" (also inside a fact) the address the client
- * reached us at.
- */
-export function* configList(lang: ServerLanguage, origin: string, facts: Readonly<Record<string, string>> = {}): Work<{ list: Config[] }> {
-  const key = `${yield* configVersion()} ${lang} ${origin} ${JSON.stringify(facts)}`;
-  let answer = lists.get(key);
-  if (!answer) {
-    const entries = yield* rows<ConfigEntryRow>(ENTRIES);
-    const list = entries.map((r) => {
-      const text = entryText(JSON.parse(r.value_json) as SeedEntry["value"], lang);
-      return configFromJson({
-        id: r.id,
-        cGroup: r.c_group,
-        configKey: r.config_key,
-        configValueNew: text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(facts, name) ? facts[name] : whole)).replaceAll("{origin}", origin),
-        valueType: r.value_type,
-        available: r.available === 1,
-        clientShow: r.client_show === 1,
-      });
-    });
-    answer = lastingAnswer({ list });
-    if (lists.size >= 100) lists.clear();
-    lists.set(key, answer);
-  }
-  return answer;
+/** Every entry in its order, as stored. */
+export function* configEntryRows(): Work<ConfigEntryRow[]> {
+  return yield* rows<ConfigEntryRow>(ENTRIES);
 }

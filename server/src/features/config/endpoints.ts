@@ -3,7 +3,8 @@ import { endpoint, serve } from "../../http/endpoint.js";
 import type { ObjectStore } from "../../objects/object-store.js";
 import type { ServerSettings } from "../../settings.js";
 import { modelFacts } from "../speech-model/model-file.js";
-import { configList, configVersion, syncConfigFacts } from "./config-store.js";
+import { configList } from "./config-list.js";
+import { configVersion, syncConfigFacts } from "./config-store.js";
 
 /** The values of the configuration the server works out at the time of asking. */
 async function facts(settings: ServerSettings, objects: ObjectStore): Promise<Record<string, string>> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { progressOf } from "./body-plan-store.js";
+import { progressOf } from "./body-plan-json.js";
 
 describe("weight target progress", () => {
   it.each([

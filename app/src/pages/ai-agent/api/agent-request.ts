@@ -5,7 +5,7 @@
 import { type AgentMethod } from "#contract";
 import { ApiManager } from "../../../network/api-manager";
 import { HeaderInterceptors } from "../../../network/header-interceptors";
-import { carriesBody, jsonSignedValues, scalarText } from "../../../network/request-signature";
+import { carriesBody, jsonSignedValues, scalarText } from "#contract";
 import { Setting } from "../../../utils/setting";
 
 export interface AgentRequest {

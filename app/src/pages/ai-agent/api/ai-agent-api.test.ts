@@ -3,7 +3,7 @@ import { Application } from "../../../application";
 import { Global } from "../../../global";
 import { ApiManager } from "../../../network/api";
 import type { SseEvent } from "../../../network/event-stream";
-import { canonicalText, jsonSignedValues, signatureOf, signedFields } from "../../../network/request-signature";
+import { canonicalText, jsonSignedValues, signatureOf, signedFields } from "#contract";
 import { Setting } from "../../../utils/setting";
 import { overlays } from "../../../widget/overlay/overlay-store";
 import { CancelToken } from "../sse/cancel-token";

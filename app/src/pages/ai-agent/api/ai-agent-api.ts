@@ -6,7 +6,7 @@
 // opens the token-invalid dialog by itself.
 import { aiAgent, aiHot, fillPath, type AgentEndpoint, type FieldInput, type PathParams } from "#contract";
 import { Application } from "../../../application";
-import { aiProactiveResultFromJson, type AiProactiveResult } from "../../../bean/ai-proactive-result";
+import { aiProactiveResultFromJson, type AiProactiveResult } from "#contract";
 import { devLog, Global } from "../../../global";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { TransportError } from "../../../network/dio-control";

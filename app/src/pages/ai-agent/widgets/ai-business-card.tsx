@@ -4,14 +4,14 @@
 // from the card's data; most cards open the matching page when tapped. A type
 // this version does not know asks the user to update the app.
 import type { ReactNode } from "react";
-import { CalorieRecord } from "../../../bean/calorie-record";
-import { bodyPlanFromJson } from "../../../bean/body-plan";
-import { Food } from "../../../bean/food";
+import { CalorieRecord } from "#contract";
+import { bodyPlanFromJson } from "#contract";
+import { Food } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { formatTimeCn } from "../../../utils/date-util";
 import { startCheck } from "../../../utils/start-check";
 import { getBodyCmInchValueAndUnit, getWeightValueAndUnit } from "../../../utils/unit-util";
-import { webUrlOf } from "../../../utils/web-address";
+import { webUrlOf } from "#contract";
 import { CoverImage } from "../../../widget/cover-image";
 import { Icon, type IconName } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";

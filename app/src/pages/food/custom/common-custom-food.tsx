@@ -1,7 +1,7 @@
-import type { Food } from "../../../bean/food";
-import type { FoodHeftEstimate } from "../../../bean/food-heft";
+import type { Food } from "#contract";
+import type { FoodHeftEstimate } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { doubleToString, truncateDouble } from "../../../utils/num-util";
+import { doubleToString, truncateDouble } from "#contract";
 import { Setting } from "../../../utils/setting";
 import { getCalorie, getCalorieUnit, KJ_PER_KCAL } from "../../../utils/unit-util";
 import { useKilocalorie } from "../../hot/food-sport/calorie-text";

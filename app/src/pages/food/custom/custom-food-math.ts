@@ -1,5 +1,5 @@
 import { KJ_PER_KCAL } from "../../../utils/unit-util";
-import { doubleToString, roundTo, truncateDouble, tryParseDecimal } from "../../../utils/num-util";
+import { doubleToString, roundTo, truncateDouble, tryParseDecimal } from "#contract";
 
 // The arithmetic of the custom-food editor and the portion editor, kept apart
 // from the views so that every round trip is exact: a food opened and saved

@@ -1,6 +1,6 @@
-import type { NutrientKey, Nutrients } from "../../../bean/nutrients";
+import type { NutrientKey, Nutrients } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { doubleToString } from "../../../utils/num-util";
+import { doubleToString } from "#contract";
 import { labelWithColon } from "../../../utils/text-util";
 import { LanguageModel } from "../../../view-model/language-model";
 import { FoodInput, numberFilters } from "./food-inputs";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Food } from "../../../bean/food";
-import { FoodHeft } from "../../../bean/food-heft";
+import { Food } from "#contract";
+import { FoodHeft } from "#contract";
 import { ApiManager } from "../../../network/api";
 import { Result } from "../../../network/result";
 import { Setting } from "../../../utils/setting";

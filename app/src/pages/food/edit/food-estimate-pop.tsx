@@ -1,11 +1,11 @@
 import "../../../network/api/food-api";
 import { useEffect, useState } from "react";
-import { checkUnitLanguage } from "../../../bean/unit-language";
-import type { FoodHeftEstimate } from "../../../bean/food-heft";
+import { checkUnitLanguage } from "#contract";
+import type { FoodHeftEstimate } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
-import { doubleToString } from "../../../utils/num-util";
+import { doubleToString } from "#contract";
 import { getCalorie, getCalorieUnit } from "../../../utils/unit-util";
 import { CustomProgressIndicator, HighlightText } from "../../../widget/bars/placeholders";
 import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";

@@ -1,12 +1,12 @@
 import "../../../network/api/food-api";
 import { useState } from "react";
-import type { Food } from "../../../bean/food";
-import type { FoodHeft } from "../../../bean/food-heft";
+import type { Food } from "#contract";
+import type { FoodHeft } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
-import { doubleToString, tryParseDecimal } from "../../../utils/num-util";
+import { doubleToString, tryParseDecimal } from "#contract";
 import { showToast } from "../../../utils/util";
 import { getCalorie, getCalorieUnit } from "../../../utils/unit-util";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";

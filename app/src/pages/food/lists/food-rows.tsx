@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { Food } from "../../../bean/food";
+import type { Food } from "#contract";
 import { useEndOfList, type PagedList } from "../../../utils/paged-list";
 import { FoodItemView, type FoodItemViewProps } from "../../hot/food-sport/food-item-view";
 import { ListBody } from "../food-app-bar";

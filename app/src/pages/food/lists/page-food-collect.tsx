@@ -1,6 +1,6 @@
 import "../../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
-import type { Food } from "../../../bean/food";
+import type { Food } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { AppEvent, EventUtil } from "../../../utils/event-util";

@@ -1,5 +1,5 @@
 import "../../../network/api/food-api";
-import type { Food } from "../../../bean/food";
+import type { Food } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { rowsOf, usePagedList } from "../../../utils/paged-list";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { Food } from "../../../bean/food";
+import { Food } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";

@@ -1,10 +1,10 @@
 import "../../../network/api/food-api";
 import { useEffect, useState } from "react";
-import { Rank } from "../../../bean/food-atlas";
+import { Rank } from "#contract";
 import { replaceLineBreak } from "../../../utils/text-util";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
-import { doubleToString } from "../../../utils/num-util";
+import { doubleToString } from "#contract";
 import { CoverImage } from "../../../widget/cover-image";
 import { Icon } from "../../../widget/icons/icons";
 import { FoodScoreView } from "../../../widget/nutrition/food-views";

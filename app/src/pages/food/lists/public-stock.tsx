@@ -1,6 +1,6 @@
 import "../../../network/api/food-api";
 import { useState } from "react";
-import { Food } from "../../../bean/food";
+import { Food } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";

@@ -3,34 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ToastUtil } from "../../../utils/toast-util";
 import { overlays } from "../../../widget/overlay/overlay-store";
 import { OverlayHost } from "../../../widget/overlay/overlay-host";
-import type { AnalysisLineReader, AnalysisRequest } from "../../../widget/streaming/report-stream";
+import { openedStreams } from "../../../widget/streaming/test-streams";
 import { PageShare } from "../../diary-report-lazy";
 import { press } from "../../../widget/overlay/test-tap";
 
-let reader: AnalysisLineReader | null = null;
-let request: AnalysisRequest | null = null;
-const cancel = vi.fn();
-vi.mock("../../../widget/streaming/report-stream", async (original) => {
-  const actual = await original<typeof import("../../../widget/streaming/report-stream")>();
-  return {
-    ...actual,
-    openAnalysisStream: (r: AnalysisRequest, lines: AnalysisLineReader) => {
-      request = r;
-      reader = lines;
-      return cancel;
-    },
-  };
-});
+vi.mock("../../../widget/streaming/report-stream", async (original) => (await import("../../../widget/streaming/test-streams")).withTestStreams(await original()));
 
 const { PageAiAnalyseView } = await import("./page-ai-analyse");
 
 const day = new Date(2024, 2, 10);
-const feed = (...lines: string[]) => act(() => lines.forEach((l) => reader!.line(l)));
+const feed = (...lines: string[]) => act(() => lines.forEach((l) => openedStreams.at(-1)!.reader.line(l)));
 
 beforeEach(() => {
-  reader = null;
-  request = null;
-  cancel.mockClear();
+  openedStreams.length = 0;
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -74,9 +59,9 @@ describe("AI analysis page", () => {
     const toast = vi.spyOn(ToastUtil, "showToast");
     const view = show();
     feed("data:text");
-    expect(request).toMatchObject({ start: day });
+    expect(openedStreams.at(-1)?.request).toMatchObject({ start: day });
     view.unmount();
-    expect(cancel).toHaveBeenCalled();
+    expect(openedStreams.at(-1)?.cancel).toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith(expect.stringContaining("Report is being generated"));
   });
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AiProactiveResult } from "../../../bean/ai-proactive-result";
+import type { AiProactiveResult } from "#contract";
 import { AiBubbleController, HOLD_MS, UNFOLD_MS, type ProactiveCall, type Ticker } from "./bubble-controller";
 import { poseFor, revealRect } from "./bubble-pose";
 

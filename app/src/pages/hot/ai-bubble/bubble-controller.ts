@@ -1,4 +1,4 @@
-import { proactiveChatText, type AiProactiveResult } from "../../../bean/ai-proactive-result";
+import { proactiveChatText, type AiProactiveResult } from "#contract";
 
 export type BubblePhase = "idle" | "appearing" | "holding" | "dismissing";
 

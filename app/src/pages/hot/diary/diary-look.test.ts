@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HomeData } from "../../../bean/home-data";
+import { HomeData } from "#contract";
 import { diaryLook } from "./hori-diary-item";
 
 const day = (summary: string | null, pics: string[]) => HomeData.fromJson({ diaryId: 3, diarySummary: summary, diaryPicUrl: pics.length ? JSON.stringify(pics) : "" });

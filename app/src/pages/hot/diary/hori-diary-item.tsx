@@ -1,5 +1,5 @@
 import { forwardRef, startTransition, useEffect, useImperativeHandle, useState, type Ref } from "react";
-import type { HomeData } from "../../../bean/home-data";
+import type { HomeData } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../../utils/event-util";

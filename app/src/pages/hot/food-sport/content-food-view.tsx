@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Food, FoodShowType } from "../../../bean/food";
+import { Food, FoodShowType } from "#contract";
 import { MarkupText } from "../../../l10n/markup-text";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { Sport } from "../../../bean/sport";
+import type { Sport } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../../utils/event-util";

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { Food, FoodShowType } from "../../../bean/food";
-import { Sport } from "../../../bean/sport";
+import { Food, FoodShowType } from "#contract";
+import { Sport } from "#contract";
 import { Result } from "../../../network/result";
 import { EventUtil } from "../../../utils/event-util";
 import { FoodSportModel, type FoodSportApi, type FoodSportCache } from "./food-sport-model";

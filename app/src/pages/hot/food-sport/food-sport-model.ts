@@ -1,6 +1,6 @@
 import "../../../network/api/food-api";
-import { Food, FoodShowType } from "../../../bean/food";
-import { Sport } from "../../../bean/sport";
+import { Food, FoodShowType } from "#contract";
+import { Sport } from "#contract";
 import { ApiManager } from "../../../network/api";
 import type { Result } from "../../../network/result";
 import { AppEvent, EventUtil } from "../../../utils/event-util";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Food } from "../../../bean/food";
-import { Sport } from "../../../bean/sport";
+import { Food } from "#contract";
+import { Sport } from "#contract";
 import { ApiManager } from "../../../network/api";
 import { Result } from "../../../network/result";
 import { EventUtil } from "../../../utils/event-util";

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { Food } from "../../../bean/food";
-import type { Sport } from "../../../bean/sport";
+import type { Food } from "#contract";
+import type { Sport } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";

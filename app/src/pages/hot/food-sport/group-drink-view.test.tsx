@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CalorieRecord, GroupDrinkRecord } from "../../../bean/calorie-record";
+import { CalorieRecord, GroupDrinkRecord } from "#contract";
 import { Setting } from "../../../utils/setting";
 import { LanguageModel } from "../../../view-model/language-model";
 import { OverlayHost } from "../../../widget/overlay/overlay-host";

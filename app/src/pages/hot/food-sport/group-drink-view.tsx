@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import type { CalorieRecord, GroupDrinkRecord } from "../../../bean/calorie-record";
+import type { CalorieRecord, GroupDrinkRecord } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
-import { doubleToString } from "../../../utils/num-util";
+import { doubleToString } from "#contract";
 import { Setting } from "../../../utils/setting";
 import { getUnitGap, getWaterFigure, getWaterText, getWaterUnit } from "../../../utils/unit-util";
 import { Icon } from "../../../widget/icons/icons";

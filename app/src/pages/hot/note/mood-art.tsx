@@ -1,7 +1,7 @@
 // The diary's mood pictures, drawn: one round face per mood (1 none, 2 happy,
 // 3 easy, 4 peace, 5 tired, 6 low) and the pin a card shows without a mood.
 import type { ReactNode } from "react";
-import { isMood } from "../../../bean/diary";
+import { isMood } from "#contract";
 
 interface Face {
   fill: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Diary } from "../../../bean/diary";
+import type { Diary } from "#contract";
 import { Result } from "../../../network/result";
 import { saveDiary, type SaveDeps } from "./note-actions";
 

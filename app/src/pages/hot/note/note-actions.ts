@@ -1,6 +1,6 @@
 // The diary's shared actions: the one delete confirmation of an entry, and
 // saving an entry with its photos.
-import type { Diary } from "../../../bean/diary";
+import type { Diary } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ApiManager } from "../../../network/api";
 import "../../../network/api/diary-report-api";

@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bodyDataFromJson } from "../../../bean/body-data";
-import { ChartPoint } from "../../../bean/chart-point";
-import { userFromJson } from "../../../bean/user";
+import { bodyDataFromJson } from "#contract";
+import { ChartPoint } from "#contract";
+import { userFromJson } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ApiManager } from "../../../network/api";
 import { Result } from "../../../network/result";

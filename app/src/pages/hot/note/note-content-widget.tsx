@@ -1,7 +1,7 @@
 import "../../../network/api/body-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
-import { ChartPoint } from "../../../bean/chart-point";
-import { DIARY_PHOTOS_MAX, DIARY_TEXT_MAX, type Diary } from "../../../bean/diary";
+import { ChartPoint } from "#contract";
+import { DIARY_PHOTOS_MAX, DIARY_TEXT_MAX, type Diary } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { Analytics } from "../../../platform/analytics/analytics";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from "react";
-import type { Diary } from "../../../bean/diary";
-import { isMood } from "../../../bean/diary";
+import type { Diary } from "#contract";
+import { isMood } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import "../../../network/api/diary-report-api";

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import type { Diary } from "../../../bean/diary";
+import type { Diary } from "#contract";
 import { DIARY_SEARCH_MAX } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";

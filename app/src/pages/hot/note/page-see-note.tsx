@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import type { AiReportOverview } from "../../../bean/ai-report";
-import type { Diary } from "../../../bean/diary";
+import type { AiReportOverview } from "#contract";
+import type { Diary } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import "../../../network/api/diary-report-api";

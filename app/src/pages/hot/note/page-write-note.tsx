@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import type { Diary } from "../../../bean/diary";
+import type { Diary } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import type { AppLocalizations } from "../../../l10n/app-localizations";
 import { AppEvent, EventUtil } from "../../../utils/event-util";

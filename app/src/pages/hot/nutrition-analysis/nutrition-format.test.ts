@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { NutrientItem } from "../../../bean/nutrition";
+import { NutrientItem } from "#contract";
 import { contrastRatio } from "../../../styles/color-util";
 import { badgeColor, CARD_WHITE, firstWarningKey, highItemsText, MACRO_STYLE, nutrientKeyName, nutrientUnitName, PAGE_GREY, shownSources, warningTipStyle } from "./nutrition-format";
 

@@ -1,5 +1,5 @@
 // Number texts and card keys of the nutrition analysis page.
-import type { NutrientItem } from "../../../bean/nutrition";
+import type { NutrientItem } from "#contract";
 import type { AppLocalizations } from "../../../l10n/app-localizations";
 import { MACRO_TEXTS } from "../../../widget/nutrition/macro-colors";
 

@@ -1,9 +1,9 @@
 import "../../../network/api/nutrition-api";
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { intent } from "../../../application";
-import type { Food } from "../../../bean/food";
-import { Food as FoodRecord } from "../../../bean/food";
-import type { MacroRatio, NutrientItem, NutritionAnalyseBack } from "../../../bean/nutrition";
+import type { Food } from "#contract";
+import { Food as FoodRecord } from "#contract";
+import type { MacroRatio, NutrientItem, NutritionAnalyseBack } from "#contract";
 import { PieChart, PieChartData, PieChartSectionData } from "../../../chart";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";

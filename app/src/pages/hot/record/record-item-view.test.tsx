@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CalorieRecord } from "../../../bean/calorie-record";
+import { CalorieRecord } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { Setting } from "../../../utils/setting";
 import { LanguageModel } from "../../../view-model/language-model";
-import { Food } from "../../../bean/food";
+import { Food } from "#contract";
 import { amountText } from "../food-sport/ai-food/ai-result-views";
 import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
 import { drinkAmountText } from "../food-sport/group-drink-view";

@@ -1,10 +1,10 @@
 import { memo, useSyncExternalStore, type ReactNode } from "react";
-import type { CalorieRecord } from "../../../bean/calorie-record";
+import type { CalorieRecord } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { ApiManager } from "../../../network/api";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
-import { doubleToString } from "../../../utils/num-util";
+import { doubleToString } from "#contract";
 import { ToastUtil } from "../../../utils/toast-util";
 import { getUnitGap, getWaterFigure, getWaterUnit } from "../../../utils/unit-util";
 import { LanguageModel } from "../../../view-model/language-model";

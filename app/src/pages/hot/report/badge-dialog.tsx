@@ -1,4 +1,4 @@
-import { isBadgeCode, type QorraBadge } from "../../../bean/report-statistic";
+import { isBadgeCode, type QorraBadge } from "#contract";
 import { Icon } from "../../../widget/icons/icons";
 import { showDialog } from "../../../widget/overlay/overlay-store";
 import { rem } from "../../../styles/rem";

@@ -1,7 +1,7 @@
 // The layout of the report's small charts, apart from drawing: the week's
 // calorie bars, the exercise timeline, the dot grid and the personality
 // title that shrinks to fit.
-import type { ReportSportStatic } from "../../../bean/report-statistic";
+import type { ReportSportStatic } from "#contract";
 
 export const BAR_WIDTH = 32;
 export const BAR_AT_PLAN = 74;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useRef } from "react";
 import { CanvasWrapper, ChartPath, DEFAULT_CHART_TEXT_STYLE, layoutText, Paint, type ChartCanvas, type ChartTextStyle, type TextMeasurer } from "../../../chart";
-import type { ChartItem, ReportSportStatic, ReportSportStaticItem } from "../../../bean/report-statistic";
+import type { ChartItem, ReportSportStatic, ReportSportStaticItem } from "#contract";
 import { getCalorieWhole } from "../../../utils/unit-util";
 import { sizedContext } from "../../../widget/canvas-2d";
 import { useBoxSize } from "../../../widget/progress/use-box-size";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sportItemFromJson, type ReportStatisticInfo } from "../../../bean/report-statistic";
+import { sportItemFromJson, type ReportStatisticInfo } from "#contract";
 import { Result } from "../../../network/result";
 import { reportPeriodText } from "./report-sections";
 import { ReportTabModel, type ReportPeriod } from "./report-tab-model";

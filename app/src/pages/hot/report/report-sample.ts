@@ -4,7 +4,7 @@
 // little for a report of their own. Its days are those of the period it is
 // shown for, and its counts fit in that period. Every call builds and parses
 // its text afresh, so a caller may change the record it gets.
-import { reportStatisticFromJson, type ReportStatisticInfo } from "../../../bean/report-statistic";
+import { reportStatisticFromJson, type ReportStatisticInfo } from "#contract";
 import { LanguageModel } from "../../../view-model/language-model";
 import { getCalorieStr, getWeightValueAndUnit } from "../../../utils/unit-util";
 import { SAMPLE_TEXTS, type SampleLang, type SampleTexts } from "./report-sample-texts";

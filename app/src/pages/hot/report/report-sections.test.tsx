@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { sportFromJson, weightTrendFromJson } from "../../../bean/report-statistic";
+import { sportFromJson, weightTrendFromJson } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { Setting } from "../../../utils/setting";
 import { getWeightValue, WeightUnit } from "../../../utils/unit-util";

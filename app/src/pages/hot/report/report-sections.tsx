@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
-import { isBadgeCode, type DietStatistic, type PersonalityStatistic, type QorraBadge, type SportStatistic, type WeightTrendStatistic } from "../../../bean/report-statistic";
+import { isBadgeCode, type DietStatistic, type PersonalityStatistic, type QorraBadge, type SportStatistic, type WeightTrendStatistic } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { doubleToString } from "../../../utils/num-util";
+import { doubleToString } from "#contract";
 import { Setting } from "../../../utils/setting";
 import { shownBurntEnergy } from "#contract";
 import { displayUnits, getCalorieUnit, getWeightUnit, getWeightValueStr } from "../../../utils/unit-util";

@@ -5,7 +5,7 @@
 // own answer arrives, an answer for a period the user has since left is
 // dropped, and a failed or empty answer for the current period shows "no
 // data" for that period, never the previous period's figures.
-import type { ReportStatisticInfo } from "../../../bean/report-statistic";
+import type { ReportStatisticInfo } from "#contract";
 import type { Result } from "../../../network/result";
 
 export interface ReportPeriod {

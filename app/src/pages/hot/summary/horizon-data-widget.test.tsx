@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HomeData } from "../../../bean/home-data";
+import { HomeData } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { userFromJson } from "../../../bean/user";
-import { configFromJson } from "../../../bean/config";
+import { userFromJson } from "#contract";
+import { configFromJson } from "#contract";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
 import { ConfigModel } from "../../../view-model/config-model";
 import { OtherConfigModel } from "../../../view-model/other-config-model";

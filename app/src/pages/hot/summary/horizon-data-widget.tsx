@@ -1,5 +1,5 @@
 import { forwardRef, memo, startTransition, Suspense, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from "react";
-import type { HomeData } from "../../../bean/home-data";
+import type { HomeData } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";

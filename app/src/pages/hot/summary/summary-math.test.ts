@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bmiOf } from "#contract";
-import { roundHalfAway } from "../../../utils/num-util";
+import { roundHalfAway } from "#contract";
 import { dayFigures, segmentPosition, shownDayEnergy, shownDayNet } from "./summary-math";
 
 describe("energy ring", () => {

@@ -1,5 +1,5 @@
 // Figures of the day summary cards, as plain functions of the day's numbers.
-import type { Calorie, HomeData } from "../../../bean/home-data";
+import type { Calorie, HomeData } from "#contract";
 import type { WidgetCalorie } from "../../../platform/record-widget/record-widget-channel";
 
 export interface DayFigures {

@@ -1,7 +1,7 @@
 import { forwardRef, startTransition, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
 import { createPortal } from "react-dom";
 import { useModalFocus } from "../../../widget/overlay/modal-focus";
-import type { Calorie } from "../../../bean/home-data";
+import type { Calorie } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { formatTimeCn } from "../../../utils/date-util";
 import { AppEvent, EventUtil } from "../../../utils/event-util";

@@ -1,4 +1,4 @@
-import type { SignBack } from "../../../bean/points";
+import type { SignBack } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";

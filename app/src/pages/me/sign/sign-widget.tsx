@@ -1,6 +1,6 @@
 import "../../../network/api/points-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
-import { blankSignItem, type SignData, type SignItem } from "../../../bean/points";
+import { blankSignItem, type SignData, type SignItem } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { ApiManager } from "../../../network/api";
 import { Analytics } from "../../../platform/analytics/analytics";

@@ -1,4 +1,4 @@
-import type { ChartPoint } from "../../../bean/chart-point";
+import type { ChartPoint } from "#contract";
 
 // The calorie heat map's rules: the range it asks for, the level of a day and
 // the days of the answer, by local calendar date.

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { userFromJson } from "../../../bean/user";
+import { userFromJson } from "#contract";
 import { showDateTimePicker } from "../../../custom-route/date-picker-route";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { onPicCut, onSelectedImageClick2 } from "../../../utils/image-util";

@@ -4,7 +4,7 @@ import { getContext2d } from "../../../chart/base/chart-canvas-view";
 import { Curves, type Curve } from "../../../chart/base/implicit-animation";
 import { prefersReducedMotion } from "../../../widget/screen";
 import { NumberInputLimit } from "../../../utils/input-limit";
-import { parseDecimal } from "../../../utils/num-util";
+import { parseDecimal } from "#contract";
 import { InkChild } from "../../../widget/tap/ink-child";
 import { applyFilters, decimalOnly } from "../../../widget/search/text-filters";
 import { resolveThemeColor, Theme } from "../../../widget/theme";

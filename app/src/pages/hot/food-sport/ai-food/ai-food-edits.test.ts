@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { Food } from "../../../../bean/food";
-import { FoodHeft } from "../../../../bean/food-heft";
+import { Food } from "#contract";
+import { FoodHeft } from "#contract";
 import type { EditMeasureBack } from "../food-record/add-record-model";
 import { recordAmount, replacementFor, replaceSearchText, saveEach, totalCalorie, withMeasure } from "./ai-food-edits";
 

@@ -1,7 +1,7 @@
 // The corrections a user makes to a recognised meal before saving it: a new
 // amount from the amount sheet, another food in place of a recognised one,
 // and the total energy of the list. Foods are copied, never changed in place.
-import type { Food } from "../../../../bean/food";
+import type { Food } from "#contract";
 import type { EditMeasureBack } from "../food-record/add-record-model";
 
 /** The food with the amount the amount sheet handed back (energy in kcal). */

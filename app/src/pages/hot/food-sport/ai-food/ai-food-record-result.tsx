@@ -3,7 +3,7 @@
 // food or remove; more foods can be added; the list is saved as food records
 // of the chosen day and meal.
 import { useEffect, useRef, useState } from "react";
-import type { Food } from "../../../../bean/food";
+import type { Food } from "#contract";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { ApiManager } from "../../../../network/api";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";

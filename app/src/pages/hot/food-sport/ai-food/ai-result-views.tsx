@@ -1,8 +1,8 @@
 // The small views of AI results: the sparkle title, a titled text block and
 // the row of a recognised food (the feedback bar is in widget/streaming).
-import { Food } from "../../../../bean/food";
+import { Food } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
-import { doubleToString } from "../../../../utils/num-util";
+import { doubleToString } from "#contract";
 import { getCalorieStr, getUnitGap } from "../../../../utils/unit-util";
 import { CoverImage } from "../../../../widget/cover-image";
 import { Icon } from "../../../../widget/icons/icons";

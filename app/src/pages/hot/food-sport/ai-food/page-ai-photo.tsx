@@ -3,9 +3,9 @@
 // a recognised meal is saved as the selected day's food records.
 import { useEffect, useRef, useState } from "react";
 import { intent } from "../../../../application";
-import { CalorieRecord } from "../../../../bean/calorie-record";
-import { Food } from "../../../../bean/food";
-import { AiNutrition } from "../../../../bean/nutrition";
+import { CalorieRecord } from "#contract";
+import { Food } from "#contract";
+import { AiNutrition } from "#contract";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { processImage } from "../../../../utils/image-util";

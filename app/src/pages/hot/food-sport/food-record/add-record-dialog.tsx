@@ -1,8 +1,8 @@
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { hasMacroShares } from "#contract";
-import { CalorieRecord, type GroupCalorie } from "../../../../bean/calorie-record";
-import { Food } from "../../../../bean/food";
+import { CalorieRecord, type GroupCalorie } from "#contract";
+import { Food } from "#contract";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { Analytics } from "../../../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";

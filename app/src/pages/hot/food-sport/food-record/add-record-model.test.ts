@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Food } from "../../../../bean/food";
-import { FoodHeft } from "../../../../bean/food-heft";
+import { Food } from "#contract";
+import { FoodHeft } from "#contract";
 import { Result } from "../../../../network/result";
 import { Analytics } from "../../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";

@@ -1,7 +1,7 @@
 import "../../../../network/api/food-api";
-import type { CalorieRecord, GroupCalorie } from "../../../../bean/calorie-record";
-import { Food, foodSelectFromLabel } from "../../../../bean/food";
-import type { FoodHeft } from "../../../../bean/food-heft";
+import type { CalorieRecord, GroupCalorie } from "#contract";
+import { Food, foodSelectFromLabel } from "#contract";
+import type { FoodHeft } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { ApiManager } from "../../../../network/api";
 import type { Result } from "../../../../network/result";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Sport } from "../../../../bean/sport";
+import { Sport } from "#contract";
 import { Result } from "../../../../network/result";
 import { Analytics } from "../../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import type { CalorieRecord } from "../../../../bean/calorie-record";
-import { sportCalorie } from "../../../../bean/energy";
-import { Sport } from "../../../../bean/sport";
+import type { CalorieRecord } from "#contract";
+import { sportCalorie } from "#contract";
+import { Sport } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { ApiManager } from "../../../../network/api";

@@ -1,7 +1,7 @@
 import "../../../../network/api/drink-api";
 import "../../../../network/api/water-api";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { CustomWater, DrinkType, MAX_CUSTOM_CUPS, WATER_DRINK_TYPE } from "../../../../bean/drink";
+import { CustomWater, DrinkType, MAX_CUSTOM_CUPS, WATER_DRINK_TYPE } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { ApiManager } from "../../../../network/api";

@@ -1,6 +1,6 @@
 import "../../../../network/api/water-api";
 import { useRef, useState } from "react";
-import { MAX_CUP_NAME, type CustomWater } from "../../../../bean/drink";
+import { MAX_CUP_NAME, type CustomWater } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { ApiManager } from "../../../../network/api";

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CalorieRecord } from "../../../../bean/calorie-record";
+import { CalorieRecord } from "#contract";
 import { ResponseInterceptors } from "../../../../network/response-interceptors";
 import { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";

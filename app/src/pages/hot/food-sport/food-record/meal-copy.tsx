@@ -1,6 +1,6 @@
 import { ProactiveScene } from "#contract";
 import { useRef, useState, type RefObject } from "react";
-import type { CalorieRecord } from "../../../../bean/calorie-record";
+import type { CalorieRecord } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { withHeldAiSignals, type AiSignal } from "../../../../network/ai-signal-batch";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { recordEnergy } from "../../../../bean/energy";
-import { FoodHeft } from "../../../../bean/food-heft";
+import { recordEnergy } from "#contract";
+import { FoodHeft } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { Setting } from "../../../../utils/setting";
 import { amountLine, heftTabTitles, initialHeftTab, sheetTotal } from "./record-amount";

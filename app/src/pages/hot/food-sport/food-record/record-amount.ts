@@ -1,8 +1,8 @@
 // The food record sheet's live figures. The energy comes from the shared
 // formula the back end saves with, so the preview is what gets stored.
-import { cutDecimals, recordEnergy } from "../../../../bean/energy";
-import type { FoodHeft } from "../../../../bean/food-heft";
-import { checkUnitLanguage } from "../../../../bean/unit-language";
+import { cutDecimals, recordEnergy } from "#contract";
+import type { FoodHeft } from "#contract";
+import { checkUnitLanguage } from "#contract";
 import { getUnitGap, getWaterText } from "../../../../utils/unit-util";
 
 export interface RulerSetup {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { sportCalorie } from "../../../../bean/energy";
+import { sportCalorie } from "#contract";
 import { estimateRuler, estimateToSend, planInUnit } from "./quick-estimate-math";
 import { initialMinutes, limitMinutesText, minusMinutes, plusMinutes } from "./sport-minutes";
 

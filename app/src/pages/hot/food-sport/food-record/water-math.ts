@@ -3,7 +3,7 @@
 // setting, and the same factor is used for every conversion of a sheet (tile
 // labels, the unit switch, saving, the custom cup sheet), so what the user
 // sees is what gets stored.
-import { doubleToString, parseDecimal, truncateDouble as cutTo } from "../../../../utils/num-util";
+import { doubleToString, parseDecimal, truncateDouble as cutTo } from "#contract";
 
 /** Water unit setting ("key_water_unit"): 0 millilitres, 1 fluid ounces, 2 US fluid ounces. */
 export const WaterUnit = { ml: 0, flOz: 1, usFlOz: 2 } as const;

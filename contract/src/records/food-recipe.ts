@@ -1,5 +1,5 @@
 import { CalorieRecord, GroupCalorie } from "./calorie-record.js";
-import { PlanState, RecipeType } from "#contract";
+import { PlanState, RecipeType } from "../api/recipes.js";
 import { asObject, isObject, readBool, readInt, readNum, readText, type JsonObject } from "./json-readers.js";
 
 // A recipe: one of the library, one of the user's own, or the user's running
@@ -9,9 +9,6 @@ import { asObject, isObject, readBool, readInt, readNum, readText, type JsonObje
 
 /** A recipe's days: day index → that day's meal groups, in the order days were first entered. */
 export type DayMap = Map<number, GroupCalorie[]>;
-
-// The limits and codes both sides keep are the contract's.
-export { DAY_ITEM_LIMIT, PlanState, RECIPE_LIMITS, RECIPE_TAG_BAR, RECIPE_TAG_WORDS, RecipeType, type RecipeTagWord } from "#contract";
 
 export interface FoodRecipe {
   foodRecipeId: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { bodyScaleItemFromJson } from "./scale";
-import { metricFigure, metricFigureText, STORED_METRIC_UNITS, type MetricUnits } from "./scale-figure";
+import { bodyScaleItemFromJson } from "./scale.js";
+import { metricFigure, metricFigureText, STORED_METRIC_UNITS, type MetricUnits } from "./scale-figure.js";
 
 // A metric's figure as the report's cells, its share card and the written
 // analysis all write it.

@@ -4,7 +4,8 @@ import { asObject, isObject, parseStringList, readBool, readInt, readNum, readTe
 import { NUTRIENT_KEYS, OTHER_NUTRIENT_KEYS, type Nutrients } from "./nutrients.js";
 import type { Sport } from "./sport.js";
 import { checkUnitLanguage } from "./unit-language.js";
-import { webUrlOf } from "../utils/web-address.js";
+import { foodPicOf, isEmptyText } from "./food-picture.js";
+import { webUrlOf } from "../web-address.js";
 
 /** Kind of row a food stands for in a food list. */
 export enum FoodShowType {
@@ -104,11 +105,6 @@ export interface Food extends Nutrients {
 
 /** The signed-in user's id stands in as -111 when nobody is signed in, as the server never uses it. */
 const NO_USER = -111;
-
-export function isEmptyText(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text === "" || text === "[]" || text === "null";
-}
-
 
 /** A picture-list field: a JSON array text as sent; an array that arrived as an array is kept as its text, not wrapped. */
 function readPictureText(m: JsonObject, key: string): string | null {
@@ -374,14 +370,7 @@ export const Food = {
     return f;
   },
 
-  /** The one picture of list rows and records: a custom or operator food prefers its uploads, a public food its main picture. */
-  getPic(f: Food): string | null {
-    const first = (text: string | null) => parseStringList(text)[0] ?? f.originalPic;
-    if (f.dataFrom !== 0 && !isEmptyText(f.foodPicList)) return first(f.foodPicList);
-    if (!isEmptyText(f.originalPic)) return f.originalPic;
-    if (!isEmptyText(f.foodPicList)) return first(f.foodPicList);
-    return f.originalPic;
-  },
+  getPic: foodPicOf,
 
   getFoodPicList(f: Food): string[] {
     const out: string[] = [];

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { CalorieRecord } from "./calorie-record";
-import { Food, FoodSelectFrom, FoodShowType, foodSelectFromLabel, list2Atlas } from "./food";
-import { FoodHeft, FoodHeftEstimate } from "./food-heft";
-import { Rank, RankFood } from "./food-atlas";
-import { NUTRIENT_KEYS } from "./nutrients";
-import { Sport } from "./sport";
-import { setChineseInterfaceProvider } from "./unit-language";
+import { CalorieRecord } from "./calorie-record.js";
+import { Food, FoodSelectFrom, FoodShowType, foodSelectFromLabel, list2Atlas } from "./food.js";
+import { FoodHeft, FoodHeftEstimate } from "./food-heft.js";
+import { Rank, RankFood } from "./food-atlas.js";
+import { NUTRIENT_KEYS } from "./nutrients.js";
+import { Sport } from "./sport.js";
+import { setChineseInterfaceProvider } from "./unit-language.js";
 
 afterEach(() => setChineseInterfaceProvider(() => false));
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import vector from "./request-signature.vector.json";
+import vector from "./signature.vector.json" with { type: "json" };
 import {
   canonicalText,
   encodeForm,
@@ -8,7 +8,7 @@ import {
   NONCE_ALPHABET,
   signatureOf,
   signedFields,
-} from "./request-signature";
+} from "./signature.js";
 
 describe("request signature", () => {
   it("matches the shared vector (body fields named like the route and headers signed beside them)", () => {

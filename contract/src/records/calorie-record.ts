@@ -1,4 +1,5 @@
-import { Food } from "./food.js";
+import type { Food } from "./food.js";
+import { foodPicOf } from "./food-picture.js";
 import { asObject, isObject, readInt, readNum, readText, readTextOrNull, type JsonObject } from "./json-readers.js";
 import { checkUnitLanguage } from "./unit-language.js";
 
@@ -149,7 +150,7 @@ export const CalorieRecord = {
     r.proteinPercent = food.proteinPercent;
     r.fatPercent = food.fatPercent;
     r.drinkType = food.drinkType;
-    r.foodPic = Food.getPic(food);
+    r.foodPic = foodPicOf(food);
     r.foodHeftId = food.foodHeftId;
     r.recordType = food.recordType;
     r.recordTime = food.recordTime;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { CalorieRecord } from "./calorie-record";
-import { dayMapOf, dietListText, flatRecords, FoodRecipe, RecipeType } from "./food-recipe";
+import { CalorieRecord } from "./calorie-record.js";
+import { RecipeType } from "../api/recipes.js";
+import { dayMapOf, dietListText, flatRecords, FoodRecipe } from "./food-recipe.js";
 
 /** A planned item: day, record type, meal period, energy. */
 const item = (day: number, recordType: number, period: number, calorie = 100, foodId = 1): CalorieRecord => ({ ...CalorieRecord.create(), recordTime: day, recordType, foodPeriodType: period, calorie, foodId });

@@ -9,7 +9,7 @@
 //   2.675 × 100 (267.49999999999997) rounds to 268, as a person would expect.
 // Rounding is the contract's, shared with the back end's texts; the records
 // read this module too, so it is reached by its own file.
-import { roundHalfAway, roundTo, scaledBy } from "../../../contract/src/format/figures.js";
+import { roundHalfAway, roundTo, scaledBy } from "./figures.js";
 
 export { roundHalfAway, roundTo };
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { AddFoodOrSportBack, CalorieRecord, GroupCalorie } from "./calorie-record";
-import { CustomWater, DrinkType, waterFoodIdFor } from "./drink";
-import { HomeData } from "./home-data";
-import { NutritionAnalyseBack, NutritionAnalysis } from "./nutrition";
-import { Sport } from "./sport";
+import { AddFoodOrSportBack, CalorieRecord, GroupCalorie } from "./calorie-record.js";
+import { CustomWater, DrinkType, waterFoodIdFor } from "./drink.js";
+import { HomeData } from "./home-data.js";
+import { NutritionAnalyseBack, NutritionAnalysis } from "./nutrition.js";
+import { Sport } from "./sport.js";
 
 const day = (y: number, m: number, d: number, h = 0) => new Date(y, m - 1, d, h).getTime();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cutDecimals, portionCalorie, recordEnergy, sportCalorie, type ReferenceAmount } from "./energy";
+import { cutDecimals, portionCalorie, recordEnergy, sportCalorie, type ReferenceAmount } from "./energy.js";
 
 const rice: ReferenceAmount = { calorie: 116, calorieMeasure: 100, protein: 2.6, fat: 0.3, sodium: -1 };
 const milk: ReferenceAmount = { calorie: 65, calorieMeasure: 100, protein: 3.2, calcium: 120 };

@@ -11,7 +11,7 @@ import {
   roundHalfAway,
   roundTo,
   truncateDouble,
-} from "./num-util";
+} from "./num-util.js";
 
 describe("doubleToString", () => {
   it.each([

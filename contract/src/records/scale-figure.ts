@@ -1,5 +1,5 @@
-import { bmiFigureText } from "#contract";
-import { doubleToString } from "../utils/num-util.js";
+import { bmiFigureText } from "../format/bmi.js";
+import { doubleToString } from "../format/num-util.js";
 import type { BodyScaleItem } from "./scale.js";
 
 // How a body-composition metric reads wherever it is written: the report's

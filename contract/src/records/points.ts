@@ -136,4 +136,3 @@ export function integralHistoryFromJson(value: unknown): IntegralHistory {
   return { list: listOrNull(json, "list", pointsFromJson), subTypeList: listOrNull(json, "subTypeList", integralSubtypeFromJson) };
 }
 
-
