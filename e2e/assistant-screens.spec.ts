@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, settle, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, type Locale, tourRuns, screenTour } from "./screen-checks";
 
 // The assistant as a user meets it, in every interface language at the two
 // common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe included):
@@ -45,16 +45,7 @@ for (const { locale, size, use } of tourRuns("assistant")) {
       await seedUser(page, { language: APP_LANGUAGE[locale] });
       // The test scenarios' words ("/t fail-bare", "Working on understand…") are the tester's, not the app's.
       const opts: CheckOptions = { allow: ASSISTANT_AREA_ALLOW, allowEnglish: [/^\/t /, /^Working on [a-z ]+…$/] };
-      const check = async (what: string, more: CheckOptions = {}) => {
-        await settle(page);
-        await expectShippedScreen(page, locale, what, { ...opts, ...more });
-      };
-      /** Taps `trigger`, waits for `shown` and checks the screen. */
-      const visit = async (trigger: Locator, shown: Locator, what: string, more: CheckOptions = {}) => {
-        await trigger.click({ timeout: 15_000 });
-        await expect(shown).toBeVisible({ timeout: 15_000 });
-        await check(what, more);
-      };
+      const { check, visit } = screenTour(page, locale, opts);
       const send = async (text: string) => {
         await page.getByTestId("ai-input").fill(text);
         await page.getByTestId("ai-send").click();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, expect, photoFile, seedUser, test, testNow, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, screenTour } from "./screen-checks";
 
 // The body tab and every screen it leads to, as a user meets them, in every
 // interface language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a
@@ -35,16 +35,7 @@ for (const { locale, size, use } of tourRuns("body")) {
         expect(answer.ret, answer.msg).toBe(true);
       }
       const opts: CheckOptions = { allowEnglish: ["BMI"] };
-      const check = async (what: string) => {
-        await settle(page);
-        await expectShippedScreen(page, locale, what, opts);
-      };
-      /** Taps `trigger`, waits for `shown` and checks the screen. */
-      const visit = async (trigger: Locator, shown: Locator, what: string) => {
-        await trigger.click({ timeout: 15_000 });
-        await expect(shown).toBeVisible();
-        await check(what);
-      };
+      const { check, visit } = screenTour(page, locale, opts);
 
       await page.goto("/");
       await expect(page.getByTestId("frag-hot")).toBeVisible();

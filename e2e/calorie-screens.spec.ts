@@ -1,6 +1,6 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, recordFood, seedMonthOfUse, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, scrollTo, settle, tourRuns, weekSwipe } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, scrollTo, settle, tourRuns, weekSwipe, screenTour } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
 // language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped
@@ -27,16 +27,7 @@ for (const { locale, size, use } of tourRuns("calorie")) {
       // A second apple brings the day's sugar over its limit: the nutrition page warns with a tip and its badge.
       await recordFood(baseURL!, me, "Apple", 300);
       const opts: CheckOptions = {};
-      const check = async (what: string) => {
-        await settle(page);
-        await expectShippedScreen(page, locale, what, opts);
-      };
-      /** Taps `trigger`, waits for `shown` and checks the screen. */
-      const visit = async (trigger: Locator, shown: Locator, what: string) => {
-        await trigger.click({ timeout: 15_000 });
-        await expect(shown).toBeVisible();
-        await check(what);
-      };
+      const { check, visit } = screenTour(page, locale, opts);
       /** Opens Food Details from the open record sheet's header, checks its top and end, and comes back to the sheet. */
       const visitFoodDetails = async (what: string) => {
         const detail = page.getByTestId("page-food-detail");

@@ -1,6 +1,5 @@
-import type { Locator } from "@playwright/test";
 import { apiPost, expect, photoFile, seedUser, test, testClock, testNow } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, scrollTo, settle, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, type Locale, scrollTo, tourRuns, screenTour } from "./screen-checks";
 
 // The diary as a user meets it, in every interface language at the two
 // common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe included):
@@ -36,16 +35,7 @@ for (const { locale, size, use } of tourRuns("diary")) {
       expect((await post("dimvelApi/createDiary", { diaryDate: noonDaysAgo(3), diaryText: writes.earlier, moodType: 1 })).ret).toBe(true);
 
       const opts: CheckOptions = {};
-      const check = async (what: string, more: CheckOptions = {}) => {
-        await settle(page);
-        await expectShippedScreen(page, locale, what, { ...opts, ...more });
-      };
-      /** Taps `trigger`, waits for `shown` and checks the screen. */
-      const visit = async (trigger: Locator, shown: Locator, what: string, more: CheckOptions = {}) => {
-        await trigger.click({ timeout: 15_000 });
-        await expect(shown).toBeVisible({ timeout: 15_000 });
-        await check(what, more);
-      };
+      const { check, visit } = screenTour(page, locale, opts);
 
       // The day's AI analysis, written first, shows with the day's entry.
       await page.goto("/");

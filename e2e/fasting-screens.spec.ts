@@ -1,6 +1,5 @@
-import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, screenTour } from "./screen-checks";
 
 // The fasting screens as a user meets them, in every interface language at
 // the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe
@@ -25,16 +24,7 @@ for (const { locale, size, use } of tourRuns("fasting")) {
       const started = await apiPost(baseURL!, "dimvelApi/addFastingState", { fastingState: 0, startTime: testNow() - 17 * H, fastingPlan: 16 }, me);
       expect(started.ret, started.msg).toBe(true);
       const opts: CheckOptions = {};
-      const check = async (what: string, more: CheckOptions = {}) => {
-        await settle(page);
-        await expectShippedScreen(page, locale, what, { ...opts, ...more });
-      };
-      /** Taps `trigger`, waits for `shown` and checks the screen. */
-      const visit = async (trigger: Locator, shown: Locator, what: string) => {
-        await trigger.click({ timeout: 15_000 });
-        await expect(shown).toBeVisible();
-        await check(what);
-      };
+      const { check, visit } = screenTour(page, locale, opts);
       const fasting = page.getByTestId("frag-fasting");
 
       await page.goto("/");

@@ -1,6 +1,6 @@
 import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns, screenTour } from "./screen-checks";
 
 // The me tab and every page it leads to, as a user meets them, in every
 // interface language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a
@@ -38,17 +38,7 @@ for (const { locale, size, use } of tourRuns("me")) {
       const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
       await seedData(baseURL!, me, DEVICE_LOCALE[locale]);
       const opts: CheckOptions = {};
-      const check = async (what: string) => {
-        await settle(page);
-        await expectShippedScreen(page, locale, what, opts);
-      };
-      /** Taps `trigger`, waits for `shown`, checks the screen. */
-      const visit = async (trigger: Locator, shown: Locator, what: string) => {
-        await trigger.scrollIntoViewIfNeeded();
-        await trigger.click({ timeout: 15_000 });
-        await expect(shown).toBeVisible();
-        await check(what);
-      };
+      const { check, visit } = screenTour(page, locale, opts);
       /** Opens a menu or sheet from `trigger`, checks it, and closes it again. */
       const peek = async (trigger: Locator, what: string) => {
         const before = await page.locator(".overlay-panel").count();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, scrollTo, settle, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, type Locale, scrollTo, tourRuns, screenTour } from "./screen-checks";
 
 // The recipe tab as a user meets it, in every interface language at the two
 // common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe included):
@@ -41,18 +41,8 @@ for (const { locale, size, use } of tourRuns("recipe")) {
       test.setTimeout(300_000);
       await seedUser(page, { language: APP_LANGUAGE[locale] });
       const opts: CheckOptions = { allow: RECIPE_AREA_ALLOW };
-      const check = async (what: string, more: CheckOptions = {}) => {
-        await settle(page);
-        // Rows that slide in one after another (the AI recipe's checklist) are checked where they come to rest.
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 10_000 });
-        await expectShippedScreen(page, locale, what, { ...opts, ...more });
-      };
-      /** Taps `trigger`, waits for `shown` and checks the screen. */
-      const visit = async (trigger: Locator, shown: Locator, what: string, more: CheckOptions = {}) => {
-        await trigger.click({ timeout: 15_000 });
-        await expect(shown).toBeVisible({ timeout: 15_000 });
-        await check(what, more);
-      };
+      // Rows that slide in one after another (the AI recipe's checklist) are checked where they come to rest.
+      const { check, visit } = screenTour(page, locale, opts, () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 10_000 }));
       /** Picks an apple in the open food picker and returns its amount sheet. */
       const pickApple = async (): Promise<Locator> => {
         const picker = page.getByTestId("food-sport-pop");

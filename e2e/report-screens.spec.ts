@@ -1,6 +1,5 @@
-import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, screenTour } from "./screen-checks";
 
 // The weekly and monthly reports as a user meets them, in every interface
 // language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped
@@ -54,16 +53,7 @@ for (const { locale, size, use } of tourRuns("report")) {
       const me = await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
       // The report writes the energy unit as its symbol in every language.
       const opts: CheckOptions = { allow: REPORT_AREA_ALLOW, allowEnglish: ["kcal", "kJ"] };
-      const check = async (what: string, more: CheckOptions = {}) => {
-        await settle(page);
-        await expectShippedScreen(page, locale, what, { ...opts, ...more });
-      };
-      /** Taps `trigger`, waits for `shown` and checks the screen. */
-      const visit = async (trigger: Locator, shown: Locator, what: string, more: CheckOptions = {}) => {
-        await trigger.click({ timeout: 15_000 });
-        await expect(shown).toBeVisible({ timeout: 15_000 });
-        await check(what, more);
-      };
+      const { check, visit } = screenTour(page, locale, opts);
       const report = page.getByTestId("page-report");
       const week = report.getByTestId("report-tab-content-1");
       const month = report.getByTestId("report-tab-content-2");

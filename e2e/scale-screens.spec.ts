@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, screenTour } from "./screen-checks";
 
 // The smart scale's screens as a user meets them, in every interface language
 // at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe
@@ -43,17 +43,7 @@ for (const { locale, size, use } of tourRuns("scale")) {
         localStorage.setItem("key_scale_float_ad_count", "0");
       });
       const opts: CheckOptions = { allowEnglish: ["BMI"] };
-      const check = async (what: string, more: CheckOptions = {}) => {
-        await settle(page);
-        await expectShippedScreen(page, locale, what, { ...opts, ...more });
-      };
-      /** Taps `trigger`, waits for `shown` and checks the screen. */
-      const visit = async (trigger: Locator, shown: Locator, what: string) => {
-        await trigger.scrollIntoViewIfNeeded();
-        await trigger.click({ timeout: 15_000 });
-        await expect(shown).toBeVisible();
-        await check(what);
-      };
+      const { check, visit } = screenTour(page, locale, opts);
       const leave = async (shown: Locator) => {
         await page.goBack();
         await expect(shown).toHaveCount(0);

@@ -41,7 +41,7 @@
  * without end aside) have run.
  */
 import { readFileSync } from "node:fs";
-import { devices, expect, type Page, type Request } from "@playwright/test";
+import { devices, expect, type Locator, type Page, type Request } from "@playwright/test";
 import { axeFindings } from "./screen-axe";
 import { cutLabels, outsideBoxes } from "./screen-bounds";
 import { modalFocusFaults } from "./screen-focus";
@@ -51,6 +51,7 @@ import { smallTargets } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
 import { ZOOMED_KNOWN_FAULTS } from "./zoomed-known-faults";
 
+import { settle } from "./screen-gestures";
 export { closeTop, drag, scrollTo, selectedText, settle, textLines, weekSwipe } from "./screen-gestures";
 
 export type Locale = "en" | "ja" | "ko" | "zh" | "zh-Hant";
@@ -585,4 +586,25 @@ export function foodDataNames(): string[] {
     ...seed.drinkTypes.flatMap((d) => [d.nameEn, d.categoryEn]),
     ...Object.values(groups).map((g) => g[0]),
   ];
+}
+
+/**
+ * A screen tour's two steps over one page: `check` holds what is on screen,
+ * once it has settled (and `rested`, when a tour waits for more), to the
+ * checks with the tour's options; `visit` taps `trigger`, waits for `shown`
+ * and checks the screen it opened.
+ */
+export function screenTour(page: Page, locale: Locale, opts: CheckOptions = {}, rested?: () => Promise<unknown>) {
+  const check = async (what: string, more: CheckOptions = {}) => {
+    await settle(page);
+    await rested?.();
+    await expectShippedScreen(page, locale, what, { ...opts, ...more });
+  };
+  const visit = async (trigger: Locator, shown: Locator, what: string, more: CheckOptions = {}) => {
+    await trigger.scrollIntoViewIfNeeded();
+    await trigger.click({ timeout: 15_000 });
+    await expect(shown).toBeVisible({ timeout: 15_000 });
+    await check(what, more);
+  };
+  return { check, visit };
 }
