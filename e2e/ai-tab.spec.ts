@@ -267,9 +267,20 @@ test("older messages load as the user scrolls up, without moving what is on scre
     )
     .toBe(true);
   // At the top of what is loaded, older pages come in above; the message that was at the top stays in view.
-  await list.evaluate((el) => (el.scrollTop = 0));
-  const key = await list.locator("[data-key]").first().getAttribute("data-key");
   const before = await loaded();
+  await list.evaluate((el) => (el.scrollTop = 0));
+  // The row in view at the top: only the rows near the view are drawn, and until the list has drawn those at
+  // its new place the first row in the page may lie below the room kept for the rows above it.
+  let key: string | undefined;
+  await expect
+    .poll(async () =>
+      (key = await list.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const rows = [...el.querySelectorAll<HTMLElement>("[data-key]")];
+        return rows.find((r) => r.getBoundingClientRect().bottom > view.top + 1 && r.getBoundingClientRect().top < view.bottom - 1)?.dataset.key;
+      })),
+    )
+    .toBeDefined();
   await expect.poll(loaded).toBeGreaterThan(before);
   await page.waitForTimeout(1500);
   await expect(list.locator(`[data-key="${key}"]`)).toBeInViewport();
