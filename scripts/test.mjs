@@ -19,6 +19,7 @@ import { join } from "node:path";
 import { ensureChromium, ensureEspeak, ensureNginx, ensureNodeModules, ensurePostgres, ensureTourEngines } from "./ensure-deps.mjs";
 import { startThrowawayPostgres } from "./postgres-cluster.mjs";
 import { postgresVitestArgs } from "./postgres-suite.mjs";
+import { IMPORT_CIRCLE_CHECKS } from "./import-circles.mjs";
 import { repoRoot } from "./settings.mjs";
 import { browserEnv, unitTestsAtMoments } from "./test-moments.mjs";
 import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePort, parallelSteps, stepAsync, vitestArgs } from "./test-steps.mjs";
@@ -115,8 +116,6 @@ process.on("SIGTERM", () => process.exit(143));
 // does (kept for typescript-eslint) at a fraction of the time. It is named by
 // its own folder: both packages offer a `tsc` command.
 const tsc7 = join(repoRoot, "node_modules", "@typescript", "native", "bin", "tsc");
-/** dpdm's options for a list of the import circles it finds, failing when there is one. */
-const IMPORT_CIRCLES = ["--no-tree", "--no-warning", "--transform", "--skip-dynamic-imports", "circular", "--exit-code", "circular:1"];
 // A step without test cases of its own counts as one check.
 const [checks, built, cluster] = await Promise.all([
   parallelSteps([
@@ -127,9 +126,7 @@ const [checks, built, cluster] = await Promise.all([
     { name: "lint (app)", cmd: bin("eslint"), args: ["app"] },
     { name: "lint (back end, contract, browser tests, scripts)", cmd: bin("eslint"), args: [".", "--ignore-pattern", "app/**"] },
     { name: "lint: files, dependencies and exports nothing uses (knip)", cmd: bin("knip"), args: ["--no-progress"] },
-    // Type-only and lazy imports aside, no module reaches itself again through the modules it imports.
-    { name: "lint: no import circles (app)", cmd: bin("dpdm"), args: [...IMPORT_CIRCLES, "--tsconfig", "app/tsconfig.json", "app/src/**/*.{ts,tsx}"] },
-    { name: "lint: no import circles (server and contract)", cmd: bin("dpdm"), args: [...IMPORT_CIRCLES, "--tsconfig", "server/tsconfig.json", "server/src/**/*.ts", "contract/src/**/*.ts"] },
+    ...IMPORT_CIRCLE_CHECKS,
   ]),
   build(),
   throwawayCluster(),
