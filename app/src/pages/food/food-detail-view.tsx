@@ -219,12 +219,13 @@ function ScoreCard({ food }: { food: Food }) {
   ];
   return (
     <div className="food-card" data-testid="food-score-card">
-      <div className="food-row" style={{ justifyContent: "space-between", alignItems: "flex-start" }}>
+      {/* Rows wrap where the card is narrow (a zoomed view): the energy under the score, the shares under the legend. */}
+      <div className="food-row" style={{ justifyContent: "space-between", alignItems: "flex-start", flexWrap: "wrap" }}>
         {food.dataFrom !== 1 ? (
           <span>
-            <span className="food-row">
+            <span className="food-row" style={{ flexWrap: "wrap" }}>
               <TapWidget onTap={() => void PageWebView.start(ConfigModel.instance.url_food_grade)} testId="food-score-info">
-                <span style={{ display: "inline-flex", alignItems: "center", gap: 3, padding: "2px 6px", borderRadius: 8, background: underWhiteText(getFoodScoreColor(food.edibleGrade)), color: "#FFFFFF", fontSize: rem(11) }}>
+                <span style={{ display: "inline-flex", alignItems: "center", gap: 3, padding: "2px 6px", borderRadius: 8, background: underWhiteText(getFoodScoreColor(food.edibleGrade)), color: "#FFFFFF", fontSize: rem(11), whiteSpace: "nowrap" }}>
                   {t.foodScore}
                   <Icon name="info" size={12} color="#FFFFFF" />
                 </span>
@@ -236,19 +237,19 @@ function ScoreCard({ food }: { food: Food }) {
         ) : (
           <span />
         )}
-        <span style={{ textAlign: "right" }}>
+        <span style={{ textAlign: "right", marginLeft: "auto" }}>
           <CalorieText value={food.calorie * factor} valueSize={28} unitSize={14} weight={700} testId="food-calorie" />
           <span style={{ display: "block", fontSize: rem(12), color: "#707070" }}>{t.per100g("100", getUnitWord(unit))}</span>
         </span>
       </div>
       <div style={{ height: 1, background: "#F5F4F5", margin: "12px 0" }} />
-      <div className="food-row" style={{ gap: 14 }}>
+      <div className="food-row" style={{ gap: 14, flexWrap: "wrap" }}>
         {withShares && (
           <span style={{ width: 80, height: 80, flex: "none" }}>
             <PieChart data={data} label={t.nutritionRatioDescription} />
           </span>
         )}
-        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6, fontSize: rem(13) }}>
+        <span style={{ flex: "1 1 50px", minWidth: 0, display: "flex", flexDirection: "column", gap: 6, fontSize: rem(13) }}>
           {legend.map(([text], i) => (
             <span key={i} style={{ color: MACRO_TEXTS[i], whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
               {text}

@@ -125,7 +125,7 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
             {Food.reviewFailed(food) && food.customOpenRefusalReason && <span className="food-item-reason">{food.customOpenRefusalReason}</span>}
           </span>
         ) : (
-          <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
+          <span className="food-item-energy" style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
             <CalorieText value={food.calorie} valueSize={14} unitSize={10} weight={700} testId="food-item-calorie" />
             {!isSmall && <span style={{ marginTop: 5, fontSize: rem(12), color: "#707070" }}>{t.per100g(doubleToString(food.calorieMeasure), food.calorieMeasureUnit ?? "")}</span>}
           </span>

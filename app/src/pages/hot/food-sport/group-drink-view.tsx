@@ -101,7 +101,7 @@ export function GroupDrinkView({ record, share = false, onExpandChanged, expand 
             <span style={{ width: 14 }} />
           </span>
         )}
-        {!share && <span style={{ width: 30, flex: "none" }} />}
+        {!share && <span className="group-drink-add-room" style={{ width: 30, flex: "none" }} />}
         {!share && (
           <button
             type="button"

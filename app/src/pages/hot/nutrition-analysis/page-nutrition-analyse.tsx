@@ -41,6 +41,7 @@ import {
 } from "./nutrition-format";
 import { scrollBehavior } from "../../../widget/screen";
 import { rem } from "../../../styles/rem";
+import "./nutrition-analyse.css";
 
 const BADGE_HEIGHT = 36;
 /** The badge's gap to the bottom safe area. */
@@ -72,6 +73,7 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
   return (
     <div
       data-testid="ratio-card"
+      className="ratio-card"
       style={{ position: "relative", background: CARD_WHITE, borderRadius: 15, padding: `12px ${RING_SIZE + RING_RIGHT + 8}px 12px 15px`, marginTop: 12, minHeight: RING_SIZE, boxSizing: "border-box" }}
     >
       <div style={{ fontSize: rem(14), fontWeight: 700, color: Theme.text, marginBottom: 12 }}>{t.nutritionRatio}</div>
@@ -84,7 +86,7 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
           </Fragment>
         ))}
       </div>
-      <div data-testid="ratio-ring" style={{ position: "absolute", right: RING_RIGHT, top: `calc(50% - ${RING_SIZE / 2}px)`, width: RING_SIZE, height: RING_SIZE }}>
+      <div data-testid="ratio-ring" className="ratio-ring" style={{ position: "absolute", right: RING_RIGHT, top: `calc(50% - ${RING_SIZE / 2}px)`, width: RING_SIZE, height: RING_SIZE }}>
         <PieChart data={data} label={t.nutritionRatio} />
       </div>
     </div>
@@ -123,7 +125,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
             <RoundedProgressBar backgroundColor={PAGE_GREY} value={item.rate} height={5} borderRadius={3} progressColor={macro.color} label={item.nutrientName} />
           </div>
         </div>
-        <span style={{ fontSize: rem(12), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+        <span className="nutrient-card-amount" style={{ fontSize: rem(12), whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
           <b style={{ color: macro.text }}>{gramsFigure(item.amount)}</b>
           <span style={{ color: "#707070" }}>
             {" / "}
@@ -149,7 +151,7 @@ function NutrientCard({ item, expanded, onExpand, cardRef }: { item: NutrientIte
   const tip = warningTipStyle(level);
   return (
     <div ref={cardRef} data-testid="nutrient-card" data-code={item.nutrientCode} data-warning={level} style={{ background: CARD_WHITE, borderRadius: 15, overflow: "hidden", marginTop: 12 }}>
-      <div style={{ height: 40, display: "flex", alignItems: "center", padding: "0 13px 0 15px" }}>{header}</div>
+      <div className="nutrient-card-header" style={{ height: 40, display: "flex", alignItems: "center", padding: "0 13px 0 15px" }}>{header}</div>
       {sources.length > 0 && (
         <>
           {DIVIDER}

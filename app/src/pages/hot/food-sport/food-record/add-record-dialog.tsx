@@ -342,9 +342,10 @@ function HeaderCard({ model, close }: { model: AddRecordModel; close: () => void
   return (
     <div className="record-sheet-header" style={{ marginTop: input.dialogType === AddRecordDialogType.NoDateEat ? 0 : 22 }}>
       <TapWidget onTap={openDetail} style={{ flex: 1, minWidth: 0 }} asButton={!nested} testId="record-sheet-food">
-        <div style={{ display: "flex", alignItems: "center", gap: 10, minWidth: 0 }}>
+        {/* Where the name would get less than 80 px (a zoomed view), it goes under the picture. */}
+        <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 10, minWidth: 0 }}>
           <CoverImage url={picture} size={50} radius={10} />
-          <span style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0, flex: 1 }}>
+          <span style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0, flex: "1 1 80px" }}>
             <FoodNameBarView brandId={detail?.brandId || input.brandId} brandName={brandName} foodName={detail?.foodName || model.name} haveHeft={haveHeft} onNameTap={nested ? openDetail : undefined} />
             <FoodScoreView edibleGrade={detail?.edibleGrade ?? input.edibleGrade} custom={isCustom} />
           </span>

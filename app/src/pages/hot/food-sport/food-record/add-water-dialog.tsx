@@ -273,19 +273,21 @@ function AddWaterSheet({ close }: { close: () => void }) {
         <button type="button" className="water-step" onClick={() => onStep(minusSmall)}>
           {stepLabel(minusSmall)}
         </button>
-        <GramAndMiEditView
-          ref={editor}
-          text={initialAmountText(ounces)}
-          fieldWidth={90}
-          switchWidth={90}
-          unit1={getUnitWord("ml")}
-          unit2={getUnitWord("oz")}
-          unitIndex={ounces ? 1 : 0}
-          limit={new NumberInputLimit(5000, 0, true).filter}
-          onChanged={() => {}}
-          onUnitChanged={onUnitChanged}
-          testId="water-amount"
-        />
+        <span className="water-amount-field">
+          <GramAndMiEditView
+            ref={editor}
+            text={initialAmountText(ounces)}
+            fieldWidth={90}
+            switchWidth={90}
+            unit1={getUnitWord("ml")}
+            unit2={getUnitWord("oz")}
+            unitIndex={ounces ? 1 : 0}
+            limit={new NumberInputLimit(5000, 0, true).filter}
+            onChanged={() => {}}
+            onUnitChanged={onUnitChanged}
+            testId="water-amount"
+          />
+        </span>
         <button type="button" className="water-step" onClick={() => onStep(plusSmall)}>
           {stepLabel(plusSmall)}
         </button>
