@@ -4,8 +4,9 @@
  * - `outsideBoxes`: content (text, controls, pictures) that reaches past the
  *   left or right edge of the viewport while part of it shows, or past the
  *   card that holds it. A card is a rounded box with a fill, a border or a
- *   shadow of its own. Content that a scroll area can bring into view, and
- *   parts wholly hidden (a page of a pager, a collapsed part), are no faults;
+ *   shadow of its own. Content that a scroll area (the card's own too) can
+ *   bring into view, and parts wholly hidden (a page of a pager, a collapsed
+ *   part), are no faults;
  *   a part drawn over its card's edge on purpose carries `data-overhang`.
  * - `cutLabels`: a label of the interface (a catalogue text) shortened with
  *   an ellipsis or a line clamp, where the design shows the whole word. Data
@@ -124,8 +125,11 @@ export async function outsideBoxes(page: Page, sel: string, ignore: readonly str
         // What shows of the item inside the card (a text shortened by its own box ends at the ellipsis).
         const shown = clipped(it.box, it.el, holder, it.text);
         if (!shown) continue;
-        const out = shown.left < c.left - 1 || shown.right > c.right + 1 || shown.top < c.top - 1 || shown.bottom > c.bottom + 1;
-        if (!out) continue;
+        const outX = shown.left < c.left - 1 || shown.right > c.right + 1;
+        const outY = shown.top < c.top - 1 || shown.bottom > c.bottom + 1;
+        if (!outX && !outY) continue;
+        // A card that scrolls itself (a tall sheet on a short view) cuts a row at its scroll edge; scrolling brings it in.
+        if ((!outX || scrollsX(holder)) && (!outY || scrollsY(holder))) continue;
         // Inside a scroll area of the card, the overflow can be scrolled to.
         if (within(it.el, (e) => (scrollsX(e) || scrollsY(e)) && holder!.contains(e), holder)) continue;
         if (!clipped(it.box, it.el, null)) continue;
