@@ -18,6 +18,7 @@ import type { FragHotState } from "./frag-hot-state";
 import { VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
 import { HotModel } from "./hot-model";
 import { rem } from "../../styles/rem";
+import "./hot-title-bar.css";
 
 // The calorie tab's title bar: the logo (or the way back to today), the month
 // picker, the report and the day's share.
@@ -55,7 +56,9 @@ export function TitleBar({ state }: { state: FragHotState }) {
     left = (
       <div style={{ display: "flex", alignItems: "center", gap: 6 }} data-testid="hot-logo">
         <AppLogo size={20} radius={5} />
-        <AppNameR fontSize={16} markSize={11} color="#303030" bold />
+        <span className="hot-title-word">
+          <AppNameR fontSize={16} markSize={11} color="#303030" bold />
+        </span>
       </div>
     );
   } else {
@@ -63,11 +66,12 @@ export function TitleBar({ state }: { state: FragHotState }) {
       <button
         type="button"
         data-testid="return-today"
+        aria-label={t.returnToday}
         onClick={() => state.returnToday()}
         style={{ ...pill, border: `1px solid ${Theme.main}`, background: "#EFF8F1", cursor: "pointer", color: Theme.text }}
       >
         <Icon name="sun" size={16} />
-        {t.returnToday}
+        <span className="hot-title-word">{t.returnToday}</span>
       </button>
     );
   }
@@ -87,6 +91,7 @@ export function TitleBar({ state }: { state: FragHotState }) {
         onClick={(e) => {
           if (e.target === e.currentTarget) state.scrollContentToTop();
         }}
+        className="hot-title-row"
         style={{ position: "absolute", left: 16, right: 16, bottom: 0, height: TITLE_HEIGHT, display: "flex", alignItems: "center", gap: 8 }}
       >
         {left}
@@ -121,7 +126,7 @@ export function TitleBar({ state }: { state: FragHotState }) {
             {frosted(
               <>
                 <Icon name="report" size={18} color="#4F4F4F" />
-                {dot && <span>{state.monthDot ? t.monthReport : t.weekReport}</span>}
+                {dot && <span className="hot-title-word">{state.monthDot ? t.monthReport : t.weekReport}</span>}
               </>,
               dot ? undefined : 34,
             )}
