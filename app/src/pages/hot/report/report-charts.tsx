@@ -20,12 +20,13 @@ const GRADIENTS: Record<Exclude<BarTone, "none">, [string, string]> = {
 const sameDate = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** The week's intake as rounded bars against each day's plan, the day of month under each; today's day is ringed. */
-export function CalorieBarChartView({ now, items }: { now: Date; items: readonly ChartItem[] }) {
+export function CalorieBarChartView({ now, items, label }: { now: Date; items: readonly ChartItem[]; label: string }) {
   const [box, size] = useBoxSize<HTMLDivElement>();
   if (items.length === 0) return null;
   const gap = barGap(items.length, size.width || items.length * BAR_WIDTH);
   return (
-    <div ref={box} data-testid="calorie-bar-chart" style={{ overflowX: "auto", scrollbarWidth: "none" }}>
+    // Where the week is wider than the card (a zoomed view) a keyboard scrolls it: it holds nothing else to focus.
+    <div ref={box} role="region" aria-label={label} tabIndex={0} data-testid="calorie-bar-chart" style={{ overflowX: "auto", scrollbarWidth: "none" }}>
       <div style={{ display: "flex", alignItems: "flex-end", gap, width: "max-content", minWidth: "100%" }}>
         {items.map((item, i) => {
           const tone = barTone(item.calorie, item.dayPlanValue);

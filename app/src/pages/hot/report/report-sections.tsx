@@ -165,7 +165,7 @@ export function DietCard({ d, isWeek }: { d: DietStatistic; isWeek: boolean }) {
       </div>
       {items.length > 0 && (
         <div style={{ marginTop: 22 }}>
-          {isWeek ? <CalorieBarChartView now={new Date()} items={items} /> : <DietMonthView items={items} colorOf={(c) => dietDayColor(c.calorie, c.dayPlanValue, { light: "#AEE4BA", medium: "#86D799" })} rows={dietRows} />}
+          {isWeek ? <CalorieBarChartView now={new Date()} items={items} label={t.hotDietRecord} /> : <DietMonthView items={items} colorOf={(c) => dietDayColor(c.calorie, c.dayPlanValue, { light: "#AEE4BA", medium: "#86D799" })} rows={dietRows} />}
         </div>
       )}
     </Section>

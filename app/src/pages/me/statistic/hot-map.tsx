@@ -64,7 +64,8 @@ export function HotMap({ days, label }: { days: HeatDays; label: string }) {
   const width = columns * PITCH - GAP;
   const height = LABEL_ROW + 7 * PITCH - GAP;
   return (
-    <div ref={scroller} style={{ overflowX: "auto", overflowY: "hidden", padding: "0 16px 12px" }} data-testid="hot-map">
+    // A keyboard scrolls it too: the map holds nothing else to focus.
+    <div ref={scroller} role="region" aria-label={label} tabIndex={0} style={{ overflowX: "auto", overflowY: "hidden", padding: "0 16px 12px" }} data-testid="hot-map">
       <svg width={width} height={height} role="img" aria-label={label} style={{ display: "block" }}>
         {months.map((m) => (
           <text key={`m${m.column}`} x={m.column * PITCH} y={11} fontSize={10} fill="#707070">
