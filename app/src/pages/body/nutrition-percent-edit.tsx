@@ -222,7 +222,7 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
       <div style={{ margin: "8px 0 12px", fontSize: rem(12), lineHeight: 1.6, whiteSpace: "pre-line" }}>
         <HighlightText text={t.modifyIntakeGoalTips} normalStyle={{ color: "#666666", fontSize: rem(12) }} highlightStyle={{ color: Theme.text, fontSize: rem(12), fontWeight: 600 }} />
       </div>
-      <div style={{ display: "flex", gap: 10 }}>
+      <div className="macro-tiles" style={{ display: "flex", gap: 10 }}>
         {MACROS.map((m) => (
           <TapWidget key={m} onTap={() => editGrams(m, labels[m])} testId={`macro-${m}`} style={{ flex: 1, minWidth: 0 }}>
             <div className="macro-tile" style={{ color: TEXT_COLOURS[m], background: `${COLOURS[m]}14` }} data-share={split.shares[m]} data-grams={split.grams[m]}>

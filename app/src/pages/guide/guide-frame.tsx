@@ -42,11 +42,16 @@ export interface GuideFrameProps {
   /** The pinned button; none when absent. */
   button?: { text: string; onTap: () => void; testId?: string } | null;
   children: ReactNode;
+  /**
+   * The name of the scrolling content, for a step with nothing to focus in it: the content then takes focus
+   * itself, so that a keyboard can scroll it where it runs longer than the screen.
+   */
+  scrollLabel?: string;
   testId?: string;
 }
 
 /** The frame of the questionnaire's pages: app bar, the top picture, the scrolling content and the pinned button. */
-export function GuideFrame({ title, action, canGoBack = true, button, children, testId }: GuideFrameProps) {
+export function GuideFrame({ title, action, canGoBack = true, button, children, scrollLabel, testId }: GuideFrameProps) {
   usePageHandlers({ handleSystemBack: () => !canGoBack });
   return (
     <div className="guide-page" data-testid={testId}>
@@ -64,7 +69,7 @@ export function GuideFrame({ title, action, canGoBack = true, button, children, 
         <div className="guide-app-bar-title">{title}</div>
         <div className="guide-app-bar-side guide-app-bar-action">{action}</div>
       </div>
-      <div className="guide-scroll">
+      <div className="guide-scroll" {...(scrollLabel ? { role: "region", "aria-label": scrollLabel, tabIndex: 0 } : {})}>
         {children}
         <div className="guide-bottom-space" />
       </div>

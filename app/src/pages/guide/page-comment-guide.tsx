@@ -47,6 +47,7 @@ export function PageCommentGuide() {
           next();
         },
       }}
+      scrollLabel={t.yourFiveStarComment}
       testId="guide-comment"
     >
       <GuideTitleLayout title={t.yourFiveStarComment} subtitle={t.giveGoodCommentTips} />
