@@ -81,7 +81,9 @@ function RatioCard({ ratio }: { ratio: MacroRatio }) {
       <div data-testid="ratio-legend" style={{ display: "grid", gridTemplateColumns: "minmax(0, max-content) max-content", columnGap: 18, rowGap: 7, fontSize: rem(12) }}>
         {legend.map(([text, color, p]) => (
           <Fragment key={color}>
-            <span style={{ color, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
+            <span className="ratio-legend-name" style={{ color, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+              {text}
+            </span>
             <span style={{ color, whiteSpace: "nowrap" }}>{percentText(p)}</span>
           </Fragment>
         ))}
@@ -97,7 +99,7 @@ function SourceRow({ food, unit }: { food: Food; unit: string }) {
   return (
     // No label of its own: the row is named by what it shows (name, amount and share), as it reads.
     <TapWidget onTap={() => void PageFoodDetail.start(food.foodId, FoodDetailFrom.NutritionAnalysis)}>
-      <div data-testid="food-source" style={{ height: 46, display: "flex", alignItems: "center", padding: "0 10px", gap: 10 }}>
+      <div data-testid="food-source" className="nutrient-source-row" style={{ height: 46, display: "flex", alignItems: "center", padding: "0 10px", gap: 10 }}>
         <CoverImage url={FoodRecord.getPic(food)} size={26} radius={6} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <FoodNameBarView brandId={food.brandId} brandName={food.brandName ?? ""} foodName={food.foodName} haveHeft={false} fontNameSize={14} foodId={food.foodId} />
