@@ -43,7 +43,7 @@ export function TitleBar({ state }: { state: FragHotState }) {
           {frosted(
             <>
               <Icon name="play" size={16} color={Theme.main} />
-              {t.hotQuickStart}
+              <span className="hot-title-word">{t.hotQuickStart}</span>
             </>,
           )}
         </TapWidget>
