@@ -320,7 +320,7 @@ export const HorizonDataWidget = forwardRef(function HorizonDataWidget({ homeDat
 
   const figures = dayFigures(home);
   return (
-    <div data-testid="summary-cards" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10, margin: "18px 21px 0" }}>
+    <div data-testid="summary-cards" className="summary-cards" style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 10, margin: "18px 21px 0" }}>
       <ItemContainer
         testId="nutrition-card"
         title={t.nutritionTargetTitle}

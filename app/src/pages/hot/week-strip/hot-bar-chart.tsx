@@ -239,8 +239,8 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
         headerVisible={false}
         daysOfWeekVisible={false}
         daysOfWeekHeight={0}
-        // A column too narrow for the word for today (a phone at 200 % zoom) gives the pill room for its two lines.
-        rowHeight={cellWidth > 0 && cellWidth < 30 ? 32 : 20}
+        // A column too narrow for the word for today (a phone at 200 % zoom) gives the pill room for its word on two or three lines.
+        rowHeight={cellWidth > 0 && cellWidth < 30 ? 40 : 20}
         labelDaysAfterPaint
         startingDayOfWeek={HotModel.getStartDayOfWeek()}
         selectedDayPredicate={(day) => isSameLocalDay(day, selected.current)}
