@@ -48,8 +48,8 @@ export function SportItemView({ sport, beforeRecord, mode, onChoose }: { sport: 
     <TapWidget onTap={onTap} testId="sport-item" style={{ display: "block" }}>
       <div className="sport-item" data-sport-id={sport.sportId}>
         <CoverImage url={sport.sportPic} size={50} radius={10} isFood={false} />
-        <span style={{ flex: 1, minWidth: 0, fontSize: rem(14), color: "#4F4F4F", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{sport.sportName}</span>
-        <span style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
+        <span className="sport-item-name" style={{ flex: 1, minWidth: 0, fontSize: rem(14), color: "#4F4F4F", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{sport.sportName}</span>
+        <span className="sport-item-energy" style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
           <CalorieText value={sport.calorie} valueSize={14} unitSize={10} valueColor={SPORT_BLUE} unitColor={SPORT_BLUE} weight={700} />
           <span style={{ fontSize: rem(12), color: "#707070" }}>{t.every60Minutes}</span>
         </span>
