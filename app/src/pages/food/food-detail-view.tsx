@@ -142,7 +142,7 @@ function HeaderCard({ food, capturing, selfCustom, onCollect }: { food: Food; ca
   const all = Food.getAllPic(food);
   return (
     <div className="food-card" data-testid="food-header">
-      <div className="food-row" style={{ gap: 12 }}>
+      <div className="food-row" style={{ gap: 12, flexWrap: "wrap" }}>
         <TapWidget onTap={() => void PageFoodPic.start(food)} label={t.foodPhoto} testId="food-poster">
           <span style={{ position: "relative", display: "block" }}>
             <CoverImage url={Food.getPic(food)} size={50} radius={10} />
@@ -151,7 +151,8 @@ function HeaderCard({ food, capturing, selfCustom, onCollect }: { food: Food; ca
             )}
           </span>
         </TapWidget>
-        <span style={{ flex: 1, minWidth: 0 }}>
+        {/* Where the name would get less than 60 px (a zoomed view), it goes under the picture. */}
+        <span style={{ flex: "1 1 60px", minWidth: 0 }}>
           <FoodNameBarView brandId={food.brandId} brandName={food.brandName} foodName={food.foodName} haveHeft={food.haveHeft} fontNameSize={16} foodId={food.foodId} fromDetail />
           <span style={{ display: "block", marginTop: 4, fontSize: rem(12), color: "#707070", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{food.foodType ?? ""}</span>
         </span>

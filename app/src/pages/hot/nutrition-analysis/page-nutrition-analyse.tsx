@@ -101,7 +101,7 @@ function SourceRow({ food, unit }: { food: Food; unit: string }) {
     <TapWidget onTap={() => void PageFoodDetail.start(food.foodId, FoodDetailFrom.NutritionAnalysis)}>
       <div data-testid="food-source" className="nutrient-source-row" style={{ height: 46, display: "flex", alignItems: "center", padding: "0 10px", gap: 10 }}>
         <CoverImage url={FoodRecord.getPic(food)} size={26} radius={6} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="nutrient-source-name" style={{ flex: 1, minWidth: 0 }}>
           <FoodNameBarView brandId={food.brandId} brandName={food.brandName ?? ""} foodName={food.foodName} haveHeft={false} fontNameSize={14} foodId={food.foodId} />
         </div>
         <span style={{ fontSize: rem(12), color: "#707070", whiteSpace: "nowrap" }}>
@@ -259,14 +259,14 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
               type="button"
               data-testid="nutrition-ai-card"
               onClick={() => void PageAiAnalyse.start(HotModel.selectedDate)}
-              style={{ width: "100%", height: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.text, fontSize: rem(14), cursor: "pointer" }}
+              style={{ width: "100%", minHeight: 44, border: 0, background: "#E4F5E3", display: "flex", alignItems: "center", justifyContent: "center", gap: 6, color: Theme.text, fontSize: rem(14), cursor: "pointer" }}
             >
               <Icon name="sparkle" size={16} />
               {t.aiHealthAnalysis}
               <Icon name="bubbles" size={16} />
             </button>
             <TapWidget onTap={() => void PageCalorieEdit.start(2)} label={t.nutritionTarget}>
-              <div style={{ height: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: rem(14), color: "#303030" }}>
+              <div style={{ minHeight: 44, background: "#FFFFFF", display: "flex", alignItems: "center", gap: 6, padding: "0 15px", fontSize: rem(14), color: "#303030" }}>
                 <Icon name="target" size={18} color={Theme.main} />
                 <span style={{ flex: 1 }}>{t.nutritionTarget}</span>
                 <Icon name="chevronRight" size={20} color="#A0A0A0" />
@@ -296,7 +296,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
       {/* The badge has a band of its own below the column: floating over it, it covered the figures of whichever card lay beneath. */}
       {badge && <div data-testid="warning-badge-band" style={{ flex: "none", height: `calc(env(safe-area-inset-bottom, 0px) + ${BADGE_BOTTOM + BADGE_HEIGHT + 8}px)` }} />}
       {badge && (
-        <div style={{ position: "absolute", right: 22, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${BADGE_BOTTOM}px)` }}>
+        <div className="warning-badge-place" style={{ position: "absolute", right: 22, bottom: `calc(env(safe-area-inset-bottom, 0px) + ${BADGE_BOTTOM}px)` }}>
           <TapWidget onTap={scrollToFirstWarning} label={badge} testId="warning-badge">
             <div style={{ position: "relative" }}>
               <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(255,255,255,0.2)" borderRadius={18} border={`1px solid ${badgeColor(over).color}`} height={BADGE_HEIGHT} padding="0 46px 0 16px">
