@@ -33,7 +33,8 @@ export function ListChooseOneView<T>({ items, onSelected, initialIndex, itemPadd
             <InkChild
               checked={on}
               width="100%"
-              height={60}
+              // A label on more lines than one (a zoomed view) makes its card taller, never cut.
+              style={{ minHeight: 60 }}
               borderRadius={15}
               border={`1px solid ${on ? Theme.main : "#F5F4F5"}`}
               color={on ? `color-mix(in srgb, ${Theme.ccf2d5} 35%, transparent)` : "#FFFFFF"}
@@ -42,7 +43,7 @@ export function ListChooseOneView<T>({ items, onSelected, initialIndex, itemPadd
                 onSelected(item.value, i);
               }}
               builder={() => (
-                <span style={{ display: "flex", alignItems: "center", height: "100%", gap: 12, paddingLeft: 12 }}>
+                <span style={{ display: "flex", alignItems: "center", minHeight: 58, gap: 12, padding: "4px 12px 4px 12px", boxSizing: "border-box" }}>
                   <span style={{ width: 36, height: 36, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
                     {typeof item.icon === "string" ? <img src={item.icon} alt="" width={36} height={36} style={{ objectFit: "contain" }} /> : item.icon}
                   </span>
