@@ -47,7 +47,7 @@ export function ListChooseOneView<T>({ items, onSelected, initialIndex, itemPadd
                   <span style={{ width: 36, height: 36, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
                     {typeof item.icon === "string" ? <img src={item.icon} alt="" width={36} height={36} style={{ objectFit: "contain" }} /> : item.icon}
                   </span>
-                  <span style={{ color: "#4F4F4F", fontSize: rem(14), fontWeight: on ? 700 : 500 }}>{item.label}</span>
+                  <span style={{ minWidth: 0, overflowWrap: "anywhere", color: "#4F4F4F", fontSize: rem(14), fontWeight: on ? 700 : 500 }}>{item.label}</span>
                 </span>
               )}
             />

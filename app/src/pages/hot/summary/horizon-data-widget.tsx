@@ -78,7 +78,7 @@ function ItemContainer({ title, titleTrailing, corner, height, onTap, children, 
   testId?: string;
 }) {
   const body = (
-    <div data-testid={testId} style={{ ...CARD, height, padding: "10px 12px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
+    <div data-testid={testId} className="summary-card" style={{ ...CARD, height, padding: "10px 12px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
       <div style={{ display: "flex", alignItems: "center", gap: 4, fontSize: rem(13), fontWeight: 600, color: "#303030", paddingRight: 20 }}>
         {onTap && corner ? <TapTitle onTap={onTap}>{title}</TapTitle> : <span>{title}</span>}
         {titleTrailing}
