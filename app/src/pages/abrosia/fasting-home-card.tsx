@@ -165,7 +165,7 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
   const empty = phase.isEmpty;
   const progress = Math.min(Math.max(session.stateProgress(), 0), 1);
   return (
-    <div data-testid="fasting-card" data-phase={phase.name} style={CARD}>
+    <div data-testid="fasting-card" data-phase={phase.name} className="summary-card" style={CARD}>
       <TapWidget onTap={onTap}>
         <div style={{ display: "flex", flexDirection: "column", gap: 2 }}>
           <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
@@ -174,7 +174,7 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
               {empty ? "16:00:00" : session.elapsedText()}
             </span>
           </div>
-          <span data-testid="fasting-card-title" style={{ fontSize: rem(10), fontWeight: 500, color: "#666666", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+          <span data-testid="fasting-card-title" className="summary-card-phrase" style={{ fontSize: rem(10), fontWeight: 500, color: "#666666", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
             {empty ? t.startFastingExperience : phase.title}
           </span>
         </div>
