@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { intent } from "../../application";
 import { ClickUtil } from "../../utils/click-util";
 import { RoundedProgressBar } from "../../widget/progress/rounded-progress-bar";
@@ -53,6 +53,8 @@ export interface GuideFrameProps {
 /** The frame of the questionnaire's pages: app bar, the top picture, the scrolling content and the pinned button. */
 export function GuideFrame({ title, action, canGoBack = true, button, children, scrollLabel, testId }: GuideFrameProps) {
   usePageHandlers({ handleSystemBack: () => !canGoBack });
+  const scroller = useRef<HTMLDivElement>(null);
+  const overflows = useOverflow(scroller, scrollLabel !== undefined);
   return (
     <div className="guide-page" data-testid={testId}>
       <div className="guide-top-bg" aria-hidden />
@@ -69,7 +71,7 @@ export function GuideFrame({ title, action, canGoBack = true, button, children, 
         <div className="guide-app-bar-title">{title}</div>
         <div className="guide-app-bar-side guide-app-bar-action">{action}</div>
       </div>
-      <div className="guide-scroll" {...(scrollLabel ? { role: "region", "aria-label": scrollLabel, tabIndex: 0 } : {})}>
+      <div ref={scroller} className="guide-scroll" {...(scrollLabel && overflows ? { role: "region", "aria-label": scrollLabel, tabIndex: 0 } : {})}>
         {children}
         <div className="guide-bottom-space" />
       </div>
@@ -80,6 +82,23 @@ export function GuideFrame({ title, action, canGoBack = true, button, children, 
       )}
     </div>
   );
+}
+
+/** Whether the box's content runs longer than the box (watched while `watch`), as it does at 200 % zoom. */
+function useOverflow(box: React.RefObject<HTMLDivElement | null>, watch: boolean): boolean {
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!watch || !el) return;
+    const measure = () => setOverflows(el.scrollHeight > el.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [box, watch]);
+  return overflows;
 }
 
 /** The grey text action of the app bar ("Skip", "Not now", "Get started"). */
