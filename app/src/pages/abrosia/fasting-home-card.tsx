@@ -192,6 +192,7 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
           style={{ flex: 1, minWidth: 0 }}
         >
           <div
+            className="summary-card-pill"
             style={{
               height: 28,
               borderRadius: 14,
@@ -206,7 +207,9 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
               justifyContent: "center",
             }}
           >
-            <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{empty ? t.setUpFasting : phase.btnText}</span>
+            <span className="summary-card-phrase" style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+              {empty ? t.setUpFasting : phase.btnText}
+            </span>
           </div>
         </TapWidget>
       </div>

@@ -300,7 +300,9 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
           <TapWidget onTap={scrollToFirstWarning} label={badge} testId="warning-badge">
             <div style={{ position: "relative" }}>
               <BlurBackgroundWidget sigmaX={4} sigmaY={4} color="rgba(255,255,255,0.2)" borderRadius={18} border={`1px solid ${badgeColor(over).color}`} height={BADGE_HEIGHT} padding="0 46px 0 16px">
-                <span style={{ lineHeight: rem(34), fontSize: rem(12), fontWeight: 700, color: badgeColor(over).text, whiteSpace: "nowrap" }}>{badge}</span>
+                <span className="warning-badge-text" style={{ lineHeight: rem(34), fontSize: rem(12), fontWeight: 700, color: badgeColor(over).text, whiteSpace: "nowrap" }}>
+                  {badge}
+                </span>
               </BlurBackgroundWidget>
               <span style={{ position: "absolute", right: 0, top: 0, width: 36, height: 36, borderRadius: 18, background: badgeColor(over).color, display: "flex", alignItems: "center", justifyContent: "center", color: "#FFFFFF" }}>
                 <Icon name="warning" size={16} />
