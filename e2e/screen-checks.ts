@@ -169,6 +169,8 @@ export interface Problem {
   detail: string;
 }
 
+const MARKED_LAYER = "[data-check-layer]";
+
 /**
  * Finds the layer the checks look at, marks it, and returns its selector.
  * The layer is the one the user sees on top, by paint order rather than by
@@ -178,7 +180,9 @@ export interface Problem {
  * panel, and the layer on top at the most points wins.
  */
 async function layer(page: Page, root?: string): Promise<string> {
-  return page.evaluate((root) => {
+  // A layer already marked is kept: the checks of one screen look at the layer found once for all of them.
+  if (root === MARKED_LAYER) return MARKED_LAYER;
+  await page.evaluate((root) => {
     document.querySelectorAll("[data-check-layer]").forEach((el) => el.removeAttribute("data-check-layer"));
     const layerOf = (el: Element): Element | null => el.closest(".overlay-scrim")?.querySelector(":scope > .overlay-panel") ?? el.closest(".page-stack > .page:not(.page-leaving)");
     const topmost = (): Element | null => {
@@ -196,8 +200,8 @@ async function layer(page: Page, root?: string): Promise<string> {
     };
     const el = (root ? document.querySelector(root) : topmost()) ?? document.body;
     el.setAttribute("data-check-layer", "");
-    return "[data-check-layer]";
   }, root);
+  return MARKED_LAYER;
 }
 
 /** Overlapping text lines and controls in the layer (see the file comment for the scroll rule). */
@@ -526,15 +530,17 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   // movement to wait for.
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 5_000 });
   const ignore = opts.ignore ?? [];
-  const problems = [
-    ...(await findTextFaults(page, locale, opts)),
-    ...(await findUnnamedControls(page, opts)),
-    ...(await findOverlaps(page, opts)),
-    ...(await findClippedText(page, opts)),
-    ...(await findMarkdown(page, opts)),
-    ...(await findForeignSeedNames(page, locale, opts)),
-  ];
+  // The layer is found once: asking every point of the screen what is on top is the costly part of finding it.
   const sel = await layer(page, opts.root);
+  const onLayer = { ...opts, root: sel };
+  const problems = [
+    ...(await findTextFaults(page, locale, onLayer)),
+    ...(await findUnnamedControls(page, onLayer)),
+    ...(await findOverlaps(page, onLayer)),
+    ...(await findClippedText(page, onLayer)),
+    ...(await findMarkdown(page, onLayer)),
+    ...(await findForeignSeedNames(page, locale, onLayer)),
+  ];
   const labels = Object.values(catalogue(locale)).map(plain).filter((t) => t.length > 0);
   problems.push(...(await cutLabels(page, sel, ignore, labels)).map((detail) => ({ kind: "cut label" as const, detail })));
   const outside = await outsideBoxes(page, sel, ignore);
