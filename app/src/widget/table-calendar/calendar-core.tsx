@@ -3,6 +3,7 @@ import { createPortal } from "react-dom";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
 import { whenIdle } from "../../utils/when-idle";
+import { holdMove } from "../held-move";
 import "./table-calendar.css";
 
 export type SwipeDirection = "up" | "down";
@@ -51,38 +52,10 @@ const PageSlot = memo(function PageSlot({ index, render }: { index: number; rend
   return <>{render(index)}</>;
 });
 
-/** The pages a held move spans each way, and its length in milliseconds: a page's offset is a moment of it. */
+/** The pages a held move spans each way: a page's offset is a moment of it. */
 const HELD_PAGES = 2;
-const HELD_MS = 4000;
-const heldMoves = new WeakMap<HTMLElement, Animation>();
-
-/**
- * Puts a moving page at `offset` pages (null: at rest) through a paused
- * animation of its transform, held at the moment that is that offset. A
- * written transform alone makes the browser sort the whole screen into its
- * layers again on every frame of a drag (several milliseconds at a slow
- * phone's speed); a change of an animation's moment is handed to the
- * compositor as it is. At rest the animation is let go, and the written
- * transform, which always says the same, holds the page.
- */
-function holdAt(el: HTMLElement, offset: number | null): void {
-  let move = heldMoves.get(el);
-  if (offset === null) {
-    move?.cancel();
-    heldMoves.delete(el);
-    return;
-  }
-  if (!move) {
-    if (typeof el.animate !== "function") return;
-    move = el.animate([{ transform: `translateX(${-HELD_PAGES * 100}%)` }, { transform: `translateX(${HELD_PAGES * 100}%)` }], { duration: HELD_MS, fill: "both" });
-    move.pause();
-    // It never finishes: it is cancelled at rest, which rejects its `finished`.
-    move.finished.catch(() => undefined);
-    heldMoves.set(el, move);
-  }
-  const k = (Math.min(Math.max(offset, -HELD_PAGES), HELD_PAGES) + HELD_PAGES) / (2 * HELD_PAGES);
-  move.currentTime = k * HELD_MS;
-}
+const HELD_FROM = `translateX(${-HELD_PAGES * 100}%)`;
+const HELD_TO = `translateX(${HELD_PAGES * 100}%)`;
 
 /** How long a settled pager waits at most for an idle moment before it builds the pages beside it. */
 const AHEAD_TIMEOUT_MS = 300;
@@ -157,8 +130,10 @@ export function CalendarCore({
   const place = useCallback(() => {
     const position = controller.page;
     for (const [i, el] of pageElements.current) {
-      el.style.transform = `translateX(${(i - position) * 100}%)`;
-      holdAt(el, Number.isInteger(position) ? null : i - position);
+      const offset = i - position;
+      el.style.transform = `translateX(${offset * 100}%)`;
+      // Moving, the page is held by an animation (see holdMove); at rest by the transform alone.
+      holdMove(el, HELD_FROM, HELD_TO, Number.isInteger(position) ? null : (offset + HELD_PAGES) / (2 * HELD_PAGES));
     }
   }, [controller]);
   // Every move of the position places the pages in view; new pages are placed once they are built.
