@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from "react";
+import { startTransition, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { ChangeNotifier } from "./change-notifier";
 
 /**
@@ -38,4 +38,16 @@ export function useModel<M extends ChangeNotifier, T>(
 export function sameFields<T extends object>(a: T, b: T): boolean {
   const keys = Object.keys(a) as (keyof T)[];
   return keys.length === Object.keys(b).length && keys.every((k) => Object.is(a[k], b[k]));
+}
+
+/**
+ * Reads a model in a view that re-renders on every notification at low
+ * priority: in a transition, which React may split over frames and put off
+ * while a finger moves, where `useModel` renders at once, in the frame the
+ * notification came in. For a large view whose redraw may wait a frame.
+ */
+export function useModelInTransition<M extends ChangeNotifier>(model: M): M {
+  const [, setVersion] = useState(0);
+  useLayoutEffect(() => model.subscribe(() => startTransition(() => setVersion((v) => v + 1))), [model]);
+  return model;
 }

@@ -11,7 +11,7 @@ import { showFoodRecordAdd } from "./food-record-add";
 import { Setting } from "../../utils/setting";
 import { startCheck } from "../../utils/start-check";
 import { PageState } from "../../view-model/base-view-model";
-import { useModel } from "../../view-model/use-model";
+import { useModel, useModelInTransition } from "../../view-model/use-model";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
 import { TapWidget } from "../../widget/tap/tap-widget";
@@ -102,10 +102,12 @@ const NO_ROWS: UIHotCate[] = [];
 
 function FragHotView({ state }: { state: FragHotState }) {
   const t = useL10n();
-  useModel(state);
+  // A rebuild or a new day's answer (a week swipe brings both) redraws the tab at low priority; a change of
+  // the page state (the spinner, an error) at once.
+  useModelInTransition(state);
   const model = state.model;
   const pageState = useModel(model, (m) => m.pageState);
-  useModel(model, (m) => m.answers);
+  useModelInTransition(model);
   // The scale offer follows the bound list once it is in (the stored count it starts from may be stale).
   const [, scalesChanged] = useState(0);
   useAppEvents({ [AppEvent.scaleDevicesChanged]: () => scalesChanged((n) => n + 1) });

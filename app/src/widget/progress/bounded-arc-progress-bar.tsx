@@ -28,12 +28,16 @@ export function BoundedArcProgressBar({ value, strokeWidth = 7.5, trackColor = "
   const g = arcGeometry(size.width, size.height);
   const progress = useRef<SVGPathElement>(null);
   const knob = useRef<SVGGElement>(null);
-  // The arc's end and the knob follow the glide by attribute, frame by frame.
+  // The arc's end and the knob follow the glide by attribute, frame by frame. The knob's circles move by
+  // their centres: a moved transform would make the browser sort the whole screen into layers again each frame.
   const visible = useGlide(target, { duration }, (shown) => {
     if (!g) return;
     progress.current?.setAttribute("d", arcPath(g, shown));
     const at = arcPoint(g, shown);
-    knob.current?.setAttribute("transform", `translate(${at.x} ${at.y})`);
+    for (const circle of knob.current?.children ?? []) {
+      circle.setAttribute("cx", String(at.x));
+      circle.setAttribute("cy", String(at.y));
+    }
   });
   return (
     <div

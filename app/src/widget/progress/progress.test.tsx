@@ -76,6 +76,15 @@ describe("RoundedProgressBar", () => {
     await waitFor(() => expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("100"), { timeout: 20_000 });
     expect((container.querySelector("[data-part=progress]") as HTMLElement).style.width).toBe("100%");
   });
+  it.each([
+    ["one colour", undefined],
+    ["a gradient", "linear-gradient(to right, #000, #fff)"],
+  ])("ends a glide of %s as wide as the value, slid nowhere", async (_, progressGradient) => {
+    const { container } = render(<RoundedProgressBar backgroundColor="#eee" value={0.5} progressGradient={progressGradient} enableAnimation animationDuration={50} />);
+    const part = () => container.querySelector<HTMLElement>("[data-part=progress]");
+    await waitFor(() => expect(part()?.style.width).toBe("50%"), { timeout: 20_000 });
+    expect(part()?.style.transform).toBe("");
+  });
   it.each([0, -0.2])("draws only the background for %f", (value) => {
     const { container } = render(<RoundedProgressBar backgroundColor="#eee" value={value} />);
     expect(container.querySelector("[data-part=progress]")).toBeNull();

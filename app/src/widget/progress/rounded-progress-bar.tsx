@@ -1,4 +1,5 @@
 import { useRef } from "react";
+import { holdMove } from "../held-move";
 import { useGlide } from "./use-animated-value";
 import "./progress.css";
 
@@ -29,12 +30,26 @@ export function clampUnit(v: number): number {
   return Number.isFinite(v) ? Math.min(Math.max(v, 0), 1) : 0;
 }
 
+/** A gliding part's transforms at no progress and at all of it. */
+const SLID_OUT = "translateX(-100%)";
+const SLID_IN = "translateX(0%)";
+
 /** A straight bar with rounded ends, as wide as its parent. */
 export function RoundedProgressBar({ backgroundColor, value, height = 8, borderRadius = 5, customBorderRadius, progressColor = "#FFFFFF", progressGradient, enableAnimation = false, animationDuration = 800, label, testId }: RoundedProgressBarProps) {
   const target = clampUnit(value);
   const progress = useRef<HTMLDivElement>(null);
+  // At rest the part is as wide as the value. Gliding, a part of one colour is as wide as the bar and slid left
+  // under the bar's edge, moved through a held animation: a width changed frame by frame, like a written
+  // transform, makes the browser sort the whole screen into its layers again on every frame. (A gradient is
+  // spread over the part's own width, so that part glides by its width.)
   const visible = useGlide(target, { duration: animationDuration, animate: enableAnimation }, (shown) => {
-    if (progress.current) progress.current.style.width = `${Math.min(shown, 1) * 100}%`;
+    const el = progress.current;
+    if (!el) return;
+    const v = Math.min(shown, 1);
+    const resting = shown === target || progressGradient !== undefined;
+    el.style.width = resting ? `${v * 100}%` : "100%";
+    el.style.transform = resting ? "" : `translateX(${(v - 1) * 100}%)`;
+    holdMove(el, SLID_OUT, SLID_IN, resting ? null : v);
   });
   const r = customBorderRadius;
   const radius = r ? `${r.topLeft ?? 0}px ${r.topRight ?? 0}px ${r.bottomRight ?? 0}px ${r.bottomLeft ?? 0}px` : `${borderRadius}px`;

@@ -3,6 +3,7 @@ import { createPortal } from "react-dom";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
 import { whenIdle } from "../../utils/when-idle";
+import { holdMove } from "../held-move";
 import "./table-calendar.css";
 
 export type SwipeDirection = "up" | "down";
@@ -50,6 +51,11 @@ export class VerticalSwipeDetector {
 const PageSlot = memo(function PageSlot({ index, render }: { index: number; render: (index: number) => ReactNode }) {
   return <>{render(index)}</>;
 });
+
+/** The pages a held move spans each way: a page's offset is a moment of it. */
+const HELD_PAGES = 2;
+const HELD_FROM = `translateX(${-HELD_PAGES * 100}%)`;
+const HELD_TO = `translateX(${HELD_PAGES * 100}%)`;
 
 /** How long a settled pager waits at most for an idle moment before it builds the pages beside it. */
 const AHEAD_TIMEOUT_MS = 300;
@@ -123,7 +129,12 @@ export function CalendarCore({
 
   const place = useCallback(() => {
     const position = controller.page;
-    for (const [i, el] of pageElements.current) el.style.transform = `translateX(${(i - position) * 100}%)`;
+    for (const [i, el] of pageElements.current) {
+      const offset = i - position;
+      el.style.transform = `translateX(${offset * 100}%)`;
+      // Moving, the page is held by an animation (see holdMove); at rest by the transform alone.
+      holdMove(el, HELD_FROM, HELD_TO, Number.isInteger(position) ? null : (offset + HELD_PAGES) / (2 * HELD_PAGES));
+    }
   }, [controller]);
   // Every move of the position places the pages in view; new pages are placed once they are built.
   useLayoutEffect(() => {

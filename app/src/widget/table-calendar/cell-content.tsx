@@ -29,8 +29,21 @@ export function cellStateOf(p: Pick<CellContentProps, "isDisabled" | "isSelected
   return p.isWeekend ? "weekend" : "default";
 }
 
+/** The labels made lately, by locale and day: a page that comes back into view names its days again on every render. */
+const labels = new Map<string, string>();
+const LABELS_KEPT = 500;
+
 /** The accessible label of a day: full weekday name, ", " and the full date. */
-export const dayLabel = (day: DayValue, locale: string): string => `${formatWeekdayLong(day, locale)}, ${formatFullDate(day, locale)}`;
+export function dayLabel(day: DayValue, locale: string): string {
+  const key = `${locale}|${day.getTime()}`;
+  let label = labels.get(key);
+  if (label === undefined) {
+    label = `${formatWeekdayLong(day, locale)}, ${formatFullDate(day, locale)}`;
+    if (labels.size >= LABELS_KEPT) labels.clear();
+    labels.set(key, label);
+  }
+  return label;
+}
 
 /**
  * The content of one day cell: the owner's override, else the builder of its
