@@ -41,14 +41,15 @@ export function GreenButton({ onTap, text, height = 44, width, autoWidth = false
   const button = (
     <InkChild
       width={autoWidth ? undefined : (width ?? recordedScreenWidth())}
-      height={autoWidth ? height : Math.max(height, FULL_WIDTH_MIN_HEIGHT)}
+      height={autoWidth ? height : undefined}
       padding={contentPadding}
       borderRadius={borderRadius}
       gradient={fill}
       onTap={onTap}
       testId={testId}
       unavailable={disabled}
-      style={{ maxWidth: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+      // A label that wraps in a narrow view (200 % zoom) makes the button taller rather than spilling out of it.
+      style={{ maxWidth: "100%", minHeight: autoWidth ? undefined : Math.max(height, FULL_WIDTH_MIN_HEIGHT), display: "flex", alignItems: "center", justifyContent: "center" }}
       builder={() => child ?? <span style={{ color: "#FFFFFF", fontSize: rem(16), fontWeight: 500, textAlign: "center", ...textStyle }}>{text}</span>}
     />
   );
