@@ -68,20 +68,21 @@ export function AiButton({ text, onTap }: AiButtonProps) {
     <TapWidget onTap={onTap}>
       <div
         style={{
-          height: 44,
+          minHeight: 44,
           borderRadius: 30,
           border: `1px solid ${Theme.main}`,
           background: "linear-gradient(to right, #E4F5E3, #F8F9D1)",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          padding: "0 16px",
+          padding: "4px 16px",
           boxSizing: "border-box",
         }}
       >
         <span style={{ display: "inline-flex", alignItems: "center", gap: 5, minWidth: 0 }}>
           <Icon name="sparkle" size={15} color={Theme.main} />
-          <span style={{ ...VyTextStyle.color_main_12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
+          {/* Wraps rather than ending in "…" where the pill is narrower than its label (200 % zoom). */}
+          <span style={{ ...VyTextStyle.color_main_12, minWidth: 0, overflowWrap: "anywhere" }}>{text}</span>
         </span>
       </div>
     </TapWidget>
