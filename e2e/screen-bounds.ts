@@ -126,8 +126,9 @@ export async function outsideBoxes(page: Page, sel: string, ignore: readonly str
         if (!shown) continue;
         const out = shown.left < c.left - 1 || shown.right > c.right + 1 || shown.top < c.top - 1 || shown.bottom > c.bottom + 1;
         if (!out) continue;
-        // Inside a scroll area of the card, the overflow can be scrolled to.
-        if (within(it.el, (e) => (scrollsX(e) || scrollsY(e)) && holder!.contains(e), holder)) continue;
+        // Inside a scroll area of the card, or in a card that scrolls itself (a dialog taller than the view), the
+        // overflow can be scrolled to.
+        if (scrollsX(holder) || scrollsY(holder) || within(it.el, (e) => (scrollsX(e) || scrollsY(e)) && holder!.contains(e), holder)) continue;
         if (!clipped(it.box, it.el, null)) continue;
         const by = [
           ["above", c.top - shown.top],
