@@ -12,6 +12,7 @@ const ROWS = `<div style="height: 50px">First row</div><div style="height: 30px"
 const CASES: Array<{ name: string; html: string; faults: RegExp[] }> = [
   { name: "a row cut by the scroll edge of its card", html: `<div style="${CARD}; overflow-y: auto">${ROWS}</div>`, faults: [] },
   { name: "a row past the bottom of a card that does not scroll", html: `<div style="${CARD}">${ROWS}</div>`, faults: [/^"Second row" reaches outside its card <div> \(\d+ px below\)$/] },
+  { name: "a row in a scroll area of the card", html: `<div style="border-radius: 15px; background: #eee; width: 150px"><div style="height: 60px; overflow-y: auto">${ROWS}</div></div>`, faults: [] },
   {
     name: "a row past the side of a card that scrolls downwards only",
     html: `<div style="${CARD}; overflow: hidden auto"><div style="width: 200px; white-space: nowrap">A row much wider than its card</div>${ROWS}</div>`,

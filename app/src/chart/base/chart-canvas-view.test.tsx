@@ -82,3 +82,30 @@ describe("chart canvases", () => {
     expect(contextOf(canvases[0]).drawnPaths().length).toBeGreaterThan(0);
   });
 });
+
+describe("a chart's text at the reader's text size", () => {
+  afterEach(() => {
+    document.documentElement.style.fontSize = "";
+  });
+
+  /** The px size of the font the touched spot's tooltip was written in. */
+  const tooltipPx = (root: string): number => {
+    document.documentElement.style.fontSize = root;
+    const touched = touchedAt(1);
+    const { container } = render(<LineChartLeaf data={touched} targetData={touched} testId="chart" />);
+    runFrames();
+    const top = container.querySelectorAll("canvas")[1];
+    const font = contextOf(top).ops("fillText").at(-1)?.state.font ?? "";
+    return Number(/([\d.]+)px/.exec(font)?.[1]);
+  };
+
+  // The tooltips are drawn from the root font size, as the page's text is, so the browser's text size scales them.
+  it.each([
+    ["16px", 1],
+    ["24px", 1.5],
+    ["32px", 2],
+  ])("with the root at %s the tooltip is %d times its design size", (root, times) => {
+    const design = tooltipPx("16px");
+    expect(tooltipPx(root)).toBeCloseTo(design * times);
+  });
+});

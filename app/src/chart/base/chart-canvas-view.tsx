@@ -1,15 +1,17 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactElement } from "react";
 import type { ChartCanvas } from "../utils/canvas-wrapper";
+import { rootFontPx } from "../../styles/rem";
 import { DEFAULT_CHART_TEXT_STYLE } from "../utils/text";
 import type { BaseTouchResponse } from "./base-chart-data";
 import type { ChartContext } from "./base-chart-painter";
 import type { RenderBaseChart, RepaintRequest } from "./render-base-chart";
 
-/** The text scale of the surroundings: the root font size against the usual 16 pixels. */
+/**
+ * The text scale of the surroundings: the root font size (the reader's browser text size) against the usual
+ * 16 px, so a chart's labels grow with the page's text.
+ */
 export function readTextScale(): number {
-  if (typeof document === "undefined" || typeof getComputedStyle !== "function") return 1;
-  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+  return rootFontPx() / 16;
 }
 
 /** The canvas's 2D context, or none where the environment has no canvas (tests). */

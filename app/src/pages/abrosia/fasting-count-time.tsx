@@ -33,7 +33,8 @@ export interface FastingCountTimeProps {
   /** Given: the small counter, this text before the time (it counts the overtime of an eating window). */
   prefix?: string;
   color?: string;
-  fontSize?: number;
+  /** In design px at the default text size, or a CSS length (one that also fits a narrow dial). */
+  fontSize?: number | string;
   testId?: string;
 }
 
@@ -97,7 +98,7 @@ export const FastingCountTime = forwardRef(function FastingCountTime({ onCount, 
 
   const text = count === null ? "" : count < 0 ? t.notStartTime : `${prefix ?? ""}${formatDuration2(count)}`;
   return (
-    <span data-testid={testId} data-count={count ?? undefined} style={{ color, fontSize: rem(fontSize), fontWeight: prefix === undefined ? 700 : 500, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
+    <span data-testid={testId} data-count={count ?? undefined} style={{ color, fontSize: typeof fontSize === "number" ? rem(fontSize) : fontSize, fontWeight: prefix === undefined ? 700 : 500, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
       {text}
     </span>
   );

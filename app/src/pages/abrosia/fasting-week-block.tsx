@@ -20,6 +20,9 @@ export interface FastingWeekBlockProps {
   onHistory: () => void;
 }
 
+/** The fasting page's cards' side margin: a phone's 20 px, less in a narrower view. */
+export const SIDE_MARGIN = "clamp(10px, 6vw, 20px)";
+
 /** The statistics of the shown week: its dates, the daily average, the chart and the way to the history. */
 export function FastingWeekBlock({ week, offset, report, periodHours, onWeek, onHistory }: FastingWeekBlockProps) {
   const t = useL10n();
@@ -28,8 +31,9 @@ export function FastingWeekBlock({ week, offset, report, periodHours, onWeek, on
   const last = report?.fastingDayLastContent;
   const days = useMemo(() => weekDays(week), [week]);
   return (
-    <div data-testid="fasting-week" style={{ margin: "20px 20px 0", minHeight: 390 }}>
-      <div style={{ background: "#FFFFFF", borderRadius: "15px 15px 0 0", padding: 22 }}>
+    <div data-testid="fasting-week" style={{ margin: `20px ${SIDE_MARGIN} 0`, minHeight: 390 }}>
+      {/* Narrower insets only in a view narrower than a phone (200 % zoom), where the week's figures need the room. */}
+      <div style={{ background: "#FFFFFF", borderRadius: "15px 15px 0 0", padding: "22px clamp(10px, 7vw, 22px)" }}>
         <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
           <Icon name="report" size={22} color={Theme.main} />
           <span style={{ fontSize: rem(16), fontWeight: 500, color: "#4F4F4F" }}>{t.fastingStatistics}</span>
@@ -61,7 +65,7 @@ export function FastingWeekBlock({ week, offset, report, periodHours, onWeek, on
       </div>
       <div style={{ height: 1, background: "#F9F9F9" }} />
       <TapWidget onTap={onHistory} label={t.fastingRecord} testId="fasting-history-row">
-        <div style={{ height: 54, background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", padding: "0 15px 0 22px", gap: 8 }}>
+        <div style={{ minHeight: 54, background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", padding: "0 15px 0 22px", gap: 8 }}>
           <Icon name="document" size={18} color="#4F4F4F" />
           <span style={{ flex: 1, fontSize: rem(14), fontWeight: 500, color: "#4F4F4F" }}>{t.fastingRecord}</span>
           <Icon name="chevronRight" size={22} color="#A0A0A0" />

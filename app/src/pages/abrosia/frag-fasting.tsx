@@ -31,7 +31,7 @@ import { FastingEmptyPicture } from "./fasting-empty-picture";
 import { FastingSession } from "./fasting-session";
 import { FastingTour } from "./fasting-tour";
 import { fastingWeek } from "./fasting-week";
-import { FastingWeekBlock } from "./fasting-week-block";
+import { FastingWeekBlock, SIDE_MARGIN } from "./fasting-week-block";
 import { StateTime } from "./state-time";
 import { viewportSize } from "../../widget/screen";
 import { rem } from "../../styles/rem";
@@ -43,6 +43,7 @@ type PageState = "loading" | "error" | "hasData";
 const HOUR = 3_600_000;
 const TITLE_BAR = 56;
 const DIAL_WIDTH = 340;
+const COMPACT_DIAL_WIDTH = 260;
 
 function backgroundOf(session: FastingSession): string {
   const f = session.fasting;
@@ -240,9 +241,13 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
     const windowHours = record && record.fastingState !== 0 ? 24 - session.period.hours : session.period.hours;
     const elapsed = record && record.startTime > 0 ? Math.max(0, Math.trunc((Date.now() - record.startTime) / 1000)) : 0;
     const dialHeight = dialWidth - (radius - Math.cos(Math.PI / 3) * (radius + 5)) + 5 + 22;
+    // A dial narrower than a phone's (200 % zoom) holds only the counter, in a size that fits inside the ring; the
+    // progress line and the button follow under it.
+    const compact = dialWidth < COMPACT_DIAL_WIDTH;
     const buttonStyle: CSSProperties = {
       width: 130,
-      height: 44,
+      maxWidth: "100%",
+      minHeight: 44,
       borderRadius: 22,
       background: phase.isEmpty ? greenButtonGradient : phase.actionBackground,
       color: phase.actionForeground,
@@ -256,6 +261,20 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
       textAlign: "center",
       lineHeight: 1.1,
     };
+    const processLine =
+      phase === StateTime.STATE_EAT_FINISHED_AND_OVE ? (
+        <FastingCountTime ref={overtimeCounter} prefix={phase.processText} color="#666666" fontSize={14} testId="fasting-overtime" />
+      ) : (
+        <span data-testid="fasting-process" style={{ fontSize: rem(14), fontWeight: 500, color: "#666666" }}>
+          {phase.processText}
+        </span>
+      );
+    const counter = <FastingCountTime ref={mainCounter} onCount={(s) => arc.current?.setValue(s)} fontSize={compact ? `min(${rem(36)}, ${Math.floor(dialWidth * 0.13)}px)` : 36} testId="fasting-counter" />;
+    const mainButton = (
+      <TapWidget onTap={onStateClick} label={phase.btnText} testId="fasting-main-button">
+        <div style={buttonStyle}>{phase.btnText}</div>
+      </TapWidget>
+    );
     body = (
       <NoGlowBehaviorView style={{ position: "absolute", inset: 0 }}>
         <div ref={scroller} data-testid="fasting-scroll" style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
@@ -287,28 +306,28 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
             ) : (
               <>
                 <ArcView ref={arc} width={dialWidth} maxValue={windowHours * 3600} strokeWidth={18} value={elapsed} radius={radius} fastingState={record?.fastingState ?? 0} />
-                <div style={{ position: "absolute", left: 0, right: 0, top: radius - 45, display: "flex", flexDirection: "column", alignItems: "center", gap: 5 }}>
-                  {phase === StateTime.STATE_EAT_FINISHED_AND_OVE ? (
-                    <FastingCountTime ref={overtimeCounter} prefix={phase.processText} color="#666666" fontSize={14} testId="fasting-overtime" />
-                  ) : (
-                    <span data-testid="fasting-process" style={{ fontSize: rem(14), fontWeight: 500, color: "#666666" }}>
-                      {phase.processText}
-                    </span>
-                  )}
-                  <FastingCountTime ref={mainCounter} onCount={(s) => arc.current?.setValue(s)} testId="fasting-counter" />
-                </div>
+                {compact ? (
+                  <div style={{ position: "absolute", left: 0, right: 0, top: radius, transform: "translateY(-50%)", display: "flex", justifyContent: "center" }}>{counter}</div>
+                ) : (
+                  <div style={{ position: "absolute", left: 0, right: 0, top: radius - 45, display: "flex", flexDirection: "column", alignItems: "center", gap: 5 }}>
+                    {processLine}
+                    {counter}
+                  </div>
+                )}
               </>
             )}
-            <div style={{ position: "absolute", left: 0, right: 0, bottom: phase.isEmpty ? 0 : 30, display: "flex", justifyContent: "center" }}>
-              <TapWidget onTap={onStateClick} label={phase.btnText} testId="fasting-main-button">
-                <div style={buttonStyle}>{phase.btnText}</div>
-              </TapWidget>
-            </div>
+            {!(compact && !phase.isEmpty) && <div style={{ position: "absolute", left: 0, right: 0, bottom: phase.isEmpty ? 0 : 30, display: "flex", justifyContent: "center" }}>{mainButton}</div>}
           </div>
+          {compact && !phase.isEmpty && (
+            <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 10, padding: "0 10px", textAlign: "center" }}>
+              {processLine}
+              {mainButton}
+            </div>
+          )}
           {!phase.isEmpty && record && (
-            <div style={{ margin: "20px 20px 0" }}>
+            <div style={{ margin: `20px ${SIDE_MARGIN} 0` }}>
               <TapWidget onTap={() => void FastingActions.pickTime(true)} testId="fasting-start-row">
-                <div ref={timeRow} style={{ height: 54, background: "#FFFFFF", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 15px", gap: 10 }}>
+                <div ref={timeRow} style={{ minHeight: 54, background: "#FFFFFF", borderRadius: "15px 15px 0 0", display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", padding: "8px 15px", boxSizing: "border-box", columnGap: 10, rowGap: 4 }}>
                   <span style={{ fontSize: rem(14), fontWeight: 500, color: "#4F4F4F" }}>{phase.time1Hint}</span>
                   <span style={{ height: 28, borderRadius: 20, background: "var(--theme-green1)", display: "flex", alignItems: "center", gap: 2, padding: "0 6px 0 12px", flex: "none" }}>
                     <span data-testid="fasting-start-time" style={{ fontSize: rem(14), fontWeight: 500, color: Theme.text, fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
@@ -319,7 +338,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
                 </div>
               </TapWidget>
               <div style={{ height: 1, background: "#F9F9F9" }} />
-              <div style={{ height: 54, background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 15px", gap: 10 }}>
+              <div style={{ minHeight: 54, background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", padding: "8px 15px", boxSizing: "border-box", columnGap: 10, rowGap: 4 }}>
                 <span style={{ fontSize: rem(14), fontWeight: 500, color: "#4F4F4F" }}>{phase.time2Hint}</span>
                 <span data-testid="fasting-switch-time" style={{ fontSize: rem(14), fontWeight: 500, color: "#707070", fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
                   {formatAbrosiaTime(record.startTime + windowHours * HOUR)}

@@ -134,13 +134,14 @@ export function PageFastingRecord({ onChanged }: { onChanged: () => void }) {
 
   return (
     <div data-testid="page-fasting-record" style={{ position: "absolute", inset: 0, background: "#F8F8F8", display: "flex", flexDirection: "column" }}>
-      <div style={{ position: "relative", paddingTop: "env(safe-area-inset-top, 0px)", height: "calc(env(safe-area-inset-top, 0px) + 56px)", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
+      <div style={{ position: "relative", paddingTop: "env(safe-area-inset-top, 0px)", minHeight: "calc(env(safe-area-inset-top, 0px) + 56px)", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
         <div style={{ position: "absolute", left: 15, bottom: 16 }}>
           <TapWidget onTap={() => page?.finish()} label={t.back} testId="fasting-record-back">
             <Icon name="arrowBack" size={24} color="#303030" />
           </TapWidget>
         </div>
-        <div style={{ textAlign: "center", lineHeight: 1.2 }}>
+        {/* Kept clear of the back button on either side, so a title that wraps stays centred without running under it. */}
+        <div style={{ textAlign: "center", lineHeight: 1.2, padding: "4px 48px", minWidth: 0 }}>
           <h1 style={{ margin: 0, fontSize: rem(17), fontWeight: 500, color: "#4F4F4F" }}>{t.fastingRecord}</h1>
           <div style={{ fontSize: rem(14), fontWeight: 500, color: "#707070" }}>{t.fastingRecordSubtitle}</div>
         </div>

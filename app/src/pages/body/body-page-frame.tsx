@@ -5,8 +5,12 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { usePageState } from "../base/page-host";
 import "./body.css";
 
-/** A body page: a back arrow, the title (text or a view), the actions, and the page's content below. */
-export function BodyPageFrame({ title, actions, background = "#F5F4F5", centerTitle = false, testId, children }: { title: ReactNode; actions?: ReactNode; background?: string; centerTitle?: boolean; testId: string; children: ReactNode }) {
+/**
+ * A body page: a back arrow, the title (text or a view), the actions, and the page's content below.
+ * `contentLabel` names the content as a region a keyboard can reach, for a page whose content may hold
+ * nothing focusable yet scroll (a narrow view at 200 % zoom).
+ */
+export function BodyPageFrame({ title, actions, background = "#F5F4F5", centerTitle = false, contentLabel, testId, children }: { title: ReactNode; actions?: ReactNode; background?: string; centerTitle?: boolean; contentLabel?: string; testId: string; children: ReactNode }) {
   const t = useL10n();
   const page = usePageState();
   return (
@@ -20,7 +24,9 @@ export function BodyPageFrame({ title, actions, background = "#F5F4F5", centerTi
         </div>
         <div className="body-page-actions">{actions}</div>
       </header>
-      <div className="body-page-content">{children}</div>
+      <div className="body-page-content" {...(contentLabel ? { tabIndex: 0, role: "region", "aria-label": contentLabel } : {})}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -45,12 +45,14 @@ export function BodyPlanView({ plan, from, bodyData }: { plan: BodyPlan; from: P
     <div className="body-plan" data-testid="body-plan-view" data-plan-id={plan.planId} style={{ border: from === "aiChat" ? `1px solid ${GREEN1}` : undefined }}>
       <div className="body-plan-figures">
         <Figure kg={plan.startBody?.bodyValue ?? 0} label={t.initialWeight} colour="#666666" testId="plan-start" />
-        <Icon name="chevronRight" size={28} color={Theme.c79c98b} />
+        <span className="body-plan-arrow">
+          <Icon name="chevronRight" size={28} color={Theme.c79c98b} />
+        </span>
         <Figure kg={plan.aimValue} label={t.targetWeight} colour={Theme.c328645} testId="plan-aim" />
       </div>
       <div className="body-plan-progress">
-        <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 8 }}>
-          <div style={{ width: 90, flex: "none" }}>
+        <div className="body-plan-progress-main">
+          <div className="body-plan-progress-bar">
             <RoundedProgressBar backgroundColor="#FFFFFF" value={plan.progressPercent / 100} progressGradient={`linear-gradient(to right, ${Theme.c79c98b}, ${Theme.main})`} height={8} label={t.targetWeight} testId="plan-progress" />
           </div>
           {/* The whole sentence, on a second line where one does not hold it. */}
@@ -137,7 +139,7 @@ export function BodyPlanViewOrCreate({ initialPlan, bodyData, refreshKey, onPlan
 
   if (plan) {
     return (
-      <div className="body-plan-slot" style={{ height: 141, border: `1px solid ${GREEN1}` }} data-testid="body-plan-slot" data-state="plan">
+      <div className="body-plan-slot" style={{ minHeight: 141, border: `1px solid ${GREEN1}` }} data-testid="body-plan-slot" data-state="plan">
         <BodyPlanView plan={plan} from="body" bodyData={bodyData} />
       </div>
     );

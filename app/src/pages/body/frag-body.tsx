@@ -224,14 +224,17 @@ export function FragBody() {
   if (locked) {
     return (
       <section className="frag-body" data-testid="frag-body" data-locked="true" style={{ background: "#F9F9F9" }} aria-label={t.bodyArchive}>
-        <div style={{ paddingTop: STATUS_BAR }}>
-          <TitleRow locked onLock={onLock} />
-        </div>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 103 }}>
-          <Icon name="lock" size={48} color="#707070" />
-          <p style={{ fontSize: rem(14), color: "#666666", margin: "16px 22px 0", textAlign: "center" }}>{t.needUnlockArchive}</p>
-          <div style={{ height: 100 }} />
-          <GreenButton text={t.unlockArchive} width={300} onTap={onLock} testId="body-unlock" />
+        <div className="frag-body-scroll">
+          <div style={{ paddingTop: STATUS_BAR }}>
+            <TitleRow locked onLock={onLock} />
+          </div>
+          <div className="body-locked-content">
+            <Icon name="lock" size={48} color="#707070" />
+            <p style={{ fontSize: rem(14), color: "#666666", margin: "16px 22px 0", textAlign: "center" }}>{t.needUnlockArchive}</p>
+            <div className="body-locked-gap" />
+            <GreenButton text={t.unlockArchive} width={300} onTap={onLock} testId="body-unlock" />
+          </div>
+          <div style={{ height: contentBottomSpace(safe) }} />
         </div>
       </section>
     );

@@ -123,7 +123,9 @@ function SetTargetWeightView({ plan, bodyData, draft, onSaved }: { plan: BodyPla
       <div className="target-sheet-title">{t.setTargetWeight}</div>
       <TapWidget onTap={chooseStart} testId="target-start">
         <div className="target-sheet-row">
-          <span style={{ fontSize: rem(14), color: "#303030" }}>{t.initialWeight}</span>
+          <span className="target-sheet-start-label" style={{ fontSize: rem(14), color: "#303030" }}>
+            {t.initialWeight}
+          </span>
           <span style={{ flex: 1, textAlign: "right", fontSize: rem(14), color: start ? "#303030" : "#707070" }} data-testid="target-start-value">
             {start && start.kg > 0 ? `${getWeightValueAndUnit(start.kg)}${I18nHelper.isCJKWithoutContext() ? `（${formatTimeCn(new Date(start.time))}）` : ` (${formatTimeCn(new Date(start.time))})`}` : t.pleaseSelectAWeight}
           </span>
@@ -250,7 +252,7 @@ export function PageTargetWeightView({ bodyData: given, plan: givenPlan, showRes
   } else {
     content = (
       <div data-testid="target-plan" style={{ paddingBottom: 40 }}>
-        <div className="body-plan-slot" style={{ height: 141, margin: "12px 22px" }}>
+        <div className="body-plan-slot" style={{ minHeight: 141, margin: "12px 22px" }}>
           <BodyPlanView plan={plan} from="plan" bodyData={bodyData} />
         </div>
         <BodyLineArea
@@ -263,11 +265,12 @@ export function PageTargetWeightView({ bodyData: given, plan: givenPlan, showRes
             void load(r, false);
           }}
         />
-        <div style={{ display: "flex", gap: 12, margin: "20px 22px 0" }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        {/* Side by side on a phone; one above the other where half the row cannot hold a label (200 % zoom). */}
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 12, margin: "20px 22px 0" }}>
+          <div style={{ flex: "1 1 120px", minWidth: 0 }}>
             <GreenButton onTap={editOrAdd} testId="target-modify" child={<span style={{ display: "inline-flex", alignItems: "center", gap: 6, color: "#FFFFFF", fontSize: rem(15) }}><Icon name="target" size={18} color="#FFFFFF" />{t.modifyTarget}</span>} />
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: "1 1 120px", minWidth: 0 }}>
             <GreenButton onTap={editOrAdd} color="#FFF1E6" testId="target-restart" textStyle={{ color: "#BC4B00" }} text={t.restart} />
           </div>
         </div>

@@ -131,7 +131,7 @@ export function PageAddScaleView() {
 
   const guide = step <= WIZARD.ready;
   return (
-    <BodyPageFrame title={t.addDevice} background="#F8F8F8" testId="page-add-scale" actions={<SimulatorLink />}>
+    <BodyPageFrame title={t.addDevice} background="#F8F8F8" contentLabel={t.addDevice} testId="page-add-scale" actions={<SimulatorLink />}>
       <div className="scale-wizard" data-step={step}>
         {guide && (
           <div className="scale-wizard-guide">

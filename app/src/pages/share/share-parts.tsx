@@ -16,13 +16,17 @@ export function shareDateLine(range: ReadonlyArray<Date | number> | null | undef
   return days.map((d) => formatTimeYYYY_m_d_cn(d)).join(" - ");
 }
 
+/** A share card's inset: a phone's 22 px, less in a narrower view (200 % zoom) where the card needs the room. */
+export const CARD_INSET = "clamp(10px, 7vw, 22px)";
+
 export function ShareTitleBar({ title, timeRange, showTime = true }: { title: string; timeRange?: ReadonlyArray<Date | number> | null; showTime?: boolean }) {
   const t = useL10n();
   return (
-    <div style={{ height: 70, display: "flex", alignItems: "center", padding: "0 22px", gap: 5 }}>
+    // The title and date go under the name where one line cannot hold them all (200 % zoom).
+    <div style={{ minHeight: 70, boxSizing: "border-box", display: "flex", flexWrap: "wrap", alignItems: "center", padding: `8px ${CARD_INSET}`, columnGap: 5, rowGap: 4 }}>
       <AppLogo size={26} />
       <span style={{ fontSize: rem(14), fontWeight: 600, color: Theme.text, whiteSpace: "nowrap" }}>{t.appName}®</span>
-      <div style={{ flex: 1, minWidth: 0, textAlign: "right" }}>
+      <div style={{ flex: "1 1 90px", minWidth: 0, textAlign: "right" }}>
         <div data-testid="share-title" style={{ fontSize: rem(14), color: "#303030", overflowWrap: "anywhere" }}>
           {title}
         </div>

@@ -4,7 +4,7 @@ import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown
 import { BodyHost, BodyLineArea } from "../body/body-line-area";
 import { AiPopTitleWidget } from "../hot/food-sport/ai-food/ai-result-views";
 import { BodyScaleView, Origin } from "../scale/body-scale-view";
-import { ShareTitleBar } from "./share-parts";
+import { CARD_INSET, ShareTitleBar } from "./share-parts";
 
 // The share card of a body health report: the weight trend and the metrics
 // drawn by the report's own views (so every figure reads as on the report),
@@ -31,14 +31,14 @@ export function ShareScaleReport({ title, timeRange, report, aiText, options }: 
   const t = useL10n();
   const ai = options.showAiPremium && !!aiText && aiText.trim() !== "";
   return (
-    <div style={{ background: "#FFFFFF", padding: 22 }} data-testid="share-scale-report">
+    <div style={{ background: "#FFFFFF", padding: CARD_INSET }} data-testid="share-scale-report">
       <div style={{ background: "#F8F8F8", border: "1.2px solid #ECECEC", borderRadius: 15, overflow: "hidden" }}>
         <ShareTitleBar title={title} timeRange={timeRange} />
         <div style={{ height: 1.2, background: "#ECECEC" }} />
         <div style={{ height: 20 }} />
         <BodyLineArea bodyData={null} hostKind={BodyHost.scaleShare} selectedType={1} pointList={report?.weightList ?? []} showCateView={false} showTimeBar={false} />
         <div style={{ height: 20 }} />
-        <div style={{ padding: "0 22px" }}>
+        <div style={{ padding: `0 ${CARD_INSET}` }}>
           <BodyScaleView
             // A changed option builds the view anew: it keeps the lists it was first given.
             key={`${options.showMoreHealthData}_${options.showHealthInsights}`}
@@ -52,10 +52,10 @@ export function ShareScaleReport({ title, timeRange, report, aiText, options }: 
         </div>
         {ai && (
           <div data-testid="share-scale-ai">
-            <div style={{ padding: "0 22px" }}>
+            <div style={{ padding: `0 ${CARD_INSET}` }}>
               <AiPopTitleWidget title={t.aiHealthAnalysis} top={18} bottom={16} />
             </div>
-            <div style={{ padding: "0 22px" }}>
+            <div style={{ padding: `0 ${CARD_INSET}` }}>
               <AppMarkdown text={aiText ?? ""} source={AppMarkdownFrom.shareScaleReport} testId="share-ai-text" />
             </div>
           </div>

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { FastingPoint } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
+import { rootFontPx } from "../../styles/rem";
 import { getWeekday } from "../../utils/date-util";
 import { sizedContext } from "../canvas-2d";
 import { resolveThemeColor } from "../theme";
@@ -25,6 +26,8 @@ const LABEL_SIZE = 10;
 /** The smallest size a one-line label may shrink to before it takes two lines. */
 const LABEL_MIN_SIZE = 9;
 const LABEL_LINE = 11;
+const AXIS_SIZE = 12;
+const DAY_SIZE = 12;
 const LABEL_FONT = (size: number) => `500 ${size}px ${FONT}`;
 
 /** A day's fasting time as the page writes times: hours and minutes, on one line or, where that is too wide, hours over minutes. */
@@ -39,9 +42,19 @@ export function barLabel(hours: number): BarLabel {
   return { oneLine: t.fastingBarTime(h, m), lines: [t.fastingBarHours(h), t.fastingBarMinutes(m)] };
 }
 
+/**
+ * The chart's text sizes at the reader's text size: the design's px scaled by the root font size, so a larger
+ * browser text size draws larger labels (each still shrinks to the room it has).
+ */
+function textSizes() {
+  const scale = rootFontPx() / 16;
+  return { label: LABEL_SIZE * scale, labelMin: LABEL_MIN_SIZE * scale, labelLine: LABEL_LINE * scale, axis: AXIS_SIZE * scale, day: DAY_SIZE * scale };
+}
+type TextSizes = ReturnType<typeof textSizes>;
+
 /** Whether a label fits its room on one line at a size it may shrink to. */
-function fitsOneLine(ctx: CanvasRenderingContext2D, label: BarLabel, room: number): boolean {
-  ctx.font = LABEL_FONT(LABEL_MIN_SIZE);
+function fitsOneLine(ctx: CanvasRenderingContext2D, label: BarLabel, room: number, sizes: TextSizes): boolean {
+  ctx.font = LABEL_FONT(sizes.labelMin);
   return ctx.measureText(label.oneLine).width <= room;
 }
 
@@ -83,12 +96,12 @@ function centredText(ctx: CanvasRenderingContext2D, text: string, x: number, y: 
 const labelRoom = (width: number) => (width - AXIS_WIDTH - 40) / 6;
 
 /** The extra height above the chart for labels of two lines: when one label needs two, every label takes two, so they read alike. */
-function labelTopRoom(ctx: CanvasRenderingContext2D, width: number, bars: readonly MapBar[]): number {
-  const two = bars.some((b) => b.value > 0 && !fitsOneLine(ctx, barLabel(b.value), labelRoom(width)));
-  return two ? LABEL_LINE : 0;
+function labelTopRoom(ctx: CanvasRenderingContext2D, width: number, bars: readonly MapBar[], sizes: TextSizes): number {
+  const two = bars.some((b) => b.value > 0 && !fitsOneLine(ctx, barLabel(b.value), labelRoom(width), sizes));
+  return two ? sizes.labelLine : 0;
 }
 
-function paint(ctx: CanvasRenderingContext2D, width: number, step: number, bars: MapBar[], planY: number | null, planColor: string, top: number): void {
+function paint(ctx: CanvasRenderingContext2D, width: number, step: number, bars: MapBar[], planY: number | null, planColor: string, top: number, sizes: TextSizes): void {
   const right = width - AXIS_WIDTH;
   const spacing = labelRoom(width);
   ctx.clearRect(0, 0, width, CHART_HEIGHT + top);
@@ -115,7 +128,7 @@ function paint(ctx: CanvasRenderingContext2D, width: number, step: number, bars:
   }
   ctx.setLineDash([]);
   ctx.fillStyle = "#303030";
-  for (let i = 0; i < 5; i++) centredText(ctx, String((4 - i) * step), right + AXIS_WIDTH / 2, GRID_TOP + i * GRID_STEP, 12, 500, AXIS_WIDTH);
+  for (let i = 0; i < 5; i++) centredText(ctx, String((4 - i) * step), right + AXIS_WIDTH / 2, GRID_TOP + i * GRID_STEP, sizes.axis, 500, AXIS_WIDTH);
   bars.forEach((bar, i) => {
     const x = dayX(i, width);
     ctx.save();
@@ -133,15 +146,15 @@ function paint(ctx: CanvasRenderingContext2D, width: number, step: number, bars:
       ctx.textBaseline = "bottom";
       const label = barLabel(bar.value);
       const y = BASELINE - bar.background;
-      if (top === 0) centredText(ctx, label.oneLine, x, y, LABEL_SIZE, 500, spacing);
+      if (top === 0) centredText(ctx, label.oneLine, x, y, sizes.label, 500, spacing);
       else {
-        centredText(ctx, label.lines[0], x, y - LABEL_LINE, LABEL_SIZE, 500, spacing);
-        centredText(ctx, label.lines[1], x, y, LABEL_SIZE, 500, spacing);
+        centredText(ctx, label.lines[0], x, y - sizes.labelLine, sizes.label, 500, spacing);
+        centredText(ctx, label.lines[1], x, y, sizes.label, 500, spacing);
       }
       ctx.textBaseline = "middle";
     }
     ctx.fillStyle = "#303030";
-    centredText(ctx, getWeekday(new Date(bar.time)), x, CHART_HEIGHT - 12.5, 12, 500, spacing - 2);
+    centredText(ctx, getWeekday(new Date(bar.time)), x, CHART_HEIGHT - 12.5, sizes.day, 500, spacing - 2);
   });
   if (planY !== null) {
     ctx.strokeStyle = planColor;
@@ -162,14 +175,15 @@ export function FastingMapView({ width, planHours, points, placeholderDays }: Fa
     const c = canvas.current;
     const probe = c?.getContext("2d");
     if (!c || !probe || width <= 0) return;
-    const room = labelTopRoom(probe, width, scale.bars);
+    const sizes = textSizes();
+    const room = labelTopRoom(probe, width, scale.bars, sizes);
     if (room !== top) {
       setTop(room);
       return;
     }
     const ctx = sizedContext(c, width, CHART_HEIGHT + room);
     if (!ctx) return;
-    paint(ctx, width, scale.step, scale.bars, scale.planY, resolveThemeColor("main", c), room);
+    paint(ctx, width, scale.step, scale.bars, scale.planY, resolveThemeColor("main", c), room, sizes);
   }, [scale, width, top]);
   const label = scale.bars.map((b) => `${getWeekday(new Date(b.time))} ${barLabel(b.value).oneLine}`).join(", ");
   return (

@@ -17,7 +17,8 @@ export function showCustomDialog<T = void>(builder: (close: (result?: T) => void
 
 export function BaseDialog({ children }: { children: ReactNode }) {
   return (
-    <div className="base-dialog" style={{ width: "calc(100vw - 80px)", display: "flex", justifyContent: "center" }}>
+    // 40 px each side on a phone; in a narrower view (200 % zoom) the card keeps at least 240 px, or all but 12 px a side.
+    <div className="base-dialog" style={{ width: "max(calc(100vw - 80px), min(calc(100vw - 24px), 240px))", display: "flex", justifyContent: "center" }}>
       {children}
     </div>
   );

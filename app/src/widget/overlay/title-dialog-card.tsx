@@ -107,11 +107,11 @@ function DialogButton({ text, onTap, primary = false, testId }: { text: ReactNod
   return (
     <InkChild
       useInk
-      height={35}
       borderRadius={17.5}
       color={primary ? Theme.text : "#F5F4F5"}
       padding="0 16px"
-      style={{ minWidth: 75, border: "none", cursor: "pointer" }}
+      // A label that wraps in a narrow view (200 % zoom) makes the button taller rather than spilling out of it.
+      style={{ minWidth: 75, minHeight: 35, border: "none", cursor: "pointer" }}
       onTap={onTap}
       testId={testId}
       builder={() => <span style={{ color: primary ? "#FFFFFF" : "#4F4F4F", fontSize: rem(13) }}>{text}</span>}

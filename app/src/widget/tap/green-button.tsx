@@ -41,14 +41,15 @@ export function GreenButton({ onTap, text, height = 44, width, autoWidth = false
   const button = (
     <InkChild
       width={autoWidth ? undefined : (width ?? recordedScreenWidth())}
-      height={autoWidth ? height : Math.max(height, FULL_WIDTH_MIN_HEIGHT)}
+      height={autoWidth ? height : undefined}
       padding={contentPadding}
       borderRadius={borderRadius}
       gradient={fill}
       onTap={onTap}
       testId={testId}
       unavailable={disabled}
-      style={{ maxWidth: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}
+      // A label that wraps in a narrow view (200 % zoom) makes the button taller rather than spilling out of it.
+      style={{ maxWidth: "100%", minHeight: autoWidth ? undefined : Math.max(height, FULL_WIDTH_MIN_HEIGHT), display: "flex", alignItems: "center", justifyContent: "center" }}
       builder={() => child ?? <span style={{ color: "#FFFFFF", fontSize: rem(16), fontWeight: 500, textAlign: "center", ...textStyle }}>{text}</span>}
     />
   );
@@ -67,20 +68,21 @@ export function AiButton({ text, onTap }: AiButtonProps) {
     <TapWidget onTap={onTap}>
       <div
         style={{
-          height: 44,
+          minHeight: 44,
           borderRadius: 30,
           border: `1px solid ${Theme.main}`,
           background: "linear-gradient(to right, #E4F5E3, #F8F9D1)",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          padding: "0 16px",
+          padding: "4px 16px",
           boxSizing: "border-box",
         }}
       >
         <span style={{ display: "inline-flex", alignItems: "center", gap: 5, minWidth: 0 }}>
           <Icon name="sparkle" size={15} color={Theme.main} />
-          <span style={{ ...VyTextStyle.color_main_12, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{text}</span>
+          {/* Wraps rather than ending in "…" where the pill is narrower than its label (200 % zoom). */}
+          <span style={{ ...VyTextStyle.color_main_12, minWidth: 0, overflowWrap: "anywhere" }}>{text}</span>
         </span>
       </div>
     </TapWidget>

@@ -5,7 +5,7 @@ import { getCalorieWhole } from "../../../utils/unit-util";
 import { sizedContext } from "../../../widget/canvas-2d";
 import { useBoxSize } from "../../../widget/progress/use-box-size";
 import { barGap, barHeight, barTone, BAR_WIDTH, REPORT_TIMELINE, timelineLayout, type BarTone } from "./report-chart-math";
-import { rem } from "../../../styles/rem";
+import { rem, rootFontPx } from "../../../styles/rem";
 
 // The report cards' small charts: the week's calorie bars, the exercise
 // timeline, the dot grid behind panels and the personality title column.
@@ -113,10 +113,11 @@ export function ReportSportStaticTimeline({ days, tagText = reportTagText }: { d
   const [box, size] = useBoxSize<HTMLDivElement>();
   const canvas = useRef<HTMLCanvasElement>(null);
   const layout = useMemo(() => {
+    const textScale = rootFontPx() / 16;
     const m = measurer();
-    // A fixed scale: the device's text size does not change the drawing.
+    // The reader's text size scales the labels, as it does the page's text; the timeline is laid out around them.
     const measure = (text: string, style: ChartTextStyle) => {
-      const l = layoutText(m, text, style, Number.POSITIVE_INFINITY, 1);
+      const l = layoutText(m, text, style, Number.POSITIVE_INFINITY, textScale);
       return { width: l.width, height: l.height };
     };
     const tags = days.map((d) => (d.sportLabels ?? []).map((item) => tagText(item)));
@@ -126,7 +127,7 @@ export function ReportSportStaticTimeline({ days, tagText = reportTagText }: { d
       const b = measure(t.label, t.labelStyle);
       return { width: a.width + b.width, height: Math.max(a.height, b.height) };
     };
-    return { tags, l: timelineLayout(days, size.width, REPORT_TIMELINE, (text) => measure(text, TIMELINE_LABEL), tagSize) };
+    return { tags, textScale, l: timelineLayout(days, size.width, REPORT_TIMELINE, (text) => measure(text, TIMELINE_LABEL), tagSize) };
   }, [days, size.width, tagText]);
 
   useLayoutEffect(() => {
@@ -146,13 +147,13 @@ export function ReportSportStaticTimeline({ days, tagText = reportTagText }: { d
     paint.color = 0xff797979;
     for (const e of entries) c.drawCircle({ dx: e.dot.x, dy: e.dot.y }, REPORT_TIMELINE.dotDiameter / 2, paint);
     entries.forEach((e, di) => {
-      c.drawText(layoutText(ctx, days[di].dayLabel, TIMELINE_LABEL, Number.POSITIVE_INFINITY, 1), { dx: e.label.x, dy: e.label.y });
+      c.drawText(layoutText(ctx, days[di].dayLabel, TIMELINE_LABEL, Number.POSITIVE_INFINITY, layout.textScale), { dx: e.label.x, dy: e.label.y });
       for (const tag of e.tags) {
         paint.color = 0xffe9f2fc;
         c.drawRRect({ rect: { left: tag.x, top: tag.y, right: tag.x + tag.width, bottom: tag.y + tag.height }, radius: 5 }, paint);
         const t = layout.tags[di][tag.index];
-        const num = layoutText(ctx, t.number, t.numberStyle, Number.POSITIVE_INFINITY, 1);
-        const rest = layoutText(ctx, t.label, t.labelStyle, Number.POSITIVE_INFINITY, 1);
+        const num = layoutText(ctx, t.number, t.numberStyle, Number.POSITIVE_INFINITY, layout.textScale);
+        const rest = layoutText(ctx, t.label, t.labelStyle, Number.POSITIVE_INFINITY, layout.textScale);
         const inner = tag.height - REPORT_TIMELINE.tagPadY * 2;
         c.drawText(num, { dx: tag.x + REPORT_TIMELINE.tagPadX, dy: tag.y + REPORT_TIMELINE.tagPadY + (inner - num.height) / 2 });
         c.drawText(rest, { dx: tag.x + REPORT_TIMELINE.tagPadX + num.width, dy: tag.y + REPORT_TIMELINE.tagPadY + (inner - rest.height) / 2 });
