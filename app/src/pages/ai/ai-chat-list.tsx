@@ -10,7 +10,7 @@
 // turn, where the answer streams, is always drawn whole. Whatever changes the
 // height of what lies above the view (a row drawn for the first time, an
 // older page) leaves the row at the top of the view where it was.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { copyToClipboard } from "../../utils/link-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { useL10n } from "../../l10n/use-l10n";
@@ -207,7 +207,11 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     }
     if (!sameWindow(next, st.win)) {
       st.win = next;
-      setWin(next);
+      // At low priority: the rows come into the margin around the view, not
+      // into it, so they may take a few frames, and a transition's render
+      // yields to the frames of the scroll instead of drawing every new
+      // answer in one long task.
+      startTransition(() => setWin(next));
     }
   }, [heights]);
 
