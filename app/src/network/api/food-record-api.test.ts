@@ -4,6 +4,7 @@ import { EventUtil, type AppEventCode } from "../../utils/event-util";
 import { Setting, signOutEntries } from "../../utils/setting";
 import { overlays } from "../../widget/overlay/overlay-store";
 import { ApiManager } from "./index";
+import { recordClient } from "../clients/record";
 import { clearFoodHeftEstimateCache } from "./food-api";
 
 type Answer = { ret: boolean; msgType: number; code?: number; msg?: string; data?: unknown };
@@ -48,7 +49,7 @@ describe("record endpoints", () => {
   it("sends only the given amount fields and tells the app when points were granted", async () => {
     const heard = listenFor("81");
     const sent = server(() => ok({ integral: 5 }));
-    const r = await ApiManager.instance.addFoodRecord(3, 2, 1000);
+    const r = await recordClient.addFoodRecord({ foodId: 3, foodPeriodType: 2, recordTime: 1000 });
     expect(r.data?.integral).toBe(5);
     expect(heard).toHaveLength(1);
     const keys = [...sent[0].form.keys()];
@@ -66,7 +67,7 @@ describe("record endpoints", () => {
 
   it("always sends the drink flag when editing", async () => {
     const sent = server(() => ok());
-    await ApiManager.instance.editFoodRecord(9, 6, 1000, false, { calorieMeasure: 250 });
+    await recordClient.editFoodRecord({ recordId: 9, foodPeriodType: 6, recordTime: 1000, mergeToDrink: false, calorieMeasure: 250 });
     expect(sent[0].form.get("mergeToDrink")).toBe("false");
     expect(sent[0].form.get("calorieMeasure")).toBe("250");
     expect(sent[0].form.has("foodHeftId")).toBe(false);
@@ -74,9 +75,9 @@ describe("record endpoints", () => {
 
   it("gives an empty heat map when the answer has no list, and none when it failed", async () => {
     server(() => ok({}));
-    expect((await ApiManager.instance.getCalorieHeapMap(0, 1)).data).toEqual([]);
+    expect((await recordClient.getCalorieHeapMap({ startTime: 0, endTime: 1 })).data).toEqual([]);
     server(() => ({ ret: false, code: 500, msg: "down", msgType: 3 }));
-    expect((await ApiManager.instance.getCalorieHeapMap(0, 1)).data).toBeNull();
+    expect((await recordClient.getCalorieHeapMap({ startTime: 0, endTime: 1 })).data).toBeNull();
   });
 });
 

@@ -1,11 +1,11 @@
-import type { AddFoodOrSportBack } from "#contract";
+import { AddFoodOrSportBack } from "#contract";
 import { ChartPoint } from "#contract";
 import { Sport } from "#contract";
 import { deviceTimeZone } from "../../global";
 import { Setting } from "../../utils/setting";
 import { ApiManager } from "../api-manager";
 import type { Result } from "../result";
-import { withPoints } from "./record-api";
+import { withPoints } from "../clients/record";
 
 // Exercises and exercise records.
 
@@ -50,7 +50,7 @@ ApiManager.prototype.deleteCustomSport = function (sportId) {
   return this.bare("dimvelApi/deleteCustomSport", { sportId });
 };
 ApiManager.prototype.addSportRecord = function (sportId, recordTime, minutes, remark) {
-  return withPoints(this.call("dimvelApi/addSportRecord", { sportId, recordTime, calorieMeasure: minutes, remark: remark.trim() }));
+  return withPoints(this.record("dimvelApi/addSportRecord", { sportId, recordTime, calorieMeasure: minutes, remark: remark.trim() }, AddFoodOrSportBack.fromJson));
 };
 ApiManager.prototype.editSportRecord = function (recordId, recordTime, minutes, remark) {
   return this.bare("dimvelApi/editSportRecord", { recordId, recordTime, calorieMeasure: minutes, remark: remark.trim() });

@@ -30,6 +30,7 @@ import { applyHeatAnswer, emptyHeatDays, heatMapRange, isRegisterInOneHour } fro
 import { HotMap } from "./statistic/hot-map";
 import { Avatar } from "./me-frame";
 import "./me.css";
+import { recordClient } from "../../network/clients/record";
 
 /** The phone line of the header: the number with its middle digits hidden, or the "no phone" text. */
 export function phoneLine(phone: string | null | undefined, notBound: string): string {
@@ -165,7 +166,7 @@ export function FragMe() {
 
   const refreshTotalRecordDay = async () => {
     const current = totalLoads.current.begin();
-    const res = await ApiManager.instance.getTotalRecordDay();
+    const res = await recordClient.getTotalRecordDay();
     if (mounted() && current() && res.ret && res.data) setTotal(res.data);
   };
 
@@ -174,7 +175,7 @@ export function FragMe() {
     const [start, end] = heatMapRange(new Date());
     const current = heatLoads.current.begin();
     // The end is tomorrow's midnight, not a day of the map: the last instant asked for is today's.
-    const res = await ApiManager.instance.getCalorieHeapMap(start.getTime(), end.getTime() - 1);
+    const res = await recordClient.getCalorieHeapMap({ startTime: start.getTime(), endTime: end.getTime() - 1 });
     if (!mounted() || !current() || !res.ret || !res.data) return;
     const points = res.data;
     setHeat((days) => applyHeatAnswer(days, points));

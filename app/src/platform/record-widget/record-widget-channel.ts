@@ -5,6 +5,7 @@ import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { Analytics } from "../analytics/analytics";
 import { BrowserWidgetHost, type WidgetHost } from "./widget-host";
+import { recordClient } from "../../network/clients/record";
 
 /** The day card: every number a real number, in the user's energy unit where it is energy. */
 export interface WidgetCalorie {
@@ -54,7 +55,7 @@ function pointsOf(list: ReadonlyArray<{ value: number; planDiaryCalorie: number 
 
 const apiSource: WidgetDataSource = {
   async calorieHeatMap(start, end) {
-    const r = await ApiManager.instance.getCalorieHeapMap(start, end);
+    const r = await recordClient.getCalorieHeapMap({ startTime: start, endTime: end });
     return r.ret && r.data ? pointsOf(r.data) : null;
   },
   async sportHeatMap(start, end) {
@@ -67,7 +68,7 @@ const apiSource: WidgetDataSource = {
     return r.data ?? null;
   },
   async addWater(recordTime, ml) {
-    return (await ApiManager.instance.addFoodRecord(getWaterId(), 6, recordTime, { calorieMeasure: ml, mergeToDrink: true })).ret;
+    return (await recordClient.addFoodRecord({ foodId: getWaterId(), foodPeriodType: 6, recordTime, calorieMeasure: ml, mergeToDrink: true })).ret;
   },
 };
 

@@ -4,6 +4,7 @@ import { Food, foodSelectFromLabel } from "#contract";
 import type { FoodHeft } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { ApiManager } from "../../../../network/api";
+import { recordClient } from "../../../../network/clients/record";
 import type { Result } from "../../../../network/result";
 import { Analytics, type FoodSelectFrom as AnalyticsSelectFrom } from "../../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
@@ -117,11 +118,11 @@ export interface AddFoodRecordFields {
 }
 
 /** The server calls of the sheet (the facade's, or a fake in tests). */
-export type AddRecordApi = Pick<ApiManager, "getFoodDetail" | "getFoodHeftList" | "addFoodRecord" | "editFoodRecord">;
+export type AddRecordApi = Pick<ApiManager, "getFoodDetail" | "getFoodHeftList"> & Pick<typeof recordClient, "addFoodRecord" | "editFoodRecord">;
 
 /** Adds a food record from its form fields. */
-export function addFoodRecord(api: Pick<ApiManager, "addFoodRecord">, f: AddFoodRecordFields): Promise<Result<unknown>> {
-  return api.addFoodRecord(f.foodId, f.foodPeriodType, f.recordTime, { calorieMeasure: f.calorieMeasure, foodHeftId: f.foodHeftId, heftMeasure: f.heftMeasure, mergeToDrink: f.mergeToDrink });
+export function addFoodRecord(api: Pick<typeof recordClient, "addFoodRecord">, f: AddFoodRecordFields): Promise<Result<unknown>> {
+  return api.addFoodRecord({ foodId: f.foodId, foodPeriodType: f.foodPeriodType, recordTime: f.recordTime, calorieMeasure: f.calorieMeasure, foodHeftId: f.foodHeftId, heftMeasure: f.heftMeasure, mergeToDrink: f.mergeToDrink });
 }
 
 /** What the sheet's bars hold at save time: null date = none chosen; a negative meal = none chosen. */
@@ -168,7 +169,7 @@ export class AddRecordModel extends ChangeNotifier {
 
   constructor(
     readonly input: AddRecordInput,
-    private readonly api: AddRecordApi = ApiManager.instance,
+    private readonly api: AddRecordApi = { getFoodDetail: (id) => ApiManager.instance.getFoodDetail(id), getFoodHeftList: (id) => ApiManager.instance.getFoodHeftList(id), ...recordClient },
     private readonly now: () => number = Date.now,
   ) {
     super();
@@ -362,7 +363,7 @@ export class AddRecordModel extends ChangeNotifier {
     try {
       answer = adding
         ? await addFoodRecord(this.api, { foodId: this.input.foodId, foodPeriodType: eatType, recordTime: choice.recordTime, ...amount, mergeToDrink: this.mergeTicked })
-        : await this.api.editFoodRecord(this.input.recordId, eatType, choice.recordTime, this.mergeTicked, amount);
+        : await this.api.editFoodRecord({ recordId: this.input.recordId, foodPeriodType: eatType, recordTime: choice.recordTime, mergeToDrink: this.mergeTicked, ...amount });
     } finally {
       this.saving = false;
       this.notifyListeners();

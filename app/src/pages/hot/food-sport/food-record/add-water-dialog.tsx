@@ -5,6 +5,7 @@ import { CustomWater, DrinkType, MAX_CUSTOM_CUPS, WATER_DRINK_TYPE } from "#cont
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { ApiManager } from "../../../../network/api";
+import { recordClient } from "../../../../network/clients/record";
 import type { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../../../utils/click-util";
@@ -67,7 +68,7 @@ export function withCustomCups(tiles: readonly QuantityItem[], cups: readonly Cu
   return [...custom, ...presets];
 }
 
-export type WaterApi = Pick<ApiManager, "addFoodRecord">;
+export type WaterApi = Pick<typeof recordClient, "addFoodRecord">;
 
 /**
  * Saves one drink: the amount in millilitres as the drink type's default food
@@ -76,7 +77,7 @@ export type WaterApi = Pick<ApiManager, "addFoodRecord">;
 export async function saveWater(
   state: { value: number; ounces: boolean; waterUnit: number; drinkType: DrinkType | null; recordTime: number },
   close: () => void,
-  api: WaterApi = ApiManager.instance,
+  api: WaterApi = recordClient,
 ): Promise<"saved" | "failed" | "refused" | "busy"> {
   const result = await ClickUtil.asyncThrottle(async () => {
     const t = I18nHelper.get();

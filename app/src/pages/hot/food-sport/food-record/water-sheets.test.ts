@@ -28,7 +28,7 @@ afterEach(() => {
 
 function waterApi(answer: () => Promise<Result<never>> = async () => Result.of<never>({ ret: true })) {
   const sent: unknown[][] = [];
-  const api: WaterApi = { addFoodRecord: (...args) => (sent.push(args), answer()) };
+  const api: WaterApi = { addFoodRecord: ({ foodId, foodPeriodType, recordTime, ...amount }) => (sent.push([foodId, foodPeriodType, recordTime, amount]), answer()) };
   return { api, sent };
 }
 

@@ -1,0 +1,101 @@
+import type { Answer, FormEndpoint, FormFields, FormPath, RequestFields } from "#contract";
+import { devLog } from "../../global";
+import { ApiManager } from "../api-manager";
+import { Result } from "../result";
+
+// A feature's client is made from its contract entries: one method per entry,
+// under the entry's name, taking the entry's fields by name and answering
+// with the entry's record. The methods' types are the entries' own, so an
+// editor leads from a call straight to the entry, and a call the contract
+// does not declare does not compile.
+
+type Shape<E extends FormEndpoint> = E["answer"]["shape"];
+/** The record an entry's answer is read into. */
+type Item<E extends FormEndpoint> = E["answer"] extends Answer<infer _S, infer T> ? T : never;
+
+/** What a successful call's `data` holds: the record, a list of them, or the bare envelope's data. */
+export type DataOf<E extends FormEndpoint> = Shape<E> extends "record" ? Item<E> : Shape<E> extends "list" | "dataList" ? Item<E>[] : unknown;
+
+/** An entry's fields argument: optional when the entry has no required field. */
+type FieldsArgs<E extends FormEndpoint> = Record<never, never> extends RequestFields<E> ? [fields?: RequestFields<E>] : [fields: RequestFields<E>];
+
+/** Posts the common parameters plus `fields` and shapes the answer by the entry. */
+export type Send<E extends FormEndpoint> = (fields: RequestFields<E>) => Promise<Result<DataOf<E>>>;
+
+interface Around<E extends FormEndpoint> {
+  /**
+   * The entry's own steps around the posting: a guard, values it fills in,
+   * a cache, the events and settings a success sets off. It calls `send`
+   * (or answers without it) and its result is the call's result.
+   */
+  around?: (fields: RequestFields<E>, send: Send<E>) => unknown;
+}
+
+interface Reads<E extends FormEndpoint> extends Around<E> {
+  /** Reads one record of the answer ("data", or each element of its list). */
+  read: (json: unknown) => Item<E>;
+}
+
+type StepOf<E extends FormEndpoint> = Shape<E> extends "none" ? Around<E> : Reads<E>;
+
+/** What a client adds to its entries: a reader for every entry that answers with records, and any entry's own steps. */
+export type Steps<G extends Record<string, FormEndpoint>> = { [K in keyof G as Shape<G[K]> extends "none" ? never : K]: StepOf<G[K]> } & {
+  [K in keyof G as Shape<G[K]> extends "none" ? K : never]?: StepOf<G[K]>;
+};
+
+type MethodOf<E extends FormEndpoint, S> = S extends { around: (...args: never[]) => infer R } ? (...[fields]: FieldsArgs<E>) => R : (...[fields]: FieldsArgs<E>) => Promise<Result<DataOf<E>>>;
+
+export type Client<G extends Record<string, FormEndpoint>, S> = { [K in keyof G]: MethodOf<G[K], K extends keyof S ? S[K] : undefined> };
+
+/** The client of a feature's form entries. */
+export function clientFor<G extends Record<string, FormEndpoint>, const S extends Steps<G>>(group: G, steps: S): Client<G, S> {
+  const client: Record<string, (fields?: FormFields) => unknown> = {};
+  const allSteps = steps as Record<string, { read?: (json: unknown) => unknown; around?: (fields: FormFields, send: (fields: FormFields) => Promise<Result>) => unknown }>;
+  for (const [name, entry] of Object.entries(group)) {
+    const step = allSteps[name] ?? {};
+    const send = (fields: FormFields) => sendForm(entry, fields, step.read);
+    const around = step.around;
+    client[name] = around ? (fields = {}) => around(fields, send) : (fields = {}) => send(fields);
+  }
+  return client as unknown as Client<G, S>;
+}
+
+/** The entry's fields in the order the entry declares them (then any common parameter the caller sets), so a request reads the same whoever writes the call. */
+function inEntryOrder(entry: FormEndpoint, fields: FormFields): FormFields {
+  const out: FormFields = {};
+  for (const name of Object.keys(entry.fields)) if (name in fields) out[name] = fields[name];
+  for (const [name, value] of Object.entries(fields)) if (!(name in out)) out[name] = value;
+  return out;
+}
+
+async function sendForm(entry: FormEndpoint, fields: FormFields, read: ((json: unknown) => unknown) | undefined): Promise<Result> {
+  const api = ApiManager.instance;
+  const raw = await api.post(entry.path as FormPath, { ...(await api.userMap()), ...inEntryOrder(entry, fields) });
+  const reader = read ?? ((json: unknown) => json);
+  switch (entry.answer.shape) {
+    case "none":
+      return raw;
+    case "record":
+      return decoded(raw, (data) => (data === null || data === undefined ? null : reader(data)));
+    case "list":
+      return decoded(raw, (data) => (data === null || data === undefined ? null : ApiManager.listDecode(raw, reader, entry.answer.key ?? "list")));
+    case "dataList":
+      return decoded(raw, (data) => (Array.isArray(data) ? data.map(reader) : null));
+  }
+}
+
+/**
+ * The typed copy of a successful envelope. An answer its reader cannot read
+ * is a failed call, as an unreadable body is: callers never see a throw.
+ */
+function decoded(raw: Result, read: (data: unknown) => unknown): Result {
+  const out = raw.copyWith<unknown>();
+  if (!raw.ret) return out;
+  try {
+    out.data = read(raw.data);
+  } catch (e) {
+    devLog("unreadable answer: ", e);
+    return Result.localFailure(e instanceof Error ? e.message : String(e));
+  }
+  return out;
+}
