@@ -7,7 +7,6 @@
 import "./config-api";
 import "./upload-api";
 import "./account-api";
-import "./sport-api";
 import "./fasting-api";
 
 export { ApiManager } from "../api-manager";

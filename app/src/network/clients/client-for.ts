@@ -1,4 +1,4 @@
-import type { Answer, FormEndpoint, FormFields, FormPath, RequestFields } from "#contract";
+import { COMMON_FIELD_NAMES, type Answer, type FormEndpoint, type FormFields, type FormPath, type RequestFields } from "#contract";
 import { devLog } from "../../global";
 import { ApiManager } from "../api-manager";
 import { Result } from "../result";
@@ -29,6 +29,8 @@ interface Around<E extends FormEndpoint> {
    * (or answers without it) and its result is the call's result.
    */
   around?: (fields: RequestFields<E>, send: Send<E>) => unknown;
+  /** Sees the envelope as it came, before it is read (the caches that keep an answer's raw text). */
+  answered?: (raw: Result, fields: RequestFields<E>) => Promise<void> | void;
 }
 
 interface Reads<E extends FormEndpoint> extends Around<E> {
@@ -50,28 +52,41 @@ export type Client<G extends Record<string, FormEndpoint>, S> = { [K in keyof G]
 /** The client of a feature's form entries. */
 export function clientFor<G extends Record<string, FormEndpoint>, const S extends Steps<G>>(group: G, steps: S): Client<G, S> {
   const client: Record<string, (fields?: FormFields) => unknown> = {};
-  const allSteps = steps as Record<string, { read?: (json: unknown) => unknown; around?: (fields: FormFields, send: (fields: FormFields) => Promise<Result>) => unknown }>;
+  const allSteps = steps as Record<string, StepAtRunTime | undefined>;
   for (const [name, entry] of Object.entries(group)) {
     const step = allSteps[name] ?? {};
-    const send = (fields: FormFields) => sendForm(entry, fields, step.read);
+    const send = (fields: FormFields) => sendForm(entry, fields, step);
     const around = step.around;
     client[name] = around ? (fields = {}) => around(fields, send) : (fields = {}) => send(fields);
   }
   return client as unknown as Client<G, S>;
 }
 
-/** The entry's fields in the order the entry declares them (then any common parameter the caller sets), so a request reads the same whoever writes the call. */
+const COMMON_FIELDS: ReadonlySet<string> = new Set(COMMON_FIELD_NAMES);
+
+/**
+ * The entry's fields in the order the entry declares them, then any common
+ * parameter the caller sets itself: a request reads the same whoever writes
+ * the call, and a record passed whole sends none of its other properties.
+ */
 function inEntryOrder(entry: FormEndpoint, fields: FormFields): FormFields {
   const out: FormFields = {};
   for (const name of Object.keys(entry.fields)) if (name in fields) out[name] = fields[name];
-  for (const [name, value] of Object.entries(fields)) if (!(name in out)) out[name] = value;
+  for (const [name, value] of Object.entries(fields)) if (!(name in out) && COMMON_FIELDS.has(name)) out[name] = value;
   return out;
 }
 
-async function sendForm(entry: FormEndpoint, fields: FormFields, read: ((json: unknown) => unknown) | undefined): Promise<Result> {
+interface StepAtRunTime {
+  read?: (json: unknown) => unknown;
+  around?: (fields: FormFields, send: (fields: FormFields) => Promise<Result>) => unknown;
+  answered?: (raw: Result, fields: FormFields) => Promise<void> | void;
+}
+
+async function sendForm(entry: FormEndpoint, fields: FormFields, step: StepAtRunTime): Promise<Result> {
   const api = ApiManager.instance;
   const raw = await api.post(entry.path as FormPath, { ...(await api.userMap()), ...inEntryOrder(entry, fields) });
-  const reader = read ?? ((json: unknown) => json);
+  await step.answered?.(raw, fields);
+  const reader = step.read ?? ((json: unknown) => json);
   switch (entry.answer.shape) {
     case "none":
       return raw;

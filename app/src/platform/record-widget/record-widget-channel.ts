@@ -6,6 +6,7 @@ import { Setting } from "../../utils/setting";
 import { Analytics } from "../analytics/analytics";
 import { BrowserWidgetHost, type WidgetHost } from "./widget-host";
 import { recordClient } from "../../network/clients/record";
+import { exerciseClient } from "../../network/clients/exercise";
 
 /** The day card: every number a real number, in the user's energy unit where it is energy. */
 export interface WidgetCalorie {
@@ -59,7 +60,7 @@ const apiSource: WidgetDataSource = {
     return r.ret && r.data ? pointsOf(r.data) : null;
   },
   async sportHeatMap(start, end) {
-    const r = await ApiManager.instance.getSportHeapMap(start, end);
+    const r = await exerciseClient.getSportHeapMap({ startTime: start, endTime: end });
     return r.ret && r.data ? pointsOf(r.data) : null;
   },
   async fastingState() {

@@ -1,4 +1,3 @@
-import "../../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
 import { Food } from "#contract";
 import type { FoodHeftEstimate } from "#contract";
@@ -6,7 +5,6 @@ import type { AiNutrition } from "#contract";
 import { parseStringList } from "#contract";
 import { MarkupText } from "../../../l10n/markup-text";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { PictureUpload } from "../../../network/picture-upload";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
@@ -34,6 +32,7 @@ import { baseUnitCode, energyKcal, per100, showAmount, storedAmount, type ShownA
 import { FoodChip, FoodInput, numberFilters } from "./food-inputs";
 import { emptyOtherNutrition, OTHER_NUTRITION_KEYS, OtherNutritionView, otherNutritionOf, type OtherNutritionTexts } from "./other-nutrition-view";
 import { rem } from "../../../styles/rem";
+import { customFoodClient, foodClient } from "../../../network/clients/food";
 
 const MACRO_KEYS = ["protein", "fat", "carbohydrate", "fiber", "sodium"] as const;
 type MacroKey = (typeof MACRO_KEYS)[number];
@@ -77,7 +76,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
 
   const loadPortion = async (food: Food) => {
     if (!food.haveHeft) return;
-    const r = await ApiManager.instance.getFoodHeftList(food.foodId);
+    const r = await foodClient.getFoodHeftList({ foodId: food.foodId });
     const first = r.ret ? r.data?.[0] : undefined;
     if (!first || !mounted()) return;
     setForm((f) => ({ ...f, count: doubleToString(first.heftMeasure), heftUnit: first.heftMeasureUnit ?? t.part, weight: showAmount(first.heftCalorieMeasure, f.unit === 1 ? ozFactor : 0) }));
@@ -104,7 +103,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
   }, []);
 
   const requestAi = async () => {
-    const r = await ApiManager.instance.aiFoodInfo(args.aiSearchName!.trim());
+    const r = await foodClient.aiFoodInfo({ nameKey: args.aiSearchName!.trim() });
     if (!mounted()) return;
     setAiLoading(false);
     if (!r.ret) return page?.finish();
@@ -208,7 +207,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
           fat: macro("fat"),
           otherNutritionJson: JSON.stringify(nutrients),
         };
-        return create ? ApiManager.instance.createCustomFood({ ...fields, fromAi: aiCreate, foodType: held?.foodType ?? undefined }) : ApiManager.instance.editCustomFood(held!.foodId, fields);
+        return create ? customFoodClient.createCustomFood({ ...fields, fromAi: aiCreate, foodType: held?.foodType ?? undefined }) : customFoodClient.editCustomFood({ foodId: held!.foodId, ...fields });
       });
       // A picture that could not be uploaded stops the save, with the input kept; the upload said so.
       if (!r || !r.ret) return;
@@ -236,7 +235,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
   const onDelete = async () => {
     if (!held) return;
     if ((await showTitleDialog({ title: t.deleteFood, content: t.confirmDeleteFoodTips })) !== "ok") return;
-    const r = await ApiManager.instance.deleteCustomFood(held.foodId);
+    const r = await customFoodClient.deleteCustomFood({ foodId: held.foodId });
     if (!r.ret) return;
     showToast(t.deleteSuccess);
     EventUtil.send(AppEvent.customFoodsChanged);
