@@ -10,6 +10,7 @@ import { clearEarly } from "./network/early-requests";
 import { HotModel } from "./pages/hot/hot-model";
 import { afterTreeStarted, initWhenAgreeProtocol, sendFirstScreenRequests } from "./start-up";
 import { Setting } from "./utils/setting";
+import { fastingClient } from "./network/clients/fasting";
 
 let native: BrowserNativeSide;
 
@@ -80,7 +81,7 @@ describe("the first screen's requests", () => {
     s.p.fastingOpen = fasting;
     vi.spyOn(ApiManager.instance, "getDetailUser").mockResolvedValue(Result.of({ ret: true, code: 0 }));
     const day = vi.spyOn(HotModel, "sendFirstLoadEarly").mockImplementation(() => {});
-    const state = vi.spyOn(ApiManager.instance, "getFastingState").mockResolvedValue(Result.of({ ret: true, code: 0 }));
+    const state = vi.spyOn(fastingClient, "getFastingState").mockResolvedValue(Result.of({ ret: true, code: 0 }));
     sendFirstScreenRequests();
     expect({ day: day.mock.calls.length, fasting: state.mock.calls.length }).toEqual(sent);
   });

@@ -7,6 +7,5 @@
 import "./config-api";
 import "./upload-api";
 import "./account-api";
-import "./fasting-api";
 
 export { ApiManager } from "../api-manager";

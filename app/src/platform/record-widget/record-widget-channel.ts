@@ -1,12 +1,12 @@
 import { devLog, Global } from "../../global";
-import { ApiManager } from "../../network/api";
-import { getWaterId } from "../../network/api/water-api";
+import { getWaterId } from "../../network/clients/water";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { Analytics } from "../analytics/analytics";
 import { BrowserWidgetHost, type WidgetHost } from "./widget-host";
 import { recordClient } from "../../network/clients/record";
 import { exerciseClient } from "../../network/clients/exercise";
+import { fastingClient } from "../../network/clients/fasting";
 
 /** The day card: every number a real number, in the user's energy unit where it is energy. */
 export interface WidgetCalorie {
@@ -64,7 +64,7 @@ const apiSource: WidgetDataSource = {
     return r.ret && r.data ? pointsOf(r.data) : null;
   },
   async fastingState() {
-    const r = await ApiManager.instance.getFastingState();
+    const r = await fastingClient.getFastingState();
     if (!r.ret) return undefined;
     return r.data ?? null;
   },

@@ -1,10 +1,7 @@
-import "../../../../network/api/drink-api";
-import "../../../../network/api/water-api";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { CustomWater, DrinkType, MAX_CUSTOM_CUPS, WATER_DRINK_TYPE } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
-import { ApiManager } from "../../../../network/api";
 import { recordClient } from "../../../../network/clients/record";
 import type { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
@@ -31,6 +28,7 @@ import { CustomWaterDialog } from "./custom-water-dialog";
 import { amountText, initialAmountText, readAmount, splitDrinkRows, stepAmount, stepAmounts, switchAmountUnit, tileAmount, waterToSave } from "./water-math";
 import "./record-sheets.css";
 import { rem } from "../../../../styles/rem";
+import { waterClient } from "../../../../network/clients/water";
 
 /** One cup tile: a preset or one of the user's cups. */
 export interface QuantityItem {
@@ -202,7 +200,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
     if (choice === "edit") void CustomWaterDialog.show(() => void checkCustomWater(), cup);
     if (choice !== "delete") return;
     if ((await showTitleDialog({ title: cup.name, content: t.deleteCustomWaterConfirmTip, okText: t.sure })) !== "ok") return;
-    const answer = await ApiManager.instance.deleteCustomWater(cup.id);
+    const answer = await waterClient.deleteCustomWater({ id: cup.id });
     if (!answer.ret) return;
     await Setting.instance.clearCustomWaterListCache();
     void checkCustomWater();

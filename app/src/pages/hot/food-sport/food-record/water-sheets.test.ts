@@ -84,8 +84,8 @@ describe("saving a cup", () => {
   function cupApi() {
     const sent: unknown[][] = [];
     const api: CupApi = {
-      addCustomWater: async (...args) => (sent.push(["add", ...args]), Result.of<never>({ ret: true })),
-      editCustomWater: async (...args) => (sent.push(["edit", ...args]), Result.of<never>({ ret: true })),
+      addCustomWater: async ({ name, waterIntake }) => (sent.push(["add", name, waterIntake]), Result.of<never>({ ret: true })),
+      editCustomWater: async ({ id, name, waterIntake }) => (sent.push(["edit", id, name, waterIntake]), Result.of<never>({ ret: true })),
     };
     return { api, sent };
   }
