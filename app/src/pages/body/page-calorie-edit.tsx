@@ -1,4 +1,3 @@
-import "../../network/api/plan-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { recommendedShares } from "#contract";
@@ -25,6 +24,7 @@ import { BodyPageFrame } from "./body-page-frame";
 import { NutritionPercentEdit, type NutritionPercentEditState } from "./nutrition-percent-edit";
 import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";
+import { planClient, planCalorieFields } from "../../network/clients/plan";
 
 /** The most water a day's goal may be, ml: the limit holds in ml whatever unit is shown. */
 export const WATER_GOAL_MAX_ML = 8000;
@@ -83,7 +83,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
 
   const load = useCallback(
     async (scrollToWater: boolean) => {
-      const res = await ApiManager.instance.getRecommendedCaloriePlan();
+      const res = await planClient.getRecommendedCaloriePlan();
       setLoading(false);
       if (!res.ret || !res.data) {
         setData((d) => ({ ...d, notice: res.msg || null }));
@@ -126,10 +126,12 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
     const kcal = goalKcal(shown, kcalFlag);
     const e = editor.current;
     const dismiss = showProgress(t.setting);
-    const res = await ApiManager.instance.editPlanCalorie(
-      { carbohydrate: e?.carbohydrate ?? null, fat: e?.fat ?? null, protein: e?.protein ?? null },
-      kcal,
-      e ? { gramCarbohydrate: e.grams.carbohydrate, gramProtein: e.grams.protein, gramFat: e.grams.fat } : {},
+    const res = await planClient.editPlanCalorie(
+      planCalorieFields(
+        { carbohydrate: e?.carbohydrate ?? null, fat: e?.fat ?? null, protein: e?.protein ?? null },
+        kcal,
+        e ? { gramCarbohydrate: e.grams.carbohydrate, gramProtein: e.grams.protein, gramFat: e.grams.fat } : {},
+      ),
     );
     dismiss();
     if (!res.ret) return;

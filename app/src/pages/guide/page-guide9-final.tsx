@@ -1,4 +1,3 @@
-import "../../network/api/plan-api";
 import { useEffect, useRef, useState } from "react";
 import { intent } from "../../application";
 import type { RecommendedCaloriePlan } from "#contract";
@@ -18,6 +17,7 @@ import { MyPlanCommonView } from "./my-plan-common-view";
 import { SimulateProgressBar } from "./simulate-progress-bar";
 import type { SpeedType } from "./speed-type";
 import { rem } from "../../styles/rem";
+import { planClient, planCalorieFields } from "../../network/clients/plan";
 
 const PROGRESS_MS = 2000;
 
@@ -60,7 +60,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
   useEffect(() => {
     let live = true;
     request.current = (async () => {
-      const res = await ApiManager.instance.getRecommendedCaloriePlan({ speed: speed.code });
+      const res = await planClient.getRecommendedCaloriePlan({ speed: speed.code });
       if (!live) return;
       const got = res.ret && res.data ? res.data : null;
       recommendation.current = got;
@@ -88,7 +88,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
       const s = split.current;
       // No split on screen (no recommendation came): the server keeps the user's or recommends its own.
       const shares = s && s.carbohydrate + s.protein + s.fat > 0 ? { carbohydrate: s.carbohydrate, protein: s.protein, fat: s.fat } : { carbohydrate: null, protein: null, fat: null };
-      const res = await withProgress(t.submiting, () => ApiManager.instance.editPlanCalorie(shares, calorie));
+      const res = await withProgress(t.submiting, () => planClient.editPlanCalorie(planCalorieFields(shares, calorie)));
       // Onboarding counts as finished only with a saved plan; the server's
       // message has told the user why not, and the button stays for a retry.
       if (!res.ret) return;

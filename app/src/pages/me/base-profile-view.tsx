@@ -1,5 +1,3 @@
-import "../../network/api/plan-api";
-import "../../network/api/body-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import type { BodyPlan } from "#contract";
 import { birthKnown, type User } from "#contract";
@@ -23,6 +21,8 @@ import { BodySheets, PageCalorieEdit, PageTargetWeight } from "../body/body-lazy
 import { HEIGHT_TYPE } from "../body/body-key";
 import { PageUserFiledType } from "./me-lazy";
 import { chosenValues, type UserFiledType } from "./user-filed-type";
+import { bodyClient } from "../../network/clients/body";
+import { planClient } from "../../network/clients/plan";
 
 export interface BaseProfileViewState {
   setBodyPlan(plan: BodyPlan | null): void;
@@ -129,7 +129,7 @@ export const BaseProfileView = forwardRef(function BaseProfileView({ loadBodyPla
       const info = await ApiManager.instance.getUserFieldInfo();
       if (mounted() && info.ret && info.data) setFieldInfo(info.data);
     })();
-    if (loadBodyPlan) void ApiManager.instance.getBodyPlan().then((res) => mounted() && setBodyPlanState(res.ret ? (res.data ?? null) : null));
+    if (loadBodyPlan) void planClient.getBodyPlan().then((res) => mounted() && setBodyPlanState(res.ret ? (res.data ?? null) : null));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -168,7 +168,7 @@ export const BaseProfileView = forwardRef(function BaseProfileView({ loadBodyPla
     });
   };
   const saveBody = async (key: "height" | "weight", value: number) => {
-    const res = await ApiManager.instance.addBodyData(key, Date.now(), value);
+    const res = await bodyClient.addBodyData({ bodyKey: key, measureTime: Date.now(), bodyValue: value });
     if (!res.ret) return;
     if (key === "height") Setting.instance.setLastHeight(value);
     else Setting.instance.setLastWeight(value);

@@ -1,4 +1,3 @@
-import "../../network/api/plan-api";
 import { useEffect, useRef, useState } from "react";
 import { planReached } from "#contract";
 import type { RecommendedCaloriePlan } from "#contract";
@@ -24,6 +23,7 @@ import { showProgress } from "../login/progress-overlay";
 import "../guide/guide.css";
 import { BaseProfileView, type BaseProfileViewState } from "./base-profile-view";
 import { rem } from "../../styles/rem";
+import { planClient } from "../../network/clients/plan";
 
 /** The pace the page counts with: the code given, else the user's; a missing or unknown code is the middle pace. */
 export function effectiveSpeed(code: number | null | undefined, user: User | null): SpeedType {
@@ -64,9 +64,9 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
         if (mounted()) setRecipe(active.ret && active.data ? active.data : null);
       });
     const speed = effectiveSpeed(null, Setting.instance.user);
-    const recommended = await ApiManager.instance.getRecommendedCaloriePlan({ speed: speed.code });
+    const recommended = await planClient.getRecommendedCaloriePlan({ speed: speed.code });
     if (mounted() && recommended.ret && recommended.data) setPlan(recommended.data);
-    const body = await ApiManager.instance.getBodyPlan();
+    const body = await planClient.getBodyPlan();
     if (!mounted()) return;
     if (body.ret && body.data) {
       const target = body.data;

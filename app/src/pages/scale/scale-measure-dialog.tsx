@@ -1,4 +1,3 @@
-import "../../network/api/body-api";
 import { useEffect, useRef, useState } from "react";
 import type { BodyScaleItem, MemberDevice, ScaleBodyReport } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
@@ -34,6 +33,7 @@ import { ScaleService } from "./scale-service";
 import { ScaleIcon } from "./scale-icons";
 import "./scale.css";
 import { rem } from "../../styles/rem";
+import { bodyClient } from "../../network/clients/body";
 
 // The sheet of one weigh-in: step on (0), weighing (1), measuring body fat
 // (2), interrupted (3) and the result (4), which nothing from the scale
@@ -71,7 +71,7 @@ export function measureTimeOf(data: ScaleMeasurement, now = Date.now()): number 
 export function showScaleMeasureSheet(args: MeasureSheetArgs): Promise<void> {
   if (WeighIn.sheetOpen) return Promise.resolve();
   if (!WeighIn.lastWeightFetched) {
-    void ApiManager.instance.getBodyNewData().then((kg) => {
+    void bodyClient.getBodyNewData().then((kg) => {
       if (kg <= 0) return;
       WeighIn.lastWeightFetched = true;
       Setting.instance.setLastWeight(kg);
