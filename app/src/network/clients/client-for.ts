@@ -1,6 +1,7 @@
-import { COMMON_FIELD_NAMES, type Answer, type FormEndpoint, type FormFields, type FormPath, type RequestFields } from "#contract";
+import { COMMON_FIELD_NAMES, type Answer, type EndpointGroup, type FormEndpoint, type FormFields, type FormPath, type RequestFields, type StreamEndpoint, type StreamPath } from "#contract";
 import { devLog } from "../../global";
 import { ApiManager } from "../api-manager";
+import type { StreamFile } from "../dio-control";
 import { Result } from "../result";
 
 // A feature's client is made from its contract entries: one method per entry,
@@ -40,20 +41,37 @@ interface Reads<E extends FormEndpoint> extends Around<E> {
 
 type StepOf<E extends FormEndpoint> = Shape<E> extends "none" ? Around<E> : Reads<E>;
 
-/** What a client adds to its entries: a reader for every entry that answers with records, and any entry's own steps. */
-export type Steps<G extends Record<string, FormEndpoint>> = { [K in keyof G as Shape<G[K]> extends "none" ? never : K]: StepOf<G[K]> } & {
-  [K in keyof G as Shape<G[K]> extends "none" ? K : never]?: StepOf<G[K]>;
-};
+/** The group's form entries whose answer is read into records, and the others. */
+type ReadKeys<G extends EndpointGroup> = { [K in keyof G]: G[K] extends FormEndpoint ? (Shape<G[K]> extends "none" ? never : K) : never }[keyof G];
+type BareKeys<G extends EndpointGroup> = { [K in keyof G]: G[K] extends FormEndpoint ? (Shape<G[K]> extends "none" ? K : never) : never }[keyof G];
+
+/** What a client adds to its entries: a reader for every entry that answers with records, and any form entry's own steps. */
+export type Steps<G extends EndpointGroup> = { [K in ReadKeys<G>]: G[K] extends FormEndpoint ? StepOf<G[K]> : never } & { [K in BareKeys<G>]?: G[K] extends FormEndpoint ? StepOf<G[K]> : never };
+
+/**
+ * A stream entry's method: the common parameters plus `fields` in the signed
+ * form body (and a picture, for an entry that takes one); each line of the
+ * answer goes to `onLine`.
+ */
+type StreamMethod<E extends StreamEndpoint> = (fields: RequestFields<E>, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile) => Promise<void>;
 
 type MethodOf<E extends FormEndpoint, S> = S extends { around: (...args: never[]) => infer R } ? (...[fields]: FieldsArgs<E>) => R : (...[fields]: FieldsArgs<E>) => Promise<Result<DataOf<E>>>;
 
-export type Client<G extends Record<string, FormEndpoint>, S> = { [K in keyof G]: MethodOf<G[K], K extends keyof S ? S[K] : undefined> };
+/** One method per entry (the agent's JSON entries have their own client). */
+export type Client<G extends EndpointGroup, S> = {
+  [K in keyof G]: G[K] extends FormEndpoint ? MethodOf<G[K], K extends keyof S ? S[K] : undefined> : G[K] extends StreamEndpoint ? StreamMethod<G[K]> : never;
+};
 
-/** The client of a feature's form entries. */
-export function clientFor<G extends Record<string, FormEndpoint>, const S extends Steps<G>>(group: G, steps: S): Client<G, S> {
+/** The client of a feature's form and stream entries. */
+export function clientFor<G extends EndpointGroup, const S extends Steps<G>>(group: G, steps: S): Client<G, S> {
   const client: Record<string, (fields?: FormFields) => unknown> = {};
   const allSteps = steps as Record<string, StepAtRunTime | undefined>;
   for (const [name, entry] of Object.entries(group)) {
+    if (entry.kind === "stream") {
+      client[name] = ((fields: FormFields, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile) => ApiManager.instance.stream(entry.path as StreamPath, fields as never, onLine, signal, file)) as never;
+      continue;
+    }
+    if (entry.kind !== "form") continue;
     const step = allSteps[name] ?? {};
     const send = (fields: FormFields) => sendForm(entry, fields, step);
     const around = step.around;
