@@ -34,7 +34,7 @@ const files = sourceFiles(SRC).filter((f) => !f.startsWith(API_DIR));
 describe("endpoint modules", () => {
   it("the first screen's endpoints come with the index, the rest with their callers", () => {
     expect(modules.filter((f) => !onDemandModules.includes(f)).sort()).toEqual(["account-api.ts", "config-api.ts", "upload-api.ts"]);
-    expect(onDemandModules).toContain("recipe-api.ts");
+    expect(onDemandModules).toContain("sms-code-api.ts");
   });
 
   it.each(onDemandModules)("every caller of a method of %s imports it", (file) => {
