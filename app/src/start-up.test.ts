@@ -4,13 +4,13 @@ import { Global } from "./global";
 import { CrashReporter } from "./platform/crash-reporter/crash-reporter";
 import { BrowserNativeSide, NativeBridge } from "./platform/native-bridge/native-bridge";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
-import { ApiManager } from "./network/api";
 import { Result } from "./network/result";
 import { clearEarly } from "./network/early-requests";
 import { HotModel } from "./pages/hot/hot-model";
 import { afterTreeStarted, initWhenAgreeProtocol, sendFirstScreenRequests } from "./start-up";
 import { Setting } from "./utils/setting";
 import { fastingClient } from "./network/clients/fasting";
+import { accountClient } from "./network/clients/account";
 
 let native: BrowserNativeSide;
 
@@ -79,7 +79,7 @@ describe("the first screen's requests", () => {
     s.user = userFromJson({ userId: 4, createTime: 0 });
     s.p.hasAgreeProtocol = agreed;
     s.p.fastingOpen = fasting;
-    vi.spyOn(ApiManager.instance, "getDetailUser").mockResolvedValue(Result.of({ ret: true, code: 0 }));
+    vi.spyOn(accountClient, "getDetailUser").mockResolvedValue(Result.of({ ret: true, code: 0 }));
     const day = vi.spyOn(HotModel, "sendFirstLoadEarly").mockImplementation(() => {});
     const state = vi.spyOn(fastingClient, "getFastingState").mockResolvedValue(Result.of({ ret: true, code: 0 }));
     sendFirstScreenRequests();

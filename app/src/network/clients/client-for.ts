@@ -1,8 +1,7 @@
 import { COMMON_FIELD_NAMES, type Answer, type EndpointGroup, type FormEndpoint, type FormFields, type FormPath, type RequestFields, type StreamEndpoint, type StreamPath } from "#contract";
-import { devLog } from "../../global";
 import { ApiManager } from "../api-manager";
 import type { StreamFile } from "../dio-control";
-import { Result } from "../result";
+import type { Result } from "../result";
 
 // A feature's client is made from its contract entries: one method per entry,
 // under the entry's name, taking the entry's fields by name and answering
@@ -109,26 +108,10 @@ async function sendForm(entry: FormEndpoint, fields: FormFields, step: StepAtRun
     case "none":
       return raw;
     case "record":
-      return decoded(raw, (data) => (data === null || data === undefined ? null : reader(data)));
+      return ApiManager.decoded<unknown>(raw, (data) => (data === null || data === undefined ? null : reader(data)));
     case "list":
-      return decoded(raw, (data) => (data === null || data === undefined ? null : ApiManager.listDecode(raw, reader, entry.answer.key ?? "list")));
+      return ApiManager.decoded<unknown>(raw, (data) => (data === null || data === undefined ? null : ApiManager.listDecode(raw, reader, entry.answer.key ?? "list")));
     case "dataList":
-      return decoded(raw, (data) => (Array.isArray(data) ? data.map(reader) : null));
+      return ApiManager.decoded<unknown>(raw, (data) => (Array.isArray(data) ? data.map(reader) : null));
   }
-}
-
-/**
- * The typed copy of a successful envelope. An answer its reader cannot read
- * is a failed call, as an unreadable body is: callers never see a throw.
- */
-function decoded(raw: Result, read: (data: unknown) => unknown): Result {
-  const out = raw.copyWith<unknown>();
-  if (!raw.ret) return out;
-  try {
-    out.data = read(raw.data);
-  } catch (e) {
-    devLog("unreadable answer: ", e);
-    return Result.localFailure(e instanceof Error ? e.message : String(e));
-  }
-  return out;
 }

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { recommendedShares } from "#contract";
-import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { NumberInputLimit } from "../../utils/input-limit";
@@ -25,6 +24,7 @@ import { NutritionPercentEdit, type NutritionPercentEditState } from "./nutritio
 import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 import { planClient, planCalorieFields } from "../../network/clients/plan";
+import { accountClient } from "../../network/clients/account";
 
 /** The most water a day's goal may be, ml: the limit holds in ml whatever unit is shown. */
 export const WATER_GOAL_MAX_ML = 8000;
@@ -177,7 +177,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
     const ml = waterGoalMl(shown);
     if (ml <= 0 || ml > WATER_GOAL_MAX_ML || ml === (Setting.instance.user?.waterIntakePlanDaily ?? 0)) return;
     const dismiss = showProgress(t.setting);
-    const res = await ApiManager.instance.editUser({ waterIntakePlanDaily: ml });
+    const res = await accountClient.editUser({ waterIntakePlanDaily: ml });
     dismiss();
     if (!res.ret) return;
     ToastUtil.showToast(t.setSuccess);

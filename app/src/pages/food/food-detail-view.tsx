@@ -6,7 +6,7 @@ import { PieChart, PieChartData, PieChartSectionData } from "../../chart";
 import { MarkupText } from "../../l10n/markup-text";
 import { replaceLineBreak } from "../../utils/text-util";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
+import { ApiManager } from "../../network/api-manager";
 import { PageWebView } from "../../utils/link-util";
 import { hasMacroShares, percentText } from "#contract";
 import { doubleToString } from "#contract";

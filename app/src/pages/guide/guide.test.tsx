@@ -5,7 +5,6 @@ import { recommendedCaloriePlanFromJson } from "#contract";
 import { userFromJson } from "#contract";
 import { EACH_LANGUAGE, MONTH_WHEEL_ENDS, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
 import { OverlayHost } from "../../widget/overlay/overlay-host";
@@ -43,6 +42,7 @@ import { stageAt } from "./three-stage-slider";
 import { WHEEL_ROW_HEIGHT } from "../../widget/segment/wheel-view";
 import { bodyClient } from "../../network/clients/body";
 import { planClient } from "../../network/clients/plan";
+import { accountClient } from "../../network/clients/account";
 
 const t = I18nHelper.get();
 
@@ -81,7 +81,7 @@ describe("birth step", () => {
 
   it("sends female and 1 May 1995 when nothing is touched, then opens step 2", async () => {
     signIn({});
-    const edit = vi.spyOn(ApiManager.instance, "editUser").mockResolvedValue(Result.of({ ret: true }));
+    const edit = vi.spyOn(accountClient, "editUser").mockResolvedValue(Result.of({ ret: true }));
     const push = vi.spyOn(intent, "push").mockResolvedValue(undefined);
     render(
       <>
@@ -98,7 +98,7 @@ describe("birth step", () => {
   it("saves once on a double tap", async () => {
     signIn({ userSex: 2 });
     let release!: () => void;
-    const edit = vi.spyOn(ApiManager.instance, "editUser").mockImplementation(() => new Promise((r) => (release = () => r(Result.of({ ret: true })))));
+    const edit = vi.spyOn(accountClient, "editUser").mockImplementation(() => new Promise((r) => (release = () => r(Result.of({ ret: true })))));
     const push = vi.spyOn(intent, "push").mockResolvedValue(undefined);
     render(<PageGuide1 />);
     await tap(screen.getByTestId("guide-continue"));
@@ -438,7 +438,7 @@ describe("final step", () => {
     [0, 0, 0, null],
   ])("leaves the recommended water goal of %s ml (own %s / %s): saves %s", async (recommended, answerOwn, userOwn, saved) => {
     signIn({ waterIntakePlanDaily: userOwn });
-    const edit = vi.spyOn(ApiManager.instance, "editUser").mockResolvedValue(Result.of({ ret: true }));
+    const edit = vi.spyOn(accountClient, "editUser").mockResolvedValue(Result.of({ ret: true }));
     await saveRecommendedWater(recommendedCaloriePlanFromJson({ recommendedCaloriePlan: 1403, recommendedWaterIntake: recommended, waterIntakePlanDiary: answerOwn }));
     if (saved === null) expect(edit).not.toHaveBeenCalled();
     else expect(edit).toHaveBeenCalledWith({ waterIntakePlanDaily: saved });

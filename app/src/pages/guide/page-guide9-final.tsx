@@ -3,7 +3,6 @@ import { intent } from "../../application";
 import type { RecommendedCaloriePlan } from "#contract";
 import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import { Setting } from "../../utils/setting";
@@ -18,6 +17,7 @@ import { SimulateProgressBar } from "./simulate-progress-bar";
 import type { SpeedType } from "./speed-type";
 import { rem } from "../../styles/rem";
 import { planClient, planCalorieFields } from "../../network/clients/plan";
+import { accountClient } from "../../network/clients/account";
 
 const PROGRESS_MS = 2000;
 
@@ -30,7 +30,7 @@ export async function saveRecommendedWater(plan: RecommendedCaloriePlan | null):
   const recommended = Math.trunc(plan?.recommendedWaterIntake ?? 0);
   const own = Math.max(plan?.waterIntakePlanDiary ?? 0, Setting.instance.user?.waterIntakePlanDaily ?? 0);
   if (recommended <= 0 || own > 0) return;
-  await ApiManager.instance.editUser({ waterIntakePlanDaily: recommended });
+  await accountClient.editUser({ waterIntakePlanDaily: recommended });
 }
 
 function buildNumber(): number {

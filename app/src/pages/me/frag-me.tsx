@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { TotalRecord } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { LanguageModel } from "../../view-model/language-model";
-import { ApiManager } from "../../network/api";
 import { ConfigModel } from "../../view-model/config-model";
 import { getLastSevenDays, getPreviousNaturalMonth } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -31,6 +30,7 @@ import { HotMap } from "./statistic/hot-map";
 import { Avatar } from "./me-frame";
 import "./me.css";
 import { recordClient } from "../../network/clients/record";
+import { accountClient } from "../../network/clients/account";
 
 /** The phone line of the header: the number with its middle digits hidden, or the "no phone" text. */
 export function phoneLine(phone: string | null | undefined, notBound: string): string {
@@ -183,7 +183,7 @@ export function FragMe() {
 
   const refreshUserInfo = async () => {
     if (Setting.instance.isGuest) return;
-    const res = await ApiManager.instance.getDetailUser();
+    const res = await accountClient.getDetailUser();
     if (res.ret) redraw();
   };
 

@@ -5,7 +5,6 @@ import type { SignData } from "#contract";
 import { userFromJson } from "#contract";
 import { EACH_LANGUAGE, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -22,6 +21,7 @@ import { UserFiledCommonLogicView } from "./page-user-filed-type";
 import { SignOkDialog } from "./sign/sign-ok-dialog";
 import { SignWidget } from "./sign/sign-widget";
 import { pointsClient, aiReportClient } from "../../network/clients/points";
+import { accountClient } from "../../network/clients/account";
 
 const t = I18nHelper.get();
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -113,7 +113,7 @@ describe("the user-field chooser", () => {
 
   it("tells the profile the choice only once the server accepted it", async () => {
     void Setting.instance.setUser(userFromJson({ userId: 1, foodAvoidances: "" }));
-    const save = vi.spyOn(ApiManager.instance, "editUser").mockResolvedValue(Result.of({ ret: false, msg: "refused" }));
+    const save = vi.spyOn(accountClient, "editUser").mockResolvedValue(Result.of({ ret: false, msg: "refused" }));
     const saved = vi.fn();
     render(
       <>
@@ -160,7 +160,7 @@ describe("the report centre", () => {
 
 describe("the server-driven tiles", () => {
   it("reload on a task done only when a tile of that kind is shown", async () => {
-    const load = vi.spyOn(ApiManager.instance, "getMineDynamicContent").mockResolvedValue(Result.of({ ret: true, data: [{ linkType: 9, linkValue: "weight", imageId: 1, title: "Log weight", subTitle: "" }] }));
+    const load = vi.spyOn(accountClient, "getMineDynamicContent").mockResolvedValue(Result.of({ ret: true, data: [{ linkType: 9, linkValue: "weight", imageId: 1, title: "Log weight", subTitle: "" }] }));
     render(<MeGuideSetNew />);
     expect(await screen.findByTestId("me-tile-9")).toBeTruthy();
     expect(screen.getByTestId("me-tile--10")).toBeTruthy();

@@ -1,5 +1,5 @@
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
+import { ApiManager } from "../../network/api-manager";
 import { TransportError } from "../../network/dio-control";
 import { SseParser } from "../../network/event-stream";
 

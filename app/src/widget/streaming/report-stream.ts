@@ -4,7 +4,7 @@
 // signed body, never in the address).
 import type { StreamFieldsOf } from "#contract";
 import { devLog } from "../../global";
-import { ApiManager } from "../../network/api";
+import { ApiManager } from "../../network/api-manager";
 import { fieldValue } from "../../network/event-stream";
 import { Result } from "../../network/result";
 import { holdBack } from "../markdown/hold-back";

@@ -5,10 +5,10 @@
 // get fresh numbers.
 import { devLog } from "../../../global";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { ApiManager } from "../../../network/api";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { planClient } from "../../../network/clients/plan";
+import { accountClient } from "../../../network/clients/account";
 
 type Names = ReturnType<typeof I18nHelper.get>;
 
@@ -44,7 +44,7 @@ const REFRESH: Record<string, () => Promise<void>> = {
   BODY_RECORD: async () => {
     bodyChanged();
     // The account's newest weight and height, which the calorie tab's body card shows, come with the user.
-    const user = await ApiManager.instance.getDetailUser();
+    const user = await accountClient.getDetailUser();
     if (user.ret) {
       EventUtil.send(AppEvent.lastWeightChanged);
       EventUtil.send(AppEvent.lastHeightChanged);
@@ -66,7 +66,7 @@ const REFRESH: Record<string, () => Promise<void>> = {
 
 async function goalsChanged(): Promise<void> {
   try {
-    const user = await ApiManager.instance.getDetailUser();
+    const user = await accountClient.getDetailUser();
     if (user.ret) {
       EventUtil.send(AppEvent.userProfileChanged);
       EventUtil.send(AppEvent.caloriePlanChanged);

@@ -3,7 +3,7 @@
 // what the following "data:" lines mean, acted on as each line arrives.
 // Every request has its own reader state, and a new request aborts the one
 // before it, so two answers never mix.
-import { ApiManager } from "../../../../network/api";
+import { ApiManager } from "../../../../network/api-manager";
 import { TransportError } from "../../../../network/dio-control";
 import { fieldValue } from "../../../../network/event-stream";
 import { I18nHelper } from "../../../../l10n/i18n-helper";

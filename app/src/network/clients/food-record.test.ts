@@ -3,10 +3,10 @@ import { FoodSelectFrom } from "#contract";
 import { EventUtil, type AppEventCode } from "../../utils/event-util";
 import { Setting, signOutEntries } from "../../utils/setting";
 import { overlays } from "../../widget/overlay/overlay-store";
-import { ApiManager } from "./index";
-import { recordClient } from "../clients/record";
-import { clearFoodHeftEstimateCache, customFoodClient, foodClient } from "../clients/food";
-import { exerciseClient } from "../clients/exercise";
+import { ApiManager } from "../api-manager";
+import { recordClient } from "./record";
+import { clearFoodHeftEstimateCache, customFoodClient, foodClient } from "./food";
+import { exerciseClient } from "./exercise";
 
 type Answer = { ret: boolean; msgType: number; code?: number; msg?: string; data?: unknown };
 
