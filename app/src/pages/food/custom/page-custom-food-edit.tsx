@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { Food } from "#contract";
+import { Food, nutrientPer100 } from "#contract";
 import type { FoodHeftEstimate } from "#contract";
 import type { AiNutrition } from "#contract";
 import { parseStringList } from "#contract";
@@ -28,7 +28,7 @@ import { PageAiPhoto } from "../../lazy-pages";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodSearchPop, type CustomFoodEditArgs } from "../food-openers";
 import { CommonCustomFood, formFromFood, emptyForm, estimateIntoForm, nutritionIntoForm, ozFactorOfSetting, reshowForm, type CustomFoodFormValues } from "./common-custom-food";
-import { baseUnitCode, energyKcal, per100, showAmount, storedAmount, type ShownAmount } from "./custom-food-math";
+import { baseUnitCode, energyKcal, showAmount, storedAmount, type ShownAmount } from "./custom-food-math";
 import { FoodChip, FoodInput, numberFilters } from "./food-inputs";
 import { emptyOtherNutrition, OTHER_NUTRITION_KEYS, OtherNutritionView, otherNutritionOf, type OtherNutritionTexts } from "./other-nutrition-view";
 import { rem } from "../../../styles/rem";
@@ -181,9 +181,9 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
       return;
     }
     const X = reference.text.trim() === "" ? null : storedAmount(reference, shownFactor);
-    const macro = (k: MacroKey) => per100(tryParseDecimal(macros[k].trim()) ?? 0, X);
+    const macro = (k: MacroKey) => nutrientPer100(tryParseDecimal(macros[k].trim()) ?? 0, X);
     const nutrients: Record<string, number> = {};
-    if (showOther) for (const k of OTHER_NUTRITION_KEYS) nutrients[k] = other[k].trim() === "" ? -1 : per100(tryParseDecimal(other[k].trim()) ?? 0, X);
+    if (showOther) for (const k of OTHER_NUTRITION_KEYS) nutrients[k] = other[k].trim() === "" ? -1 : nutrientPer100(tryParseDecimal(other[k].trim()) ?? 0, X);
     for (const k of ["fiber", "sodium"] as const) if (macros[k].trim() !== "") nutrients[k] = macro(k);
     saving.current = true;
     try {
