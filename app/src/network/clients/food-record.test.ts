@@ -152,3 +152,26 @@ describe("food lists and their first-page caches", () => {
     expect(sent[1].form.has("otherNutritionJson")).toBe(false);
   });
 });
+
+describe("a client made from contract entries", () => {
+  it("sends the entry's fields in the entry's order, whatever order the call names them in", async () => {
+    const sent = server(() => ok({ integral: 0 }));
+    await recordClient.addFoodRecord({ mergeToDrink: true, calorieMeasure: 250, recordTime: 1000, foodPeriodType: 6, foodId: 3 });
+    const own = [...sent[0].form.keys()].filter((k) => ["foodId", "foodPeriodType", "recordTime", "calorieMeasure", "mergeToDrink"].includes(k));
+    expect(own).toEqual(["foodId", "foodPeriodType", "recordTime", "calorieMeasure", "mergeToDrink"]);
+  });
+
+  it("sends none of a passed record's other properties, but a common parameter the call sets", async () => {
+    const sent = server(() => ok());
+    const withExtra = { foodId: 4, opBoolean: true, foodName: "Soup", timeZoneString: "Asia/Tokyo" };
+    await customFoodClient.collectFood(withExtra);
+    expect(sent[0].form.has("foodName")).toBe(false);
+    expect(sent[0].form.get("timeZoneString")).toBe("Asia/Tokyo");
+  });
+
+  it("fills in what an entry's own step adds: the quick estimate's zone", async () => {
+    const sent = server(() => ok());
+    await recordClient.quickAfterRecord({ recordTime: 1000, estimatedCalorie: 300 });
+    expect(sent[0].form.get("currentTimeZone")).toBe(sent[0].form.get("timeZoneString"));
+  });
+});
