@@ -1,6 +1,5 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import "./network/api";
 import "./first-chunk";
 import { Application } from "./application";
 import { App, registerNamedRoutes, restartOnLanguageChange, splashRoute } from "./app";

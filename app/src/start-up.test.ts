@@ -4,12 +4,13 @@ import { Global } from "./global";
 import { CrashReporter } from "./platform/crash-reporter/crash-reporter";
 import { BrowserNativeSide, NativeBridge } from "./platform/native-bridge/native-bridge";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
-import { ApiManager } from "./network/api";
 import { Result } from "./network/result";
 import { clearEarly } from "./network/early-requests";
 import { HotModel } from "./pages/hot/hot-model";
 import { afterTreeStarted, initWhenAgreeProtocol, sendFirstScreenRequests } from "./start-up";
 import { Setting } from "./utils/setting";
+import { fastingClient } from "./network/clients/fasting";
+import { accountClient } from "./network/clients/account";
 
 let native: BrowserNativeSide;
 
@@ -78,9 +79,9 @@ describe("the first screen's requests", () => {
     s.user = userFromJson({ userId: 4, createTime: 0 });
     s.p.hasAgreeProtocol = agreed;
     s.p.fastingOpen = fasting;
-    vi.spyOn(ApiManager.instance, "getDetailUser").mockResolvedValue(Result.of({ ret: true, code: 0 }));
+    vi.spyOn(accountClient, "getDetailUser").mockResolvedValue(Result.of({ ret: true, code: 0 }));
     const day = vi.spyOn(HotModel, "sendFirstLoadEarly").mockImplementation(() => {});
-    const state = vi.spyOn(ApiManager.instance, "getFastingState").mockResolvedValue(Result.of({ ret: true, code: 0 }));
+    const state = vi.spyOn(fastingClient, "getFastingState").mockResolvedValue(Result.of({ ret: true, code: 0 }));
     sendFirstScreenRequests();
     expect({ day: day.mock.calls.length, fasting: state.mock.calls.length }).toEqual(sent);
   });

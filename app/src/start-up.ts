@@ -12,7 +12,7 @@ import { RecordWidgetChannel } from "./platform/record-widget/record-widget-chan
 import { installScaleSignOut, ScaleBridge } from "./platform/scale/scale-bridge";
 import { fetchHasBoundScales, ScaleFloatDialog } from "./pages/scale/scale-lazy";
 import { SplashAds } from "./platform/splash-ad/splash-ads";
-import { ApiManager } from "./network/api";
+import { ApiManager } from "./network/api-manager";
 import { WidgetHooks } from "./widget/widget-hooks";
 import { PagePhotoView } from "./pages/body/body-lazy";
 import { HotModel } from "./pages/hot/hot-model";
@@ -34,6 +34,7 @@ import { LanguageModel } from "./view-model/language-model";
 import { OtherConfigModel } from "./view-model/other-config-model";
 import { ThemeModel } from "./view-model/theme-model";
 import { installFoodPageHooks } from "./pages/food/food-openers";
+import { accountClient } from "./network/clients/account";
 
 // The interstitial is checked only after a long absence, never on the first screen.
 const AdDialogModule = onDemand(() => import("./widget/dialog/ad-dialog"));
@@ -102,7 +103,7 @@ export function sendFirstScreenRequests(): void {
   const s = Setting.instance;
   if (s.token && s.user && s.user.userId > 0) {
     PageHomeModule.prefetch();
-    sendEarly(earlyUserKey(), () => ApiManager.instance.getDetailUser());
+    sendEarly(earlyUserKey(), () => accountClient.getDetailUser());
     if (s.isLegalUser) {
       HotModel.sendFirstLoadEarly();
       // Loaded in parallel rather than once the cards render, so the card draws its time with the day's figures.

@@ -7,8 +7,8 @@
 // (units, dates, Korean particles) and the one reading of a typed phone number.
 //
 // Adding a form endpoint (signed form POST, envelope answer):
-//   1. In the feature's file under `api/`, add an entry named after its
-//      `ApiManager` method: form({ path: "dimvelApi/…", auth: "guest" | "user",
+//   1. In the feature's file under `api/`, add an entry named after the
+//      method the app calls: form({ path: "dimvelApi/…", auth: "guest" | "user",
 //      fields: { name: f.int({ min, max }) … }, answer: answer.record<Rec>() })
 //      (or answer.none(), answer.list<Rec>(key?), answer.dataList<Rec>()).
 //   2. Server: the feature's `endpoints.ts` serves the group with
@@ -17,9 +17,13 @@
 //      handler reaches the data through `ctx.data`, running the works of the
 //      feature's store (`ctx.data.exec(…)`, `.read(…)`, `.write(…)`; see
 //      server/src/db/work.ts), so that it runs on SQLite and PostgreSQL alike.
-//   3. App: the `ApiManager` method in `network/api/<feature>-api.ts` calls
-//      `this.record("dimvelApi/…", { … }, Rec.fromJson)`; the path, the field
-//      names and types and the reader's record are checked against the entry.
+//   3. App: the feature's client in `network/clients/<feature>.ts` is
+//      `clientFor(group, { name: { read: Rec.fromJson } })`; it has one method
+//      per entry, taking the entry's fields by name (`client.name({ … })`) and
+//      answering with its record. An entry answering with records needs its
+//      reader there (TypeScript refuses the client without it); an entry's own
+//      steps (a guard, a cache, values it fills in, events after a success)
+//      go into `around`.
 //   A new group goes into `api` in `api/index.ts` and into the server's
 //   `features/registry.ts`; the contract test then checks it is served.
 //   The server writes each answer with a serialiser compiled from the
@@ -33,7 +37,8 @@
 //   it with `serveStreams(group, { name: async (ctx, input, out) => … })`
 //   (refusals before the first write become an "error" event with the
 //   envelope, then "done"; the pipeline sends the keep-alive comments); the
-//   app calls `ApiManager.instance.stream(path, fields, onLine, signal)` and
+//   app calls it through the feature's client, `client.name(fields, onLine,
+//   signal)` (`ApiManager.instance.stream` underneath), and
 //   reads the lines with its own line format (`network/event-stream.ts`).
 //   Every stream, the agent's too, is written by the server's one
 //   event-stream writer (server/src/http/event-stream.ts): "name: value",

@@ -1,5 +1,5 @@
-import type { AnswerOf, CommonFields, FormFieldsOf, FormPath, ListKeyOf, PathsAnswering, StreamFieldsOf, StreamPath } from "#contract";
-import { userFromJson, type User } from "#contract";
+import type { CommonFields, FormPath, StreamFieldsOf, StreamPath } from "#contract";
+import { uploadTokenFromJson, userFromJson, type UploadToken, type User } from "#contract";
 import { APP_NAME_CN, devLog, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
 import { Setting } from "../utils/setting";
 import { unitsField } from "../utils/unit-util";
@@ -9,16 +9,12 @@ import { Result } from "./result";
 
 export type Reader<T> = (json: unknown) => T;
 
-/** The fields argument of a path: optional when the endpoint has no required field. */
-export type FieldsArg<P extends FormPath> = Record<never, never> extends FormFieldsOf<P> ? [fields?: FormFieldsOf<P>] : [fields: FormFieldsOf<P>];
-
 /**
- * The single entry to the back end's form API. This file holds the core:
- * the server choice, the common parameters, the posting step and the four
- * answer shapes. Endpoint methods are added per feature in `network/api/`
- * (each file augments this class), so every call reads
- * `ApiManager.instance.<endpoint>(…)`. Paths, fields and the records read
- * from answers are checked against the shared contract ("#contract").
+ * The single entry to the back end's form API: the server choice, the
+ * common parameters, the posting step, the reading of answers and the
+ * sign-in step. The endpoints themselves are the feature clients of
+ * `network/clients/`, made from the contract's entries, which post through
+ * this facade: a call reads `recordClient.addFoodRecord({ … })`.
  */
 export class ApiManager {
   private static _instance: ApiManager | null = null;
@@ -76,11 +72,6 @@ export class ApiManager {
     return this.dioControl.post(path, fields);
   }
 
-  /** Posts the common parameters plus `fields` (fields left undefined are not sent). */
-  async call<P extends FormPath>(path: P, ...[fields]: FieldsArg<P>): Promise<Result> {
-    return this.post(path, { ...(await this.userMap()), ...(fields as FormFields | undefined) });
-  }
-
   /**
    * Opens a stream endpoint with the common parameters plus `fields`, all in
    * the signed form body, and hands its lines to `onLine`; see `DioControl.stream`.
@@ -89,32 +80,11 @@ export class ApiManager {
     return this.dioControl.stream(path, { ...(await this.userMap()), ...(fields as FormFields) }, onLine, signal, file);
   }
 
-  /** Shape: the bare envelope. */
-  bare<P extends FormPath>(path: P, ...fields: FieldsArg<P>): Promise<Result> {
-    return this.call(path, ...fields);
-  }
-
-  /** Shape: one record read from "data". */
-  async record<P extends PathsAnswering<"record">>(path: P, fields: FormFieldsOf<P>, reader: Reader<AnswerOf<P>>): Promise<Result<AnswerOf<P>>> {
-    return ApiManager.decoded(await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) }), (data) => (data === null || data === undefined ? null : reader(data)));
-  }
-
-  /** Shape: a list under the entry's key of "data" (an absent key gives an empty list). */
-  async list<P extends PathsAnswering<"list">>(path: P, fields: FormFieldsOf<P>, reader: Reader<AnswerOf<P>>, key: ListKeyOf<P> = "list" as ListKeyOf<P>): Promise<Result<AnswerOf<P>[]>> {
-    const raw = await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) });
-    return ApiManager.decoded(raw, (data) => (data === null || data === undefined ? null : ApiManager.listDecode(raw, reader, key)));
-  }
-
-  /** Shape: "data" is the list itself. */
-  async dataList<P extends PathsAnswering<"dataList">>(path: P, fields: FormFieldsOf<P>, reader: Reader<AnswerOf<P>>): Promise<Result<AnswerOf<P>[]>> {
-    return ApiManager.decoded(await this.post(path, { ...(await this.userMap()), ...(fields as FormFields) }), (data) => (Array.isArray(data) ? data.map(reader) : null));
-  }
-
   /**
    * The typed copy of a successful envelope. An answer its reader cannot read
    * is a failed call, as an unreadable body is: callers never see a throw.
    */
-  private static decoded<T>(raw: Result, read: (data: unknown) => T | null): Result<T> {
+  static decoded<T>(raw: Result, read: (data: unknown) => T | null): Result<T> {
     const out = raw.copyWith<T>();
     if (!raw.ret) return out;
     try {
@@ -147,6 +117,12 @@ export class ApiManager {
     await s.setUserJson(JSON.stringify(raw.data));
     ApiManager.onSignIn(String(user.userId));
     return out;
+  }
+
+  /** The upload grant of the object store, for the pictures the app uploads. */
+  async get7nyUpToken(): Promise<Result<UploadToken>> {
+    const raw = await this.post("dimvelApi/get7nyUpToken", { ...(await this.userMap()) });
+    return ApiManager.decoded(raw, (data) => (data === null || data === undefined ? null : uploadTokenFromJson(data)));
   }
 
   /** Analytics' sign-in notice; the analytics bridge installs it. */

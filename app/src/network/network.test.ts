@@ -3,14 +3,16 @@ import { Application } from "../application";
 import { EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { overlays } from "../widget/overlay/overlay-store";
-import { ApiManager } from "./api";
+import { ApiManager } from "./api-manager";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { ToastUtil } from "../utils/toast-util";
 import { DioControl, failureToasts } from "./dio-control";
 import { FAILURE_BURST_MS } from "./failure-toast-gate";
-import { canonicalText, signatureOf, signedFields } from "#contract";
+import { canonicalText, config, foods, signatureOf, signedFields, water } from "#contract";
 import { ResponseInterceptors } from "./response-interceptors";
 import { Result } from "./result";
+import { clientFor } from "./clients/client-for";
+import { configClient } from "./clients/config";
 
 function answer(body: unknown, status = 200, statusText = "OK") {
   return vi.fn(async () => new Response(typeof body === "string" ? body : JSON.stringify(body), { status, statusText }));
@@ -294,15 +296,15 @@ describe("ApiManager", () => {
 
   it("a list endpoint without its key gives an empty list; a failure gives none", async () => {
     vi.stubGlobal("fetch", answer({ ret: true, msgType: 0, data: {} }));
-    expect((await ApiManager.instance.getConfigList()).data).toEqual([]);
+    expect((await configClient.getConfigList()).data).toEqual([]);
     vi.stubGlobal("fetch", answer({ ret: false, msgType: 3, data: { list: [{}] } }));
-    expect((await ApiManager.instance.getConfigList()).data).toBeNull();
+    expect((await configClient.getConfigList()).data).toBeNull();
   });
 
   it.each([
-    ["record", { id: 1 }, () => ApiManager.instance.record("dimvelApi/getFoodDetail", { foodId: 1 }, throwing)],
-    ["list", { list: [{ id: 1 }] }, () => ApiManager.instance.list("dimvelApi/getConfig", {}, throwing)],
-    ["dataList", [{ id: 1 }], () => ApiManager.instance.dataList("dimvelApi/customWaterIntake/list", {}, throwing)],
+    ["record", { id: 1 }, () => clientFor({ getFoodDetail: foods.getFoodDetail }, { getFoodDetail: { read: throwing } }).getFoodDetail({ foodId: 1 })],
+    ["list", { list: [{ id: 1 }] }, () => clientFor({ getConfigList: config.getConfigList }, { getConfigList: { read: throwing } }).getConfigList()],
+    ["dataList", [{ id: 1 }], () => clientFor({ getCustomWaterList: water.getCustomWaterList }, { getCustomWaterList: { read: throwing } }).getCustomWaterList()],
   ])("%s: a reader that throws makes a failed result, never a rejected call", async (_shape, data, call) => {
     vi.stubGlobal("fetch", answer({ ret: true, msgType: 0, data }));
     const res = await call();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { Setting } from "../utils/setting";
 import { ToastUtil } from "../utils/toast-util";
-import { ApiManager } from "./api";
+import { ApiManager } from "./api-manager";
 import { PictureUpload } from "./picture-upload";
 
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: "image/jpeg" });

@@ -1,7 +1,7 @@
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { ToastUtil } from "../utils/toast-util";
-import { ApiManager } from "./api";
+import { ApiManager } from "./api-manager";
 
 /**
  * Puts picked, already compressed pictures into the object store one by one,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DrinkType } from "#contract";
-import { ApiManager } from "../network/api";
 import { Result } from "../network/result";
 import { DrinkUtil } from "./drink-util";
 import { getFoodScoreColor, getSportLevelTxt, sortByFoodPeriodAndRecordType } from "./food-util";
 import { Setting } from "./setting";
 import { SharedPreferencesHelper as Prefs } from "./shared-preferences-helper";
+import { waterClient } from "../network/clients/water";
 
 const tea = { drinkType: 21, name: "Tea", defaultFoodId: 3, containsAlcohol: false, categoryName: "" };
 const fresh = { ...tea, name: "Green tea" };
@@ -17,7 +17,7 @@ async function cacheSavedAt(ms: number) {
 
 function serverAnswers(ok: boolean) {
   return vi
-    .spyOn(ApiManager.prototype, "getDrinkTypeList")
+    .spyOn(waterClient, "getDrinkTypeList")
     .mockResolvedValue(ok ? Result.of({ ret: true, data: [DrinkType.fromJson(fresh)] }) : Result.of({ ret: false, msg: "server down" }));
 }
 
@@ -66,14 +66,14 @@ describe("DrinkUtil.getDrinkTypeList", () => {
 
 describe("DrinkUtil.getCustomWaterList", () => {
   it("fetches once and then serves the cache", async () => {
-    const fetch = vi.spyOn(ApiManager.prototype, "getCustomWaterList").mockResolvedValue(Result.of({ ret: true, data: [{ name: "Mug", waterIntake: 350, id: 4 }] }));
+    const fetch = vi.spyOn(waterClient, "getCustomWaterList").mockResolvedValue(Result.of({ ret: true, data: [{ name: "Mug", waterIntake: 350, id: 4 }] }));
     expect(await DrinkUtil.getCustomWaterList()).toEqual([{ name: "Mug", waterIntake: 350, id: 4 }]);
     expect(await DrinkUtil.getCustomWaterList()).toEqual([{ name: "Mug", waterIntake: 350, id: 4 }]);
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it("a failed fetch gives nothing and caches nothing", async () => {
-    vi.spyOn(ApiManager.prototype, "getCustomWaterList").mockResolvedValue(Result.of({ ret: false }));
+    vi.spyOn(waterClient, "getCustomWaterList").mockResolvedValue(Result.of({ ret: false }));
     expect(await DrinkUtil.getCustomWaterList()).toBeNull();
     expect(await Setting.instance.getCustomWaterListVersion()).toBe(0);
   });

@@ -1,11 +1,10 @@
 // The drink categories and the user's own cups, served from the settings
 // cache. Drink types are fetched again once a calendar day; cups stay cached
 // until a cup is added or edited (the water sheet clears them) or sign-out.
-import "../network/api/drink-api";
 import { CustomWater, DrinkType } from "#contract";
-import { ApiManager } from "../network/api";
 import { isSameDay } from "./date-util";
 import { Setting } from "./setting";
+import { waterClient } from "../network/clients/water";
 
 const DRINK_ICONS: Readonly<Record<number, string>> = {
   1: "water_1",
@@ -42,7 +41,7 @@ export const DrinkUtil = {
       onData(cached);
       if (version > 0 && isSameDay(new Date(version), new Date())) return;
     }
-    const res = await ApiManager.instance.getDrinkTypeList();
+    const res = await waterClient.getDrinkTypeList();
     if (res.ret && res.data) {
       await s.setDrinkTypeList(res.data.map(DrinkType.toJson));
       onData(res.data);
@@ -56,7 +55,7 @@ export const DrinkUtil = {
       const raw = await s.getCustomWaterListRaw();
       return raw ? raw.map(CustomWater.fromJson) : null;
     }
-    const res = await ApiManager.instance.getCustomWaterList();
+    const res = await waterClient.getCustomWaterList();
     if (!res.ret || !res.data) return null;
     await s.setCustomWaterList(res.data.map(CustomWater.toJson));
     return res.data;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import { configFromJson, type Config } from "#contract";
-import { ApiManager } from "../network/api";
 import { Result } from "../network/result";
 import { Setting } from "../utils/setting";
 import { CONFIG_CACHE_KEY, CONFIG_VERSION_KEY, ConfigModel } from "./config-model";
+import { configClient } from "../network/clients/config";
 
 const entry = (configKey: string | null, configValueNew: string | null): Config => configFromJson({ configKey, configValueNew });
 
@@ -25,8 +25,8 @@ beforeEach(() => {
   ConfigModel.resetForTest();
   version = vi.fn(async () => ok({ configVersion: 5 }));
   list = vi.fn(async () => ok(LIST));
-  vi.spyOn(ApiManager.prototype, "getConfigVersion").mockImplementation(version as never);
-  vi.spyOn(ApiManager.prototype, "getConfigList").mockImplementation(list as never);
+  vi.spyOn(configClient, "getConfigVersion").mockImplementation(version as never);
+  vi.spyOn(configClient, "getConfigList").mockImplementation(list as never);
 });
 
 afterEach(() => {

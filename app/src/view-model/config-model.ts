@@ -3,10 +3,11 @@ import { languageBeanFromJson, regionBeanFromJson, type LanguageBean, type Regio
 import { metricConfigFromJson, type MetricConfig } from "#contract";
 import { devLog, Global } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
-import { ApiManager } from "../network/api";
+import { ApiManager } from "../network/api-manager";
 import { KEYS, Setting } from "../utils/setting";
 import { SharedPreferencesHelper as Prefs } from "../utils/shared-preferences-helper";
 import { BaseViewModel } from "./base-view-model";
+import { configClient } from "../network/clients/config";
 
 export const CONFIG_CACHE_KEY = KEYS.configData.key;
 export const CONFIG_VERSION_KEY = KEYS.configVersion.key;
@@ -93,7 +94,7 @@ export class ConfigModel extends BaseViewModel {
     try {
       if (!forceFetch) {
         try {
-          const version = await ApiManager.instance.getConfigVersion();
+          const version = await configClient.getConfigVersion();
           if (version.ret && version.data) {
             const serverVersion = version.data.configVersion;
             const localVersion = await this.getLocalVersion();
@@ -127,7 +128,7 @@ export class ConfigModel extends BaseViewModel {
   }
 
   private async fetchAndCacheFullConfig(gen: number, serverVersion: number | null): Promise<void> {
-    const list = await ApiManager.instance.getConfigList();
+    const list = await configClient.getConfigList();
     if (gen !== this.generation) return;
     if (list.ret && list.data) {
       await this.applyConfigList(list.data);

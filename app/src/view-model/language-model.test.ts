@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../l10n/i18n-helper";
-import { ApiManager } from "../network/api";
 import { languageCodeHeader } from "../network/language-header";
 import { Result } from "../network/result";
 import { EventUtil } from "../utils/event-util";
@@ -8,6 +7,7 @@ import { Setting } from "../utils/setting";
 import { ConfigModel } from "./config-model";
 import { deviceLanguageToServer, LanguageModel, matchSystemLanguage, readDeviceLocale } from "./language-model";
 import { OtherConfigModel } from "./other-config-model";
+import { accountClient } from "../network/clients/account";
 
 describe("device locale", () => {
   it.each([
@@ -57,7 +57,7 @@ describe("language model", () => {
     OtherConfigModel.resetForTest();
     await Setting.instance.init();
     edit = vi.fn(async () => Result.of({ ret: true, code: 0, msg: null, msgType: 0 }));
-    vi.spyOn(ApiManager.prototype, "editUser").mockImplementation(edit as never);
+    vi.spyOn(accountClient, "editUser").mockImplementation(edit as never);
     refresh = vi.fn(async () => {});
     vi.spyOn(ConfigModel.prototype, "clearConfigCacheAndRefresh").mockImplementation(refresh as never);
   });

@@ -4,13 +4,13 @@ import { deviceLanguageToServer, deviceLocaleTag, localeOfAppCode, readDeviceLoc
 
 export { deviceLanguageToServer, deviceLocaleTag, readDeviceLocale };
 import type { Locale } from "../l10n/app-localizations";
-import { ApiManager } from "../network/api";
 import { setLanguageCodeProvider } from "../network/language-header";
 import { RecordWidgetChannel } from "../platform/record-widget/record-widget-channel";
 import { Setting } from "../utils/setting";
 import { ChangeNotifier } from "./change-notifier";
 import { ConfigModel } from "./config-model";
 import { OtherConfigModel } from "./other-config-model";
+import { accountClient } from "../network/clients/account";
 
 const SERVER_OF_APP: Record<AppLanguageCode, string> = { zh: "zh-CN", zh_Hant: "zh-TW", en: "en", ja: "ja", ko: "ko" };
 const APP_OF_SERVER: Record<string, AppLanguageCode> = { "zh-CN": "zh", "zh-TW": "zh_Hant", en: "en", ja: "ja", ko: "ko" };
@@ -127,7 +127,7 @@ export class LanguageModel extends ChangeNotifier {
     if ((unit === 1 && !this.isZh) || (unit === 2 && this.isZh)) OtherConfigModel.instance.setWeightUnit(0);
     await RecordWidgetChannel.setLanguage(code);
     const server = this.getSearverLanguageCode();
-    if ((opts.updateServer ?? true) && server !== null) await ApiManager.instance.editUser({ languageCode: server });
+    if ((opts.updateServer ?? true) && server !== null) await accountClient.editUser({ languageCode: server });
     void Setting.instance.clearDrinkTypeListCache();
     void ConfigModel.instance.clearConfigCacheAndRefresh();
     I18nHelper.setLocale(code);
@@ -164,7 +164,7 @@ export class LanguageModel extends ChangeNotifier {
     const languageCode = this.getLocalLanguageCodeChangeToServer();
     const regionCode = this.getLocalRegionCodeChangeToServer();
     devLog(`系统 languageCode: ${languageCode}, regionCode: ${regionCode}`);
-    await ApiManager.instance.editUser({ languageCode, regionCode: regionCode ?? undefined });
+    await accountClient.editUser({ languageCode, regionCode: regionCode ?? undefined });
   }
 
   /** The word calendars put in place of today's day number. */

@@ -1,6 +1,7 @@
 import { webUrlOf } from "../addresses.js";
 import type { Food, FoodHeft, FoodHeftEstimate, Rank } from "../records.js";
-import { f, isString } from "../fields.js";
+import { f, isString, type FieldValues } from "../fields.js";
+import { roundTo } from "../format/figures.js";
 import { answer, form } from "../kinds.js";
 
 const searchKey = f.text({ max: 50 });
@@ -45,6 +46,35 @@ const customFields = {
   calorieMeasure: f.number({ min: 0, max: 100_000 }).default(100),
   otherNutritionJson: f.text({ max: 4000 }).optional(),
 };
+
+/** The custom-food form's fields as the back end reads them. */
+export type CustomFoodInput = FieldValues<typeof customFields>;
+
+// The custom-food form's figures: the energy comes per the food's reference
+// amount, the nutrients per 100 units, and the back end stores them per the
+// reference amount. The editor and the back end convert by these rules, so
+// that a food opened and saved unchanged comes back with the very figures it
+// was stored with.
+
+/** The amount a custom food's figures are given per: its own reference amount, else 100 units. */
+export function customFoodReference(calorieMeasure: number): number {
+  return calorieMeasure > 0 ? calorieMeasure : 100;
+}
+
+/**
+ * A nutrient typed per `reference` units, as the form sends it: per 100
+ * units, unrounded beyond six decimals. Unknown (-1) and 0 stay as they are;
+ * a reference of 0, 100 or none leaves the value unchanged.
+ */
+export function nutrientPer100(value: number, reference: number | null): number {
+  if (value <= 0 || reference === null || !(reference > 0) || reference === 100) return value;
+  return roundTo((value * 100) / reference, 6);
+}
+
+/** A nutrient sent per 100 units as stored: per the reference amount, to four decimals. */
+export function nutrientPerReference(per100: number, reference: number): number {
+  return Math.round(per100 * (reference / 100) * 10_000) / 10_000;
+}
 
 const heftFields = {
   heftMeasure: f.number({ min: 0.001, max: 10_000 }),

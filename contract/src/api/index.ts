@@ -22,6 +22,7 @@ import { water } from "./water.js";
 
 export { account, addresses, aiAgent, aiHot, aiPhoto, aiReports, auth, body, config, customFoods, diary, exercise, fasting, foods, invitations, nutrition, plan, points, recipes, records, reports, scale, sharePoints, shop, upload, water };
 export { ADDRESS_LIMITS, INVITATION_CODE_MAX } from "./points.js";
+export { customFoodReference, nutrientPer100, nutrientPerReference, type CustomFoodInput } from "./foods.js";
 export { DIARY_SEARCH_MAX, DIARY_TEXT_FIELD_MAX } from "./reports.js";
 export { BODY_KEYS, BODY_PHOTOS_MAX, BODY_RANGES, type BodyKey } from "./body.js";
 export { AI_ATTACHMENTS_MAX, AI_MESSAGE_MAX, AI_TITLE_MAX, type AiDefaultUnits, type AiSendMessageBody } from "./ai-agent.js";

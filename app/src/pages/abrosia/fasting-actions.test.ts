@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fasting } from "#contract";
 import { userFromJson } from "#contract";
-import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { BrowserWidgetHost } from "../../platform/record-widget/widget-host";
 import { Setting } from "../../utils/setting";
 import { EatPeriod } from "./eat-period";
 import { FastingSession } from "./fasting-session";
+import { fastingClient } from "../../network/clients/fasting";
 
 const picker = vi.hoisted(() => ({ shown: [] as Array<{ currentTime: Date; maxTime: Date; minTime: Date; title: string }>, answers: [] as Array<Date | null> }));
 const dialog = vi.hoisted(() => ({ shown: [] as string[], answers: [] as Array<"ok" | "cancel" | undefined> }));
@@ -36,16 +36,16 @@ const fasting = (startTime: number, over: Partial<Fasting> = {}): Fasting => ({ 
 
 let calls: string[];
 function serve() {
-  const api = ApiManager.instance;
-  vi.spyOn(api, "changeFastingPlan").mockImplementation(async (plan) => {
+  const api = fastingClient;
+  vi.spyOn(api, "changeFastingPlan").mockImplementation(async ({ fastingPlan: plan }) => {
     calls.push(`plan ${plan}`);
     return Result.of<Fasting>({ ret: true, code: 0 });
   });
-  vi.spyOn(api, "addFastingState").mockImplementation(async (state, start, opts) => {
-    calls.push(`switch ${state} at ${(start - NOW) / MIN} min${opts?.fastingPlan ? ` plan ${opts.fastingPlan}` : ""}`);
+  vi.spyOn(api, "addFastingState").mockImplementation(async ({ fastingState: state, startTime: start, fastingPlan }) => {
+    calls.push(`switch ${state} at ${(start - NOW) / MIN} min${fastingPlan ? ` plan ${fastingPlan}` : ""}`);
     return Result.of<Fasting>({ ret: true, code: 0, data: fasting(start, { fastingState: state }) });
   });
-  vi.spyOn(api, "updateFasting").mockImplementation(async (id, start) => {
+  vi.spyOn(api, "updateFasting").mockImplementation(async ({ id, startTime: start }) => {
     calls.push(`move ${id} to ${start}`);
     return Result.of<Fasting>({ ret: true, code: 0, data: fasting(start) });
   });

@@ -1,7 +1,6 @@
 import { createElement, type CSSProperties } from "react";
 import { showDateTimePicker } from "../../custom-route/date-picker-route";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { formatTimeMinuteCn } from "../../utils/date-util";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
@@ -10,6 +9,7 @@ import { EatPeriodPop } from "../body/eat-period-pop";
 import type { EatPeriod } from "./eat-period";
 import { FastingSession } from "./fasting-session";
 import { rem } from "../../styles/rem";
+import { fastingClient } from "../../network/clients/fasting";
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -71,7 +71,7 @@ export const FastingActions = {
     );
     if (!chosen || chosen === session.period) return;
     Analytics.fastingChangePlan(chosen.text);
-    const r = await ApiManager.instance.changeFastingPlan(chosen.hours);
+    const r = await fastingClient.changeFastingPlan({ fastingPlan: chosen.hours });
     if (r.ret) session.applyPlan(chosen);
   },
 
@@ -83,9 +83,9 @@ export const FastingActions = {
       const t = await FastingActions.pickTime(false);
       if (!t) return;
       const hours = session.period.hours;
-      if (!(await ApiManager.instance.changeFastingPlan(hours)).ret) return;
+      if (!(await fastingClient.changeFastingPlan({ fastingPlan: hours })).ret) return;
       Analytics.fastingUneat();
-      const r = await ApiManager.instance.addFastingState(0, t.getTime(), { fastingPlan: hours });
+      const r = await fastingClient.addFastingState({ fastingState: 0, startTime: t.getTime(), fastingPlan: hours });
       if (!r.ret || !r.data) return;
       session.applyFasting(r.data);
       if (opts.onLeaveEmpty) setTimeout(opts.onLeaveEmpty, 50);
@@ -97,7 +97,7 @@ export const FastingActions = {
     const next = session.stateTime.isFasting ? 1 : 0;
     if (next === 1) Analytics.fastingEat();
     else Analytics.fastingUneat();
-    const r = await ApiManager.instance.addFastingState(next, t.getTime());
+    const r = await fastingClient.addFastingState({ fastingState: next, startTime: t.getTime() });
     if (r.ret && r.data) session.applyFasting(r.data);
   },
 
@@ -117,7 +117,7 @@ export const FastingActions = {
     if ((!r || r.fastingPlan === -1) && result.getSeconds() === 0) result = new Date(result.getTime() + new Date().getSeconds() * 1000);
     if (changeTime && r && r.id > 0) {
       Analytics.fastingEditTime();
-      const answer = await ApiManager.instance.updateFasting(r.id, result.getTime());
+      const answer = await fastingClient.updateFasting({ id: r.id, startTime: result.getTime() });
       if (answer.ret && answer.data) session.applyFasting(answer.data);
     }
     return result;

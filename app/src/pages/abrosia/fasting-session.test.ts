@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fasting } from "#contract";
 import { userFromJson } from "#contract";
-import { ApiManager } from "../../network/api";
 import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
 import { LocalNotifyUtil } from "../../platform/notifications/local-notify-util";
@@ -12,6 +11,7 @@ import { Setting } from "../../utils/setting";
 import { EatPeriod } from "./eat-period";
 import { FastingSession } from "./fasting-session";
 import { StateTime } from "./state-time";
+import { fastingClient } from "../../network/clients/fasting";
 
 const H = 3_600_000;
 const NOW = Date.UTC(2025, 5, 2, 12);
@@ -27,7 +27,7 @@ function signIn(userId: number, fastingPlan = 18): void {
 }
 
 function answer(data: Fasting | null, ret = true) {
-  return vi.spyOn(ApiManager.instance, "getFastingState").mockResolvedValue(Result.of<Fasting>({ ret, code: ret ? 0 : 500, data }));
+  return vi.spyOn(fastingClient, "getFastingState").mockResolvedValue(Result.of<Fasting>({ ret, code: ret ? 0 : 500, data }));
 }
 
 beforeEach(() => {
@@ -141,7 +141,7 @@ describe("the fasting session", () => {
   it("is gone at sign-out: a late answer shows no one the previous user's fast", async () => {
     const s = FastingSession.instance;
     let release!: (r: Result<Fasting>) => void;
-    vi.spyOn(ApiManager.instance, "getFastingState").mockReturnValue(new Promise((r) => (release = r)));
+    vi.spyOn(fastingClient, "getFastingState").mockReturnValue(new Promise((r) => (release = r)));
     const pending = s.requestFasting();
     FastingSession.reset();
     Setting.instance.token = null;

@@ -1,6 +1,5 @@
 import { emptyFasting, toWidgetFasting, type Fasting } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { LocalNotifyUtil } from "../../platform/notifications/local-notify-util";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { formatDuration2 } from "../../utils/date-util";
@@ -9,6 +8,7 @@ import { Setting } from "../../utils/setting";
 import { ChangeNotifier } from "../../view-model/change-notifier";
 import { EatPeriod } from "./eat-period";
 import { StateTime } from "./state-time";
+import { fastingClient } from "../../network/clients/fasting";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -102,7 +102,7 @@ export class FastingSession extends ChangeNotifier {
   }
 
   private async fetch(): Promise<boolean> {
-    const r = await ApiManager.instance.getFastingState();
+    const r = await fastingClient.getFastingState();
     if (!r.ret || this.isDisposed) return false;
     if (!r.data) {
       this.fasting = emptyFasting();

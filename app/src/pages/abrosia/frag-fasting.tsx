@@ -3,7 +3,6 @@ import { Application, TRANSITION_MS } from "../../application";
 import type { FastingReport } from "#contract";
 import { RESET_FASTING_PLAN } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { formatAbrosiaTime } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { PageWebView } from "../../utils/link-util";
@@ -35,6 +34,7 @@ import { FastingWeekBlock, SIDE_MARGIN } from "./fasting-week-block";
 import { StateTime } from "./state-time";
 import { viewportSize } from "../../widget/screen";
 import { rem } from "../../styles/rem";
+import { fastingClient, fastingReportSpan } from "../../network/clients/fasting";
 
 /** 30 between the title bar's parts on a phone; less where the view is much narrower (a phone at 200 % zoom). */
 const NARROW_GAP = "min(30px, max(8px, 100vw - 330px))";
@@ -99,7 +99,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
   const requestFastingReport = useCallback(async () => {
     const bounds = fastingWeek(offsetRef.current, Setting.instance.isWeekMonday);
     setWeek(bounds);
-    const r = await ApiManager.instance.getFastingReportWeek(bounds.end, bounds.start);
+    const r = await fastingClient.getFastingReportWeek(fastingReportSpan(bounds.end, bounds.start));
     if (!mounted()) return;
     // Rebuilding the week block must not move the page.
     const top = scroller.current?.scrollTop ?? 0;
@@ -192,7 +192,7 @@ export function FragFasting({ openPeriodPicker = false }: { openPeriodPicker?: b
       },
       onCommitClickListener: () => {
         void withProgress("", async () => {
-          const r = await ApiManager.instance.changeFastingPlan(RESET_FASTING_PLAN);
+          const r = await fastingClient.changeFastingPlan({ fastingPlan: RESET_FASTING_PLAN });
           if (!r.ret) return;
           setReport(null);
           await requestFasting();

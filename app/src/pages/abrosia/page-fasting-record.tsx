@@ -2,7 +2,6 @@ import { useEffect, useState } from "react";
 import type { FastingRecord } from "#contract";
 import { showDateTimePicker } from "../../custom-route/date-picker-route";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { LanguageModel } from "../../view-model/language-model";
 import { CustomProgressIndicator, EmptyDataView, NoGlowBehaviorView } from "../../widget/bars/placeholders";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
@@ -16,6 +15,7 @@ import { usePageState } from "../base/page-host";
 import { withProgress } from "../login/progress-overlay";
 import { FASTING_PICKER_ITEM } from "./fasting-actions";
 import { rem } from "../../styles/rem";
+import { fastingClient } from "../../network/clients/fasting";
 
 const HOUR = 3_600_000;
 /** How far back the oldest entry may move. */
@@ -46,7 +46,7 @@ export function PageFastingRecord({ onChanged }: { onChanged: () => void }) {
   const [records, setRecords] = useState<FastingRecord[]>([]);
 
   const request = async () => {
-    const r = await ApiManager.instance.getFastingRecordList();
+    const r = await fastingClient.getFastingRecordList();
     if (!mounted()) return;
     if (r.ret && r.data) setRecords(r.data);
     setLoading(false);
@@ -67,7 +67,7 @@ export function PageFastingRecord({ onChanged }: { onChanged: () => void }) {
     // Deleting cannot be undone, so it asks first.
     const answer = await showTitleDialog({ content: t.confirmDeleteFastingRecord, okText: t.delete });
     if (answer !== "ok") return;
-    const r = await withProgress("", () => ApiManager.instance.deleteFastingRecord(record.id));
+    const r = await withProgress("", () => fastingClient.deleteFastingRecord({ id: record.id }));
     if (r.ret) await changed();
   };
 
@@ -79,7 +79,7 @@ export function PageFastingRecord({ onChanged }: { onChanged: () => void }) {
     const bound = new Date(min);
     const first = chosen.getFullYear() === bound.getFullYear() && chosen.getMonth() === bound.getMonth() && chosen.getDate() === bound.getDate() && chosen.getHours() === bound.getHours() && chosen.getMinutes() === bound.getMinutes();
     const startTime = first ? min : chosen.getTime();
-    const r = await withProgress("", () => ApiManager.instance.updateFasting(record.id, startTime));
+    const r = await withProgress("", () => fastingClient.updateFasting({ id: record.id, startTime }));
     if (r.ret) await changed();
   };
 

@@ -1,9 +1,7 @@
-import "../../network/api/body-api";
 import { useId } from "react";
 import type { BodyAllData, PicData } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { PictureUpload } from "../../network/picture-upload";
 import { ToastUtil } from "../../utils/toast-util";
 import { Icon } from "../../widget/icons/icons";
@@ -15,6 +13,7 @@ import { recordedScreenWidth } from "../../widget/screen";
 import { showProgress } from "../login/progress-overlay";
 import { PagePhotoView } from "./body-lazy";
 import { BodyPhoto } from "./body-photo";
+import { bodyClient } from "../../network/clients/body";
 
 /** Where the viewer opens for thumbnail `i`: the photos that have an address, and i's place among them (with its hero tag only when it is there). */
 export function viewerStart(photos: readonly PicData[], i: number, tagOf: (index: number, url: string) => string): { list: string[]; index: number; tag: string | null } {
@@ -44,7 +43,7 @@ export async function addWeightPhoto(weightKg: number): Promise<boolean> {
     // A failed upload or attach has been told by the upload or the server's answer.
     const addresses = await PictureUpload.uploadFile([file]);
     if (!addresses || addresses.length === 0) return false;
-    const res = await ApiManager.instance.addBodyPic(Date.now(), addresses[0], weightKg);
+    const res = await bodyClient.addBodyPic({ bodyValue: weightKg, measureTime: Date.now(), measurePic: addresses[0] });
     if (!res.ret) return false;
     ToastUtil.showToast(t.uploadSuccess);
     return true;

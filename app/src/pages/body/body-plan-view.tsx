@@ -1,9 +1,7 @@
-import "../../network/api/plan-api";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { BodyAllData } from "#contract";
 import { planReached, type BodyPlan } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent } from "../../utils/event-util";
 import { withModule } from "../../utils/on-demand";
 import { useAppEvents } from "../../utils/use-app-events";
@@ -19,6 +17,7 @@ import { PageTargetWeight, TargetWeightModule } from "./body-lazy";
 import { planProgressText } from "./plan-text";
 import "./body.css";
 import { rem } from "../../styles/rem";
+import { planClient } from "../../network/clients/plan";
 
 /** Where a plan card is shown. */
 export type PlanViewFrom = "body" | "aiChat" | "plan";
@@ -99,7 +98,7 @@ export function BodyPlanViewOrCreate({ initialPlan, bodyData, refreshKey, onPlan
 
   const request = async () => {
     const mine = ++live.current;
-    const res = await ApiManager.instance.getBodyPlan();
+    const res = await planClient.getBodyPlan();
     if (mine !== live.current) return;
     if (!res.ret) {
       setState("failed");

@@ -7,7 +7,6 @@ import type { ChartPoint } from "#contract";
 import { recommendedCaloriePlanFromJson, type RecommendedCaloriePlan } from "#contract";
 import { userFromJson } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { PictureUpload } from "../../network/picture-upload";
 import { Result } from "../../network/result";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -27,6 +26,8 @@ import { calorieText, goalKcal, PageCalorieEditView, WATER_GOAL_MAX_ML, waterGoa
 import { todaysWeight, withoutPhoto } from "./page-record-time";
 import { TargetWeightFinishedDialog } from "./page-target-weight";
 import { backdropOpacity, clampIndex, decideGesture, shouldDismiss, velocityOf } from "./photo-gesture";
+import { bodyClient } from "../../network/clients/body";
+import { planClient } from "../../network/clients/plan";
 
 const DAY = 86_400_000;
 const plainPicker: PicturePicker = async () => [];
@@ -62,7 +63,7 @@ const point: ChartPoint = { label: null, value: 70.5, time: new Date(2026, 2, 10
 
 describe("the entry sheet", () => {
   it("hands back the value as entered in value-only mode, through unit switches, without a request", async () => {
-    const add = vi.spyOn(ApiManager.instance, "addBodyData");
+    const add = vi.spyOn(bodyClient, "addBodyData");
     const changed = vi.fn();
     const events = vi.fn();
     EventUtil.register(events, AppEvent.bodyDataChanged, events);
@@ -81,19 +82,19 @@ describe("the entry sheet", () => {
   });
 
   it("sends the day the user picked when it changes a record, keeping its time of day", async () => {
-    const update = vi.spyOn(ApiManager.instance, "updateBodyData").mockResolvedValue(Result.of({ ret: true, data: bodyFromJson({ bodyId: 41 }) }));
+    const update = vi.spyOn(bodyClient, "updateBodyData").mockResolvedValue(Result.of({ ret: true, data: bodyFromJson({ bodyId: 41 }) }));
     installSingleDayChooser(async () => new Date(2026, 2, 8));
     const { closed } = await openSheet(() => BodySheet.showWeightSheet({ edit: true, point, curTime: point.time, initWeightKg: point.value }));
     await tap(screen.getByTestId("body-sheet-date"));
     await tap(screen.getByTestId("body-sheet-save"));
     await closed;
-    expect(update).toHaveBeenCalledWith(41, [], 0, 70.5, { measureTime: new Date(2026, 2, 8, 8, 30).getTime() });
+    expect(update).toHaveBeenCalledWith({ bodyId: 41, measurePicList: [], memberId: 0, bodyValue: 70.5, measureTime: new Date(2026, 2, 8, 8, 30).getTime() });
   });
 
   it("saves nothing and stays open when a new photo cannot be stored", async () => {
     installPicturePicker(async () => [new File(["x"], "a.jpg", { type: "image/jpeg" })]);
     const upload = vi.spyOn(PictureUpload, "uploadFile").mockResolvedValue(null);
-    const add = vi.spyOn(ApiManager.instance, "addBodyData");
+    const add = vi.spyOn(bodyClient, "addBodyData");
     await openSheet(() => BodySheet.showWeightSheet({ initWeightKg: 70 }));
     await tap(screen.getByTestId("pic-hori"));
     await waitFor(() => expect(screen.getByTestId("pic-hori").querySelectorAll("img")).toHaveLength(1));
@@ -104,7 +105,7 @@ describe("the entry sheet", () => {
   });
 
   it("saves a new weight, keeps the last weight and tells the body pages", async () => {
-    const add = vi.spyOn(ApiManager.instance, "addBodyData").mockResolvedValue(Result.of({ ret: true, data: bodyFromJson({ bodyId: 9 }) }));
+    const add = vi.spyOn(bodyClient, "addBodyData").mockResolvedValue(Result.of({ ret: true, data: bodyFromJson({ bodyId: 9 }) }));
     const events: unknown[] = [];
     const owner = {};
     EventUtil.register(owner, AppEvent.bodyDataChanged, (v) => events.push(["24", v]), { [AppEvent.meGuideItemMayBeDone]: (v) => events.push(["73", v]) });
@@ -114,7 +115,7 @@ describe("the entry sheet", () => {
     expect(sheet().getAttribute("data-value")).toBe("160.0");
     await tap(screen.getByTestId("body-sheet-save"));
     await closed;
-    expect(add).toHaveBeenCalledWith("weight", 1_770_000_000_000, 80, { measurePicList: [] });
+    expect(add).toHaveBeenCalledWith({ bodyKey: "weight", measureTime: 1_770_000_000_000, bodyValue: 80, measurePicList: [] });
     expect(Setting.instance.user?.lastWeight).toBe(80);
     expect(events).toEqual([
       ["73", 9],
@@ -128,7 +129,7 @@ describe("the body tab's plan slot", () => {
   const plan: BodyPlan = { ...newWeightPlan(65, 0), planId: 3, createTime: Date.now() - DAY, startValue: 70, currentValue: 68 };
 
   it("offers to try again after a failed load, and a goal only once the server says there is none", async () => {
-    const get = vi.spyOn(ApiManager.instance, "getBodyPlan").mockResolvedValueOnce(Result.of({ ret: false })).mockResolvedValueOnce(Result.of({ ret: true }));
+    const get = vi.spyOn(planClient, "getBodyPlan").mockResolvedValueOnce(Result.of({ ret: false })).mockResolvedValueOnce(Result.of({ ret: true }));
     render(<BodyPlanViewOrCreate initialPlan={null} bodyData={null} refreshKey={0} />);
     await waitFor(() => expect(screen.getByTestId("body-plan-slot").getAttribute("data-state")).toBe("failed"));
     expect(screen.queryByTestId("body-plan-create")).toBeNull();
@@ -142,7 +143,7 @@ describe("the body tab's plan slot", () => {
   });
 
   it("does not ask the server while the tab hands it a plan, until the tab refreshes", async () => {
-    const get = vi.spyOn(ApiManager.instance, "getBodyPlan").mockResolvedValue(Result.of({ ret: true, data: plan }));
+    const get = vi.spyOn(planClient, "getBodyPlan").mockResolvedValue(Result.of({ ret: true, data: plan }));
     const view = render(<BodyPlanViewOrCreate initialPlan={plan} bodyData={null} refreshKey={0} />);
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(get).not.toHaveBeenCalled();
@@ -195,7 +196,7 @@ describe("the calorie and water goals", () => {
     ["when the plan fails", async () => Result.of<RecommendedCaloriePlan>({ ret: false, msg: "offline" }), "My plan"],
     ["with the plan", async () => Result.of({ ret: true, data: recommendedCaloriePlanFromJson({ userInfoStr: "Light activity · 30" }) }), "Light activity · 30"],
   ])("the activity row is a named button %s", async (_, answer, name) => {
-    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockImplementation(answer);
+    vi.spyOn(planClient, "getRecommendedCaloriePlan").mockImplementation(answer);
     render(<PageCalorieEditView entry={0} />);
     await waitFor(() => expect(screen.getByRole("button", { name })).toBe(screen.getByTestId("calorie-activity")));
   });

@@ -1,10 +1,8 @@
-import "../../network/api/body-api";
 import { useEffect, useRef, useState } from "react";
 import "./body.css";
 import type { Body } from "#contract";
 import type { ChartPoint } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { PictureUpload } from "../../network/picture-upload";
 import { Analytics } from "../../platform/analytics/analytics";
 import { HealthUtil } from "../../platform/health/health-util";
@@ -27,6 +25,7 @@ import { showProgress } from "../login/progress-overlay";
 import type { BodyDataKey } from "#contract";
 import { BodyKey, HEIGHT_TYPE, WEIGHT_TYPE } from "./body-key";
 import { dial, isWeightUnit, shownReading, storedValue, wheelEntries, type LengthSheetUnit, type SheetUnit, type SheetValue, type WeightSheetUnit } from "./body-sheet-model";
+import { bodyClient } from "../../network/clients/body";
 
 /** Record mode saves to the server; value-only mode hands the value back. */
 export type BodySheetType = "Body" | "ChooseValue";
@@ -133,8 +132,8 @@ function BodySheetView({ type, initial, bodySheetType = "Body", curTime = 0, edi
       const key = BodyKey.bodyTypeToKey(type) as BodyDataKey;
       const res =
         edit && point
-          ? await ApiManager.instance.updateBodyData(point.bodyId, pictures, point.memberId, v, { measureTime: recordTime })
-          : await ApiManager.instance.addBodyData(key, recordTime, v, { measurePicList: pictures });
+          ? await bodyClient.updateBodyData({ bodyId: point.bodyId, measurePicList: pictures, memberId: point.memberId, bodyValue: v, measureTime: recordTime })
+          : await bodyClient.addBodyData({ bodyKey: key, measureTime: recordTime, bodyValue: v, measurePicList: pictures });
       if (!res.ret) return;
       const titleText = BodyKey.bodyTitleByType(type);
       if (edit) Analytics.bodyEdit(titleText);

@@ -1,10 +1,8 @@
-import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { BodyAllData } from "#contract";
 import type { BodyPlan } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { Global } from "../../global";
-import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { getBodyRangeTime } from "../../utils/date-util";
 import { AppEvent } from "../../utils/event-util";
@@ -37,6 +35,7 @@ import { BodyPlanViewOrCreate } from "./body-plan-view";
 import "./body.css";
 import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";
+import { bodyClient } from "../../network/clients/body";
 
 const TITLE_HEIGHT = 56;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
@@ -124,7 +123,7 @@ export function FragBody() {
     let live = true;
     void (async () => {
       const [from, to] = getBodyRangeTime(range);
-      const res = await ApiManager.instance.getAllBodyDataList(from, to);
+      const res = await bodyClient.getAllBodyDataList({ startTime: from, endTime: to });
       if (!live) return;
       if (res.ret && res.data) {
         setBodyData(res.data);

@@ -1,9 +1,7 @@
-import "../../network/api/plan-api";
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
 import { percentText } from "#contract";
 import { HighlightText } from "../../widget/bars/placeholders";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { NumberInputLimit } from "../../utils/input-limit";
 import { parseDecimal } from "#contract";
@@ -19,6 +17,7 @@ import { showProgress } from "../login/progress-overlay";
 import { dragLeft, dragRight, initialSplit, normalizeThumbs, restoredSplit, stepLeft, stepRight, THUMB_WIDTH, withGrams, withShares, withTarget, type Macro, type SplitState, type Thumbs } from "./nutrition-split";
 import "./body.css";
 import { rem } from "../../styles/rem";
+import { planClient, planCalorieFields } from "../../network/clients/plan";
 
 const COLOURS: Record<Macro, string> = { carbohydrate: "#0079FE", protein: "#33C759", fat: "#FE9400" };
 /** Each macro's colour as text on its own light tint: its hue, dark enough to read (as on the calorie tab). */
@@ -205,7 +204,7 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
   const save = async () => {
     const s = current.current;
     const dismiss = showProgress("");
-    const res = await ApiManager.instance.editPlanCalorie({ carbohydrate: s.shares.carbohydrate, fat: s.shares.fat, protein: s.shares.protein }, s.target, { gramCarbohydrate: s.grams.carbohydrate, gramProtein: s.grams.protein, gramFat: s.grams.fat });
+    const res = await planClient.editPlanCalorie(planCalorieFields({ carbohydrate: s.shares.carbohydrate, fat: s.shares.fat, protein: s.shares.protein }, s.target, { gramCarbohydrate: s.grams.carbohydrate, gramProtein: s.grams.protein, gramFat: s.grams.fat }));
     dismiss();
     if (!res.ret) return;
     ToastUtil.showToast(t.saveSuccess);

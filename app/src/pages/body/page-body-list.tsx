@@ -1,10 +1,8 @@
-import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { BodyDataKey } from "#contract";
 import type { ChartPoint } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { formatTimeYYYY_m, getMonthRange } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { ToastUtil } from "../../utils/toast-util";
@@ -26,6 +24,7 @@ import { BodyPageFrame } from "./body-page-frame";
 import { BodyPhoto } from "./body-photo";
 import { ownTaps } from "./own-taps";
 import { rem } from "../../styles/rem";
+import { bodyClient } from "../../network/clients/body";
 
 /** The history's two modes: the latest records, or those of one month. */
 export function BodyRangeChange({ monthLabel, title, latestMode, onLatest, onMonth }: { monthLabel: string; title: string; latestMode: boolean; onLatest: () => void; onMonth: () => void }) {
@@ -118,7 +117,7 @@ export function PageBodyListView({ bodyKey, memberId, onSelectedCallback }: { bo
     async (byMonth: boolean, monthOf: Date) => {
       const mine = ++requests.current;
       const [from, to] = byMonth ? getMonthRange(monthOf).map((d) => d.getTime()) : [0, Date.now()];
-      const res = await ApiManager.instance.getBodyData(bodyKey, from, to, { memberId: memberId && memberId > 0 ? memberId : undefined });
+      const res = await bodyClient.getBodyData({ bodyKey, startTime: from, endTime: to, memberId: memberId && memberId > 0 ? memberId : undefined });
       if (mine !== requests.current || !res.ret) return;
       setList([...(res.data?.list ?? [])].sort((a, b) => b.time - a.time));
     },
@@ -162,7 +161,7 @@ export function PageBodyListView({ bodyKey, memberId, onSelectedCallback }: { bo
     void showTitleDialog({
       content: t.confirmDeleteBodyRecordTip,
       onAfterOKClickListener: () =>
-        void ApiManager.instance.deleteBodyData(point.bodyId).then((res) => {
+        void bodyClient.deleteBodyData({ bodyId: point.bodyId }).then((res) => {
           if (!res.ret) return;
           ToastUtil.showToast(t.deleteSuccess);
           setList((l) => (l ? l.filter((p) => p.bodyId !== point.bodyId) : l));

@@ -1,8 +1,6 @@
-import "../../network/api/plan-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { recommendedShares } from "#contract";
-import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { NumberInputLimit } from "../../utils/input-limit";
@@ -25,6 +23,8 @@ import { BodyPageFrame } from "./body-page-frame";
 import { NutritionPercentEdit, type NutritionPercentEditState } from "./nutrition-percent-edit";
 import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";
+import { planClient, planCalorieFields } from "../../network/clients/plan";
+import { accountClient } from "../../network/clients/account";
 
 /** The most water a day's goal may be, ml: the limit holds in ml whatever unit is shown. */
 export const WATER_GOAL_MAX_ML = 8000;
@@ -83,7 +83,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
 
   const load = useCallback(
     async (scrollToWater: boolean) => {
-      const res = await ApiManager.instance.getRecommendedCaloriePlan();
+      const res = await planClient.getRecommendedCaloriePlan();
       setLoading(false);
       if (!res.ret || !res.data) {
         setData((d) => ({ ...d, notice: res.msg || null }));
@@ -126,10 +126,12 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
     const kcal = goalKcal(shown, kcalFlag);
     const e = editor.current;
     const dismiss = showProgress(t.setting);
-    const res = await ApiManager.instance.editPlanCalorie(
-      { carbohydrate: e?.carbohydrate ?? null, fat: e?.fat ?? null, protein: e?.protein ?? null },
-      kcal,
-      e ? { gramCarbohydrate: e.grams.carbohydrate, gramProtein: e.grams.protein, gramFat: e.grams.fat } : {},
+    const res = await planClient.editPlanCalorie(
+      planCalorieFields(
+        { carbohydrate: e?.carbohydrate ?? null, fat: e?.fat ?? null, protein: e?.protein ?? null },
+        kcal,
+        e ? { gramCarbohydrate: e.grams.carbohydrate, gramProtein: e.grams.protein, gramFat: e.grams.fat } : {},
+      ),
     );
     dismiss();
     if (!res.ret) return;
@@ -175,7 +177,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
     const ml = waterGoalMl(shown);
     if (ml <= 0 || ml > WATER_GOAL_MAX_ML || ml === (Setting.instance.user?.waterIntakePlanDaily ?? 0)) return;
     const dismiss = showProgress(t.setting);
-    const res = await ApiManager.instance.editUser({ waterIntakePlanDaily: ml });
+    const res = await accountClient.editUser({ waterIntakePlanDaily: ml });
     dismiss();
     if (!res.ret) return;
     ToastUtil.showToast(t.setSuccess);

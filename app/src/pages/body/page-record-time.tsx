@@ -1,8 +1,6 @@
-import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { BodyPicList } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { formatTimeYYYY_m_d_cn, isSameDay } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { ToastUtil } from "../../utils/toast-util";
@@ -16,6 +14,7 @@ import { BodySheets, PagePhotoView } from "./body-lazy";
 import { BodyPageFrame } from "./body-page-frame";
 import { BodyPhoto } from "./body-photo";
 import { rem } from "../../styles/rem";
+import { bodyClient } from "../../network/clients/body";
 
 /** One tile per photo of a day: the record it belongs to and its address. */
 export interface DayPhoto {
@@ -57,7 +56,7 @@ export function PageRecordTimeView() {
 
   const load = useCallback(async () => {
     const mine = ++requests.current;
-    const res = await ApiManager.instance.getBodyPicList(Date.now());
+    const res = await bodyClient.getBodyPicList({ endTime: Date.now() });
     if (mine !== requests.current || !res.ret || !res.data) return false;
     setDays(res.data);
     return true;
@@ -73,7 +72,7 @@ export function PageRecordTimeView() {
       onAfterOKClickListener: () => {
         void (async () => {
           const dismiss = showProgress(t.deleting);
-          const res = await ApiManager.instance.removeBodyPic(photo.measureTime, photo.url);
+          const res = await bodyClient.removeBodyPic({ measureTime: photo.measureTime, measurePic: photo.url });
           dismiss();
           if (!res.ret) return;
           ToastUtil.showToast(t.deleteSuccess);

@@ -1,12 +1,9 @@
-import "../../network/api/plan-api";
-import "../../network/api/body-api";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Body } from "#contract";
 import type { BodyAllData } from "#contract";
 import { newWeightPlan, planReached, type BodyPlan } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { formatTimeCn, getBodyRangeTime } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -32,6 +29,8 @@ import { BodyPlanView } from "./body-plan-view";
 import { readingToStored, storedToReading, type WeightSheetUnit } from "./body-sheet-model";
 import { planWeightText } from "./plan-text";
 import { rem } from "../../styles/rem";
+import { bodyClient } from "../../network/clients/body";
+import { planClient, bodyPlanFields } from "../../network/clients/plan";
 
 const UNITS: readonly WeightSheetUnit[] = ["kg", "jin", "lb"];
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -105,7 +104,7 @@ function SetTargetWeightView({ plan, bodyData, draft, onSaved }: { plan: BodyPla
     const dismiss = showProgress(t.submiting);
     try {
       const aimKg = readingToStored(unit, reading[0], reading[1]);
-      const res = await ApiManager.instance.addEditBodyPlan(newWeightPlan(aimKg, direction), { bodyId: start.bodyId > 0 ? start.bodyId : undefined, measureTime: start.time });
+      const res = await planClient.addEditBodyPlan(bodyPlanFields(newWeightPlan(aimKg, direction), { bodyId: start.bodyId > 0 ? start.bodyId : undefined, measureTime: start.time }));
       if (!res.ret || !res.data) return;
       Analytics.aimWeightAdd();
       close();
@@ -204,11 +203,11 @@ export function PageTargetWeightView({ bodyData: given, plan: givenPlan, showRes
 
   const load = useCallback(async (forRange: number, withPlan: boolean) => {
     if (withPlan) {
-      const res = await ApiManager.instance.getBodyPlan();
+      const res = await planClient.getBodyPlan();
       if (res.ret) setPlan(res.data && res.data.planId > 0 ? res.data : null);
     }
     const [from, to] = getBodyRangeTime(forRange);
-    const res = await ApiManager.instance.getAllBodyDataList(from, to);
+    const res = await bodyClient.getAllBodyDataList({ startTime: from, endTime: to });
     if (res.ret && res.data) setBodyData(res.data);
   }, []);
 

@@ -1,12 +1,11 @@
-import "../../network/api/food-api";
 import { useEffect, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { useMounted } from "../../widget/safe-state";
 import { rem } from "../../styles/rem";
+import { customFoodClient } from "../../network/clients/food";
 
 /**
  * The favourite star of a food (detail view and record sheet). A guest sees
@@ -32,7 +31,7 @@ export function CollectIcon({ foodId, haveCollect, onChanged }: { foodId: number
   const toggle = async () => {
     setLoading(true);
     const wanted = !on;
-    const answer = await ApiManager.instance.collectFood(foodId, wanted);
+    const answer = await customFoodClient.collectFood({ foodId, opBoolean: wanted });
     if (answer.ret) {
       if (mounted()) setOn(wanted);
       onChanged(wanted);

@@ -1,4 +1,3 @@
-import "../../network/api/food-api";
 import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from "react";
 import { Food } from "#contract";
 import type { AtlasItem } from "#contract";
@@ -7,7 +6,7 @@ import { PieChart, PieChartData, PieChartSectionData } from "../../chart";
 import { MarkupText } from "../../l10n/markup-text";
 import { replaceLineBreak } from "../../utils/text-util";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
+import { ApiManager } from "../../network/api-manager";
 import { PageWebView } from "../../utils/link-util";
 import { hasMacroShares, percentText } from "#contract";
 import { doubleToString } from "#contract";
@@ -33,6 +32,7 @@ import { equalsSport, per100Basis, per100Value, pieShares, portionEnergy, TABLE_
 import { FoodDetailFrom, FoodIssueType, PageAddHeft, PageCustomFoodEdit, PageFoodDetail, PageFoodFix, PageFoodList, PageFoodPic, PageFoodRank, PopPublicStock } from "./food-openers";
 import { LanguageModel } from "../../view-model/language-model";
 import { rem } from "../../styles/rem";
+import { foodClient } from "../../network/clients/food";
 
 /** What the detail page asks of its view. */
 export interface FoodDetailViewState {
@@ -64,7 +64,7 @@ export const FoodDetailView = forwardRef(function FoodDetailView({ food: given }
   }, [given]);
 
   const requestHeftInfo = async () => {
-    const r = await ApiManager.instance.getFoodHeftList(food.foodId);
+    const r = await foodClient.getFoodHeftList({ foodId: food.foodId });
     if (r.ret && r.data && mounted()) setHefts(r.data);
   };
   useEffect(() => {
@@ -431,11 +431,11 @@ function MoreList({ items }: { items: AtlasItem[] }) {
     if (item.article) {
       if (!item.article.url) return;
       void PageWebView.start(item.article.url);
-      void ApiManager.instance.viewArticle(item.article.articleId);
+      void foodClient.viewArticle({ articleId: item.article.articleId });
     } else if (item.food) void PageFoodDetail.start(item.food.foodId, FoodDetailFrom.FoodMap);
     else if (item.rank) {
       void PageFoodRank.start(item.rank);
-      void ApiManager.instance.viewRank(item.rank.rankId);
+      void foodClient.viewRank({ rankId: item.rank.rankId });
     }
   };
   if (items.length === 0) return null;

@@ -3,13 +3,13 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { Application, intent } from "../../application";
 import { Food } from "#contract";
 import type { FoodHeft } from "#contract";
-import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { Result } from "../../network/result";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { PageStackView } from "../base/page-stack-view";
 import { FoodDetailFrom } from "./food-openers";
 import { PageFoodDetail } from "./page-food-detail";
+import { foodClient } from "../../network/clients/food";
 
 beforeEach(() => {
   Application.resetForTest();
@@ -21,8 +21,8 @@ const food = (id: number, name: string, over: Partial<Food> = {}): Food => ({ ..
 describe("food detail page", () => {
   it("closes on a deleted food only when it is that food, and reloads without a second analytics event", async () => {
     const foods: Record<number, Food> = { 1: food(1, "Soup A"), 2: food(2, "Soup B") };
-    const detail = vi.spyOn(ApiManager.instance, "getFoodDetail").mockImplementation(async (id) => Result.of<Food>({ ret: true, data: foods[id] }));
-    vi.spyOn(ApiManager.instance, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [] }));
+    const detail = vi.spyOn(foodClient, "getFoodDetail").mockImplementation(async (fields) => Result.of<Food>({ ret: true, data: foods[fields.foodId] }));
+    vi.spyOn(foodClient, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [] }));
     const analytics = vi.spyOn(Analytics, "foodDetail");
     render(<PageStackView />);
     act(() => void intent.clearAndPush({ component: () => <p>home</p>, name: "/PageHome", transition: "none" }));
@@ -36,7 +36,7 @@ describe("food detail page", () => {
     // A portion change reloads the page that is left.
     act(() => EventUtil.send(AppEvent.customPortionChanged));
     await act(async () => {});
-    expect(detail.mock.calls.map((c) => c[0])).toEqual([1, 2, 1]);
+    expect(detail.mock.calls.map((c) => c[0].foodId)).toEqual([1, 2, 1]);
     expect(analytics.mock.calls).toEqual([
       ["Other", { foodId: 1, foodName: "Soup A", foodBrand: "" }],
       ["Food Gallery", { foodId: 2, foodName: "Soup B", foodBrand: "" }],
@@ -44,8 +44,8 @@ describe("food detail page", () => {
   });
 
   it("heads a custom food's table per 100 of its unit, never per its base amount", async () => {
-    vi.spyOn(ApiManager.instance, "getFoodDetail").mockResolvedValue(Result.of<Food>({ ret: true, data: food(9, "Broth", { dataFrom: 1, calorie: 30, calorieMeasure: 50, calorieMeasureUnit: "ml", protein: 1.5 }) }));
-    vi.spyOn(ApiManager.instance, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [] }));
+    vi.spyOn(foodClient, "getFoodDetail").mockResolvedValue(Result.of<Food>({ ret: true, data: food(9, "Broth", { dataFrom: 1, calorie: 30, calorieMeasure: 50, calorieMeasureUnit: "ml", protein: 1.5 }) }));
+    vi.spyOn(foodClient, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [] }));
     render(<PageStackView />);
     act(() => void intent.clearAndPush({ component: PageFoodDetail, props: { foodId: 9, from: FoodDetailFrom.Other }, transition: "none" }));
     await act(async () => {});
@@ -60,8 +60,8 @@ describe("food detail page", () => {
     // A spirit: a trace of carbohydrate and all its energy from alcohol.
     ["without", { carbohydrate: 0.095, carbohydratePercent: 0, proteinPercent: 0, fatPercent: 0 }, [], "Carbs0.1 g"],
   ])("shows the shares of a food %s", async (_l, over, shares, carbRow) => {
-    vi.spyOn(ApiManager.instance, "getFoodDetail").mockResolvedValue(Result.of<Food>({ ret: true, data: food(7, "Drink", { calorie: 237.5, ...over }) }));
-    vi.spyOn(ApiManager.instance, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [] }));
+    vi.spyOn(foodClient, "getFoodDetail").mockResolvedValue(Result.of<Food>({ ret: true, data: food(7, "Drink", { calorie: 237.5, ...over }) }));
+    vi.spyOn(foodClient, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [] }));
     render(<PageStackView />);
     act(() => void intent.clearAndPush({ component: PageFoodDetail, props: { foodId: 7, from: FoodDetailFrom.Other }, transition: "none" }));
     await act(async () => {});

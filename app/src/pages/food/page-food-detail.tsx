@@ -1,9 +1,7 @@
-import "../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
 import { intent } from "../../application";
 import type { Food } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
@@ -20,6 +18,7 @@ import { FoodAppBar, FoodPage } from "./food-app-bar";
 import { FoodDetailView, type FoodDetailViewState } from "./food-detail-view";
 import { foodDetailFromText, PageFoodFix, type FoodDetailFrom } from "./food-openers";
 import "./food-pages.css";
+import { foodClient } from "../../network/clients/food";
 
 /** One food of the database: loads it by id and shows the detail view, with share, correct and record actions. */
 export function PageFoodDetail({ foodId, from }: { foodId: number; from: FoodDetailFrom }) {
@@ -32,7 +31,7 @@ export function PageFoodDetail({ foodId, from }: { foodId: number; from: FoodDet
   const sharing = useRef(false);
 
   const load = async (first: boolean) => {
-    const r = await ApiManager.instance.getFoodDetail(foodId);
+    const r = await foodClient.getFoodDetail({ foodId });
     if (!mounted()) return;
     if (r.ret && r.data) {
       setFood(r.data);

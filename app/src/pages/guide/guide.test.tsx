@@ -5,7 +5,6 @@ import { recommendedCaloriePlanFromJson } from "#contract";
 import { userFromJson } from "#contract";
 import { EACH_LANGUAGE, MONTH_WHEEL_ENDS, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
 import { OverlayHost } from "../../widget/overlay/overlay-host";
@@ -41,6 +40,9 @@ import { recipeTagFilter } from "./page-guide7-recipe";
 import { SpeedType } from "./speed-type";
 import { stageAt } from "./three-stage-slider";
 import { WHEEL_ROW_HEIGHT } from "../../widget/segment/wheel-view";
+import { bodyClient } from "../../network/clients/body";
+import { planClient } from "../../network/clients/plan";
+import { accountClient } from "../../network/clients/account";
 
 const t = I18nHelper.get();
 
@@ -79,7 +81,7 @@ describe("birth step", () => {
 
   it("sends female and 1 May 1995 when nothing is touched, then opens step 2", async () => {
     signIn({});
-    const edit = vi.spyOn(ApiManager.instance, "editUser").mockResolvedValue(Result.of({ ret: true }));
+    const edit = vi.spyOn(accountClient, "editUser").mockResolvedValue(Result.of({ ret: true }));
     const push = vi.spyOn(intent, "push").mockResolvedValue(undefined);
     render(
       <>
@@ -96,7 +98,7 @@ describe("birth step", () => {
   it("saves once on a double tap", async () => {
     signIn({ userSex: 2 });
     let release!: () => void;
-    const edit = vi.spyOn(ApiManager.instance, "editUser").mockImplementation(() => new Promise((r) => (release = () => r(Result.of({ ret: true })))));
+    const edit = vi.spyOn(accountClient, "editUser").mockImplementation(() => new Promise((r) => (release = () => r(Result.of({ ret: true })))));
     const push = vi.spyOn(intent, "push").mockResolvedValue(undefined);
     render(<PageGuide1 />);
     await tap(screen.getByTestId("guide-continue"));
@@ -155,13 +157,13 @@ describe("height and weight step", () => {
 describe("height and weight page", () => {
   it("stores one height and weight pair when the user comes back and continues again, and only what changed after that", async () => {
     signIn({});
-    const add = vi.spyOn(ApiManager.instance, "addBodyData").mockResolvedValue(Result.of({ ret: true }));
+    const add = vi.spyOn(bodyClient, "addBodyData").mockResolvedValue(Result.of({ ret: true }));
     const push = vi.spyOn(intent, "push").mockResolvedValue(undefined);
     render(<PageGuide2HeightWeight />);
     await waitFor(() => expect(Number(screen.getAllByRole("slider")[1].getAttribute("aria-valuenow"))).toBe(60));
     await tap(screen.getByTestId("guide-continue"));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-    expect(add.mock.calls.map((c) => [c[0], c[2]])).toEqual([["height", 170], ["weight", 60]]);
+    expect(add.mock.calls.map(([c]) => [c.bodyKey, c.bodyValue])).toEqual([["height", 170], ["weight", 60]]);
     // Back from step 3: the page is still there; Continue again.
     await tap(screen.getByTestId("guide-continue"));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(2));
@@ -257,7 +259,7 @@ describe("target weight step", () => {
   ])("goal %i left at the current weight: Continue says why beside the wheels until the target changes", async (targetType, reason) => {
     signIn({ lastWeight: 70 });
     guide.guideTargetIndex = targetType;
-    const save = vi.spyOn(ApiManager.instance, "addEditBodyPlan");
+    const save = vi.spyOn(planClient, "addEditBodyPlan");
     render(
       <>
         <PageGuide6WeightTarget targetType={targetType} />
@@ -391,8 +393,8 @@ describe("final step", () => {
 
   it("saves the budget and split the user changed in the summary's macro editor", async () => {
     signIn({});
-    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of(plan));
-    const save = vi.spyOn(ApiManager.instance, "editPlanCalorie").mockResolvedValue(Result.of({ ret: true }));
+    vi.spyOn(planClient, "getRecommendedCaloriePlan").mockResolvedValue(Result.of(plan));
+    const save = vi.spyOn(planClient, "editPlanCalorie").mockResolvedValue(Result.of({ ret: true }));
     vi.spyOn(intent, "backToHome").mockImplementation(() => {});
     renderFinal();
     const button = await screen.findByTestId("guide-get-plan", {}, { timeout: 15_000 });
@@ -404,15 +406,15 @@ describe("final step", () => {
     await waitFor(() => expect(screen.getByTestId("plan-calorie").textContent).toContain("1639 kcal"));
     await tap(button);
     await waitFor(() => expect(save).toHaveBeenCalledTimes(1));
-    const [shares, kcal] = save.mock.calls[0];
+    const [{ caloriePlanDiary: kcal, carbohydratePlan: carbohydrate, proteinPlan: protein, fatPlan: fat }] = save.mock.calls[0];
     expect(kcal).toBe(1639);
-    expect(shares).toEqual({ carbohydrate: 0.34, protein: 0.49, fat: 0.17 });
+    expect({ carbohydrate, protein, fat }).toEqual({ carbohydrate: 0.34, protein: 0.49, fat: 0.17 });
   });
 
   it("saves the recommended budget and the split, then marks onboarding finished and goes home", async () => {
     signIn({});
-    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of(plan));
-    const save = vi.spyOn(ApiManager.instance, "editPlanCalorie").mockResolvedValue(Result.of({ ret: true }));
+    vi.spyOn(planClient, "getRecommendedCaloriePlan").mockResolvedValue(Result.of(plan));
+    const save = vi.spyOn(planClient, "editPlanCalorie").mockResolvedValue(Result.of({ ret: true }));
     const home = vi.spyOn(intent, "backToHome").mockImplementation(() => {});
     renderFinal();
     const button = await screen.findByTestId("guide-get-plan", {}, { timeout: 15_000 });
@@ -421,7 +423,7 @@ describe("final step", () => {
     await tap(button);
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
     expect(save).toHaveBeenCalledTimes(1);
-    expect(save).toHaveBeenCalledWith({ carbohydrate: 0.4, protein: 0.4, fat: 0.2 }, 1403);
+    expect(save).toHaveBeenCalledWith({ caloriePlanDiary: 1403, carbohydratePlan: 0.4, proteinPlan: 0.4, fatPlan: 0.2 });
     expect(Setting.instance.hasShowGuide).toBe(true);
     expect(Setting.instance.user?.caloriePlanDiary).toBe(1403);
     expect(guide.guideSelectedRecipe).toBeNull();
@@ -436,7 +438,7 @@ describe("final step", () => {
     [0, 0, 0, null],
   ])("leaves the recommended water goal of %s ml (own %s / %s): saves %s", async (recommended, answerOwn, userOwn, saved) => {
     signIn({ waterIntakePlanDaily: userOwn });
-    const edit = vi.spyOn(ApiManager.instance, "editUser").mockResolvedValue(Result.of({ ret: true }));
+    const edit = vi.spyOn(accountClient, "editUser").mockResolvedValue(Result.of({ ret: true }));
     await saveRecommendedWater(recommendedCaloriePlanFromJson({ recommendedCaloriePlan: 1403, recommendedWaterIntake: recommended, waterIntakePlanDiary: answerOwn }));
     if (saved === null) expect(edit).not.toHaveBeenCalled();
     else expect(edit).toHaveBeenCalledWith({ waterIntakePlanDaily: saved });
@@ -444,8 +446,8 @@ describe("final step", () => {
 
   it("keeps onboarding open when the plan cannot be saved", async () => {
     signIn({});
-    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of(plan));
-    vi.spyOn(ApiManager.instance, "editPlanCalorie").mockResolvedValue(Result.of({ ret: false, msg: "server said no" }));
+    vi.spyOn(planClient, "getRecommendedCaloriePlan").mockResolvedValue(Result.of(plan));
+    vi.spyOn(planClient, "editPlanCalorie").mockResolvedValue(Result.of({ ret: false, msg: "server said no" }));
     const home = vi.spyOn(intent, "backToHome").mockImplementation(() => {});
     renderFinal();
     await tap(await screen.findByTestId("guide-get-plan", {}, { timeout: 15_000 }));
@@ -458,8 +460,8 @@ describe("final step", () => {
 
   it("never saves a budget of 0 when no plan came", async () => {
     signIn({ caloriePlanDiary: 0 });
-    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of({ ret: false }));
-    const save = vi.spyOn(ApiManager.instance, "editPlanCalorie");
+    vi.spyOn(planClient, "getRecommendedCaloriePlan").mockResolvedValue(Result.of({ ret: false }));
+    const save = vi.spyOn(planClient, "editPlanCalorie");
     renderFinal();
     await tap(await screen.findByTestId("guide-start-experience", {}, { timeout: 15_000 }));
     await waitFor(() => expect(overlays.toast?.text).toBe(t.planNotReady));
@@ -475,7 +477,7 @@ describe("names a screen reader gives the steps' bars and wheels", () => {
   it.each(EACH_LANGUAGE)("in %s are the interface language's", async (_locale, appCode) => {
     const texts = await speak(appCode);
     signIn({ lastWeight: 70 });
-    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockReturnValue(new Promise(() => {}));
+    vi.spyOn(planClient, "getRecommendedCaloriePlan").mockReturnValue(new Promise(() => {}));
     render(
       <>
         <PageGuide1 />
@@ -491,7 +493,7 @@ describe("names a screen reader gives the steps' bars and wheels", () => {
   it.each(EACH_LANGUAGE)("in %s say what the last step's bar waits for", async (_locale, appCode) => {
     const texts = await speak(appCode);
     signIn({});
-    vi.spyOn(ApiManager.instance, "getRecommendedCaloriePlan").mockResolvedValue(Result.of({ ret: false }));
+    vi.spyOn(planClient, "getRecommendedCaloriePlan").mockResolvedValue(Result.of({ ret: false }));
     render(<PageGuide9Final targetType={0} speed={SpeedType.low} weeks={14.2} targetWeight={60} />);
     expect(await screen.findByRole("progressbar", { name: texts.generatingPlan })).toBeTruthy();
     // The test waits for the bar to fill: its frames would otherwise update the page outside any waiting of the test.

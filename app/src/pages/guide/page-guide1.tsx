@@ -1,7 +1,6 @@
 import { useMemo, useState } from "react";
 import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { WheelView } from "../../widget/segment/wheel-view";
@@ -14,6 +13,7 @@ import { birthMillis, DEFAULT_BIRTH_MONTH, FIRST_BIRTH_YEAR, isFutureMonth, star
 import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { formatMonthShort } from "../../widget/table-calendar/date-format";
+import { accountClient } from "../../network/clients/account";
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 
@@ -56,7 +56,7 @@ export function PageGuide1() {
         return;
       }
       const birth = birthMillis(year, month);
-      const res = await withProgress(t.saving, () => ApiManager.instance.editUser({ userSex: sex, userBirth: birth }));
+      const res = await withProgress(t.saving, () => accountClient.editUser({ userSex: sex, userBirth: birth }));
       if (!res.ret) return;
       Setting.instance.editUser("userSex", sex);
       Setting.instance.editUser("userBirth", birth);

@@ -1,9 +1,7 @@
-import "../../network/api/body-api";
 import { weightFromKg } from "#contract";
 import { useRef, useState } from "react";
 import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { doubleToString } from "#contract";
@@ -17,6 +15,7 @@ import { CustomLineView, type CustomLineViewState } from "../test/ruler";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
 import { convertWeight, DEFAULT_WEIGHT_KG, HEIGHT_CM, heightCmOf, heightProblem, secondWeightUnit, startHeight, type SecondWeightUnit, WEIGHT_KG, weightProblem } from "./guide-math";
 import { PageGuide3SportEat } from "./page-guide3-sport-eat";
+import { bodyClient } from "../../network/clients/body";
 
 // The rulers reach only what Continue accepts. In feet and inches the range
 // starts at a whole foot so that the labels stay on the feet.
@@ -85,13 +84,13 @@ export function PageGuide2HeightWeight() {
       const dismiss = showProgress(t.saving);
       try {
         if (stored.current.cm !== cm) {
-          const height = await ApiManager.instance.addBodyData("height", measureTime, cm);
+          const height = await bodyClient.addBodyData({ bodyKey: "height", measureTime, bodyValue: cm });
           if (!height.ret) return;
           stored.current.cm = cm;
           Setting.instance.setLastHeight(cm);
         }
         if (stored.current.kg !== kg) {
-          const weight = await ApiManager.instance.addBodyData("weight", measureTime, kg);
+          const weight = await bodyClient.addBodyData({ bodyKey: "weight", measureTime, bodyValue: kg });
           if (!weight.ret) return;
           stored.current.kg = kg;
           Setting.instance.setLastWeight(kg);

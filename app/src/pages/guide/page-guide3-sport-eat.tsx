@@ -1,13 +1,13 @@
 import { useState } from "react";
 import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { ListChooseOneView, type ChooseOneItem } from "../../widget/segment/list-choose-one-view";
 import { withProgress } from "../login/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
 import { LevelIcon } from "./guide-icons";
 import { PageGuide4Where } from "./page-guide4-where";
+import { accountClient } from "../../network/clients/account";
 
 /** Step 3: how active the user is and how full they eat; both start at the middle row. */
 export function PageGuide3SportEat() {
@@ -28,7 +28,7 @@ export function PageGuide3SportEat() {
 
   const onNextClick = () =>
     submit(async () => {
-      const res = await withProgress(t.saving, () => ApiManager.instance.editUser({ userSportsLevel: sport, userFitnessLevel: eat }));
+      const res = await withProgress(t.saving, () => accountClient.editUser({ userSportsLevel: sport, userFitnessLevel: eat }));
       if (!res.ret) return;
       Setting.instance.editUser("userSportsLevel", sport);
       Setting.instance.editUser("userFitnessLevel", eat);

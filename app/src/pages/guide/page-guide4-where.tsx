@@ -3,7 +3,6 @@ import { intent } from "../../application";
 import { hasPhone } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { removeRnAndTrim } from "../../utils/text-util";
 import { ToastUtil } from "../../utils/toast-util";
@@ -15,6 +14,7 @@ import { GuideFrame, StepBar, useSubmitOnce } from "./guide-frame";
 import { InitialIcon } from "./guide-icons";
 import { PageCommentGuide } from "./page-comment-guide";
 import { rem } from "../../styles/rem";
+import { accountClient } from "../../network/clients/account";
 
 const OTHER_VALUE = "其它";
 const COLON = "：";
@@ -74,7 +74,7 @@ export function PageGuide4Where() {
         ToastUtil.showToast(t.thanksForChoosing);
         return;
       }
-      const res = await withProgress(t.saving, () => ApiManager.instance.editUser({ source: items[selected].value }));
+      const res = await withProgress(t.saving, () => accountClient.editUser({ source: items[selected].value }));
       if (!res.ret) return;
       if (!hasPhone(Setting.instance.user)) void PageBindPhoneOrEmail.start({ title: t.bindPhoneNumber, fromGuide: true });
       else void PageCommentGuide.start();

@@ -1,11 +1,9 @@
-import "../../network/api/plan-api";
 import { weightFromKg, weightToKg } from "#contract";
 import { useMemo, useRef, useState } from "react";
 import { intent } from "../../application";
 import { newWeightPlan } from "#contract";
 import { StyledText } from "../../widget/bars/placeholders";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { doubleToString } from "#contract";
 import { Setting } from "../../utils/setting";
 import { getWeightUnit } from "../../utils/unit-util";
@@ -21,6 +19,7 @@ import { aimValueOf, secondWeightUnit, splitWeight, targetDistance, targetProble
 import { guide } from "./guide-state";
 import { PageGuide7Recipe } from "./page-guide7-recipe";
 import { rem } from "../../styles/rem";
+import { planClient, bodyPlanFields } from "../../network/clients/plan";
 
 const TENTHS = Array.from({ length: 10 }, (_, i) => i);
 const wholes = (unitIndex: number) => Array.from({ length: unitIndex === 0 ? 250 : 500 }, (_, i) => i + 1);
@@ -70,7 +69,7 @@ export function PageGuide6WeightTarget({ targetType }: { targetType: number }) {
       const aimValue = aimValueOf(input);
       // Kept before the request, so a failed save still hands the new value on.
       guide.guideAimWeight = aimValue;
-      const res = await withProgress(t.submiting, () => ApiManager.instance.addEditBodyPlan(newWeightPlan(aimValue, targetType)));
+      const res = await withProgress(t.submiting, () => planClient.addEditBodyPlan(bodyPlanFields(newWeightPlan(aimValue, targetType))));
       if (!res.ret) return;
       void PageGuide7Recipe.start();
     });

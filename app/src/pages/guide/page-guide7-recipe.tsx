@@ -3,13 +3,13 @@ import { intent } from "../../application";
 import type { FoodRecipe } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api/recipe-api";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { RecipeFieldManager } from "../recipe/recipe-field-manager";
 import { RecipeListView } from "../recipe/recipe-item-view";
 import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout, StepBar } from "./guide-frame";
 import { guide, targetTypeOf } from "./guide-state";
 import { PageGuide8Speed } from "./page-guide8-speed";
+import { recipeClient } from "../../network/clients/recipes";
 
 /** The recipe library's tag for a goal, always in Simplified Chinese (the server's tag names). */
 export async function recipeTagFilter(goalIndex: number): Promise<string> {
@@ -23,7 +23,7 @@ export async function recipeTagFilter(goalIndex: number): Promise<string> {
 /** Up to five recommended recipes for the goal chosen earlier. */
 async function loadRecipes(goalIndex: number): Promise<FoodRecipe[]> {
   const [tag] = await Promise.all([recipeTagFilter(goalIndex), RecipeFieldManager.getFieldInfo()]);
-  const r = await ApiManager.instance.getRecommendRecipes(1, 5, { tagFilter: tag });
+  const r = await recipeClient.getRecommendRecipes({ page: 1, pageSize: 5, tagFilter: tag });
   return r.ret && r.data ? r.data : [];
 }
 

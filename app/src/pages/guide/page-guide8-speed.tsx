@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { CustomAnimatedView, HighlightText, StyledText } from "../../widget/bars/placeholders";
@@ -13,6 +12,7 @@ import { PageGuide9Final } from "./page-guide9-final";
 import { SpeedType } from "./speed-type";
 import { ThreeStageSlider } from "./three-stage-slider";
 import { rem } from "../../styles/rem";
+import { accountClient } from "../../network/clients/account";
 
 const STAGES = [SpeedType.low, SpeedType.mid, SpeedType.high];
 
@@ -33,7 +33,7 @@ export function PageGuide8Speed({ targetType, targetWeight }: { targetType: numb
 
   const onNextClick = () =>
     submit(async () => {
-      const res = await withProgress(t.submiting, () => ApiManager.instance.editUser({ speed: speed.code }));
+      const res = await withProgress(t.submiting, () => accountClient.editUser({ speed: speed.code }));
       if (!res.ret) return;
       Setting.instance.editUser("lossSpeed", speed.code);
       void PageGuide9Final.start(targetType, speed, weeks, targetWeight);

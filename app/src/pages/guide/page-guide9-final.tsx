@@ -1,10 +1,8 @@
-import "../../network/api/plan-api";
 import { useEffect, useRef, useState } from "react";
 import { intent } from "../../application";
 import type { RecommendedCaloriePlan } from "#contract";
 import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import { Setting } from "../../utils/setting";
@@ -18,6 +16,8 @@ import { MyPlanCommonView } from "./my-plan-common-view";
 import { SimulateProgressBar } from "./simulate-progress-bar";
 import type { SpeedType } from "./speed-type";
 import { rem } from "../../styles/rem";
+import { planClient, planCalorieFields } from "../../network/clients/plan";
+import { accountClient } from "../../network/clients/account";
 
 const PROGRESS_MS = 2000;
 
@@ -30,7 +30,7 @@ export async function saveRecommendedWater(plan: RecommendedCaloriePlan | null):
   const recommended = Math.trunc(plan?.recommendedWaterIntake ?? 0);
   const own = Math.max(plan?.waterIntakePlanDiary ?? 0, Setting.instance.user?.waterIntakePlanDaily ?? 0);
   if (recommended <= 0 || own > 0) return;
-  await ApiManager.instance.editUser({ waterIntakePlanDaily: recommended });
+  await accountClient.editUser({ waterIntakePlanDaily: recommended });
 }
 
 function buildNumber(): number {
@@ -60,7 +60,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
   useEffect(() => {
     let live = true;
     request.current = (async () => {
-      const res = await ApiManager.instance.getRecommendedCaloriePlan({ speed: speed.code });
+      const res = await planClient.getRecommendedCaloriePlan({ speed: speed.code });
       if (!live) return;
       const got = res.ret && res.data ? res.data : null;
       recommendation.current = got;
@@ -88,7 +88,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
       const s = split.current;
       // No split on screen (no recommendation came): the server keeps the user's or recommends its own.
       const shares = s && s.carbohydrate + s.protein + s.fat > 0 ? { carbohydrate: s.carbohydrate, protein: s.protein, fat: s.fat } : { carbohydrate: null, protein: null, fat: null };
-      const res = await withProgress(t.submiting, () => ApiManager.instance.editPlanCalorie(shares, calorie));
+      const res = await withProgress(t.submiting, () => planClient.editPlanCalorie(planCalorieFields(shares, calorie)));
       // Onboarding counts as finished only with a saved plan; the server's
       // message has told the user why not, and the button stays for a retry.
       if (!res.ret) return;

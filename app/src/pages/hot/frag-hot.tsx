@@ -4,7 +4,6 @@ import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { intent } from "../../application";
 import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../utils/click-util";
 import { showFoodRecordAdd } from "./food-record-add";
@@ -38,6 +37,7 @@ import { Icon } from "../../widget/icons/icons";
 import { PageReport } from "../diary-report-lazy";
 import { viewportSize } from "../../widget/screen";
 import { rem } from "../../styles/rem";
+import { accountClient } from "../../network/clients/account";
 
 /** The floating row of the assistant bubble and the record control, above the tab bar. */
 const BOTTOM_ROW_HEIGHT = 56;
@@ -59,7 +59,7 @@ function appDeps(): FragHotDeps {
       },
     },
     refreshUserInfo: async () => {
-      if (!Setting.instance.isGuest) await ApiManager.instance.getDetailUser();
+      if (!Setting.instance.isGuest) await accountClient.getDetailUser();
     },
     checkFirstSetLanguageAndRegion: () => void LanguageModel.instance.checkFirstSetLanguageAndRegion(),
     openGuide: () => void intent.push(guideRoute()),

@@ -2,7 +2,6 @@ import { FALLBACK_PLAN_CALORIE, type Calorie, type HomeData } from "#contract";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import type { GroupDrinkRecord } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { sendEarly, takeArrivedEarly, takeEarly } from "../../network/early-requests";
 import type { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
@@ -19,6 +18,7 @@ import {
   localMidnight,
   toLocalSelection,
 } from "./hot-week";
+import { recordClient } from "../../network/clients/record";
 
 export { PageState };
 
@@ -62,7 +62,7 @@ export class HotModel extends BaseViewModel {
   static noFoodRecord = false;
 
   /** The request behind `request` (tests replace it). */
-  static loader: HomeListLoader = (aimDay, startDay, endDay) => ApiManager.instance.getHomeList(aimDay, startDay, endDay);
+  static loader: HomeListLoader = (aimDay, startDay, endDay) => recordClient.getHomeList({ aimDay, startDay, endDay });
 
   static isWeekMonday(): boolean {
     return Setting.instance.isWeekMonday;

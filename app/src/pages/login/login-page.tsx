@@ -3,7 +3,6 @@ import { Application, intent } from "../../application";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { PhoneOneClickLogin } from "../../platform/one-tap/phone-one-click-login";
 import { QQUtil } from "../../third/qq-util";
 import { WeChatUtil } from "../../third/wechat-util";
@@ -32,6 +31,7 @@ import { CallingCodeText, MAINLAND_CALLING_CODE } from "./calling-code-text";
 import "./login.css";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { rem } from "../../styles/rem";
+import { authClient } from "../../network/clients/account";
 
 /** The developer switch exists only in development builds. */
 const DEVELOPER_SWITCH = import.meta.env.DEV;
@@ -51,7 +51,7 @@ async function onLoginClick(model: LoginPageModel, t: AppLocalizations, phone: s
     ToastUtil.showToast(t.loginNoNetworkPleaseTryAgain);
     return;
   }
-  const res = await withProgress(t.loginLoggingIn, () => ApiManager.instance.codeLogin(phone, code));
+  const res = await withProgress(t.loginLoggingIn, () => authClient.codeLogin({ phoneNumber: phone, code }));
   if (!res.ret) return;
   await Setting.instance.set("lastPhone", phone);
   closeSheet();
@@ -197,7 +197,7 @@ export function LoginPage() {
           if (await NetWorkUtil.noNetWork()) return ToastUtil.showToast(t.loginNoNetworkPleaseTryAgain);
           await WeChatUtil.getCode((code) => {
             if (!code) return;
-            void withProgress(t.loginLoggingIn, () => ApiManager.instance.loginByWechat(code)).then((r) => finishSignIn(r.ret));
+            void withProgress(t.loginLoggingIn, () => authClient.loginByWechat({ code })).then((r) => finishSignIn(r.ret));
           });
         })();
       },
@@ -212,7 +212,7 @@ export function LoginPage() {
           if (await NetWorkUtil.noNetWork()) return ToastUtil.showToast(t.loginNoNetworkPleaseTryAgain);
           await QQUtil.startLoginOrBind({
             onLoginCallback: (qq) => {
-              void withProgress(t.loginLoggingIn, () => ApiManager.instance.loginByQq({ openid: qq.openid, accessToken: qq.accessToken, nickname: qq.nickname, userHead: qq.headImgUrl })).then((r) =>
+              void withProgress(t.loginLoggingIn, () => authClient.loginByQq({ openid: qq.openid, accessToken: qq.accessToken, nickname: qq.nickname, userHead: qq.headImgUrl })).then((r) =>
                 finishSignIn(r.ret),
               );
             },
@@ -234,7 +234,7 @@ export function LoginPage() {
           // The user accepted the terms on the carrier's page.
           model.setAgreed(true);
           if (await NetWorkUtil.noNetWork()) return ToastUtil.showToast(t.loginNoNetworkPleaseTryAgain);
-          const r = await withProgress(t.loginLoggingIn, () => ApiManager.instance.loginByPhoneOneClick(outcome.token));
+          const r = await withProgress(t.loginLoggingIn, () => authClient.loginByPhoneOneClick({ accessToken: outcome.token }));
           await finishSignIn(r.ret);
         })();
       },

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { intent } from "../../application";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
 import { SimulatedOneTapChannel } from "../../platform/one-tap/one-tap-channel";
 import { PhoneOneClickLogin } from "../../platform/one-tap/phone-one-click-login";
@@ -14,6 +13,7 @@ import { destroyProblem } from "./page-account-destroy";
 import { DevTapCounter, isServerAddress, smsLoginProblem } from "./login-model";
 import { LoginPage } from "./login-page";
 import { checkOneTapAvailable, runOneTap } from "./one-tap-login";
+import { accountClient, authClient } from "../../network/clients/account";
 
 const t = I18nHelper.get();
 
@@ -135,8 +135,8 @@ describe("login page", () => {
   }
 
   it("asks for the agreement first and sends nothing", async () => {
-    const login = vi.spyOn(ApiManager.instance, "codeLogin");
-    const code = vi.spyOn(ApiManager.instance, "getSmsCode");
+    const login = vi.spyOn(authClient, "codeLogin");
+    const code = vi.spyOn(authClient, "getSmsCode");
     renderPage();
     await openSheet();
     type("login-phone", "13800000000");
@@ -159,7 +159,7 @@ describe("login page", () => {
   });
 
   it("signs in, keeps the number for next time and opens the home shell", async () => {
-    const login = vi.spyOn(ApiManager.instance, "codeLogin").mockResolvedValue(Result.of({ ret: true }));
+    const login = vi.spyOn(authClient, "codeLogin").mockResolvedValue(Result.of({ ret: true }));
     const home = vi.spyOn(intent, "jumpHome").mockResolvedValue(undefined);
     renderPage();
     await openSheet();
@@ -168,13 +168,13 @@ describe("login page", () => {
     type("login-code", "1234");
     await tap(screen.getByTestId("login-submit"));
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
-    expect(login).toHaveBeenCalledWith("13800000001", "1234");
+    expect(login).toHaveBeenCalledWith({ phoneNumber: "13800000001", code: "1234" });
     expect(Setting.instance.p.lastPhone).toBe("13800000001");
     expect(overlays.entries).toHaveLength(0);
   });
 
   it("stays with the inputs when the server refuses", async () => {
-    vi.spyOn(ApiManager.instance, "codeLogin").mockResolvedValue(Result.of({ ret: false, msg: "wrong" }));
+    vi.spyOn(authClient, "codeLogin").mockResolvedValue(Result.of({ ret: false, msg: "wrong" }));
     const home = vi.spyOn(intent, "jumpHome");
     renderPage();
     await openSheet();
@@ -236,7 +236,7 @@ describe("account links", () => {
 
   it("links the number and, from onboarding, goes on to the rating invitation", async () => {
     const { PageBindPhoneOrEmail } = await import("./page-bind-phone");
-    const bind = vi.spyOn(ApiManager.instance, "bindPhoneNumber").mockResolvedValue(Result.of({ ret: true }));
+    const bind = vi.spyOn(accountClient, "bindPhoneNumber").mockResolvedValue(Result.of({ ret: true }));
     const push = vi.spyOn(intent, "push").mockResolvedValue(undefined);
     render(
       <>
@@ -251,7 +251,7 @@ describe("account links", () => {
     await tap(screen.getByTestId("bind-submit"));
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     // The button sends what was typed; the number's own checks are the code button's and the server's.
-    expect(bind).toHaveBeenCalledWith("123", "4321");
+    expect(bind).toHaveBeenCalledWith({ phoneNumber: "123", code: "4321" });
     expect(overlays.toast?.text).toBe(t.bindSuccess);
   });
 });

@@ -2,7 +2,6 @@ import { useRef } from "react";
 import { intent } from "../../application";
 import { hasPhone } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
@@ -12,6 +11,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { GuideFrame } from "../guide/guide-frame";
 import { rem } from "../../styles/rem";
+import { accountClient } from "../../network/clients/account";
 
 /** What keeps the removal from going ahead, or null: the code when a phone is linked, then the exact confirmation word. */
 export function destroyProblem(t: ReturnType<typeof useL10n>, phoneLinked: boolean, code: string, typed: string): string | null {
@@ -32,7 +32,7 @@ export function PageAccountDestroy() {
     if (busy.current) return;
     busy.current = true;
     try {
-      const res = await ApiManager.instance.destroyAccount(phoneLinked ? (code.current?.getText() ?? "") : null);
+      const res = await accountClient.destroyAccount({ code: phoneLinked ? (code.current?.getText() ?? "") : null });
       if (!res.ret) return;
       await Setting.instance.destroyAccount();
       await intent.jumpLogin({ clear: true });

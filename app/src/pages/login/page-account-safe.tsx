@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { QQUtil } from "../../third/qq-util";
 import { WeChatUtil } from "../../third/wechat-util";
 import { Setting } from "../../utils/setting";
@@ -13,6 +12,7 @@ import { Theme } from "../../widget/theme";
 import { PageBindPhoneOrEmail } from "./page-bind-phone";
 import { withProgress } from "./progress-overlay";
 import { rem } from "../../styles/rem";
+import { accountClient } from "../../network/clients/account";
 
 const styleLight = { color: Theme.text, fontSize: rem(14), fontWeight: 500 };
 const styleGray = { color: "#707070", fontSize: rem(14) };
@@ -51,7 +51,7 @@ export function PageAccountSafe() {
       void showTitleDialog({
         content: t.confirmUnbindWechat,
         onAfterOKClickListener: () =>
-          void withProgress(t.unbinding, () => ApiManager.instance.unBindWechat()).then((r) => {
+          void withProgress(t.unbinding, () => accountClient.unBindWechat()).then((r) => {
             if (r.ret) {
               ToastUtil.showToast(t.unbindSuccess);
               s.editUser("idWechatBindOpen", "");
@@ -63,7 +63,7 @@ export function PageAccountSafe() {
     }
     void WeChatUtil.getCode((code) => {
       if (!code) return;
-      void withProgress(t.binding, () => ApiManager.instance.bindWechat(code)).then((r) => {
+      void withProgress(t.binding, () => accountClient.bindWechat({ code })).then((r) => {
         // The server keeps the real id; the mark only tells this view it is bound.
         if (r.ret) s.editUser("idWechatBindOpen", "wechatBind");
         rebuild();
@@ -76,7 +76,7 @@ export function PageAccountSafe() {
       void showTitleDialog({
         content: t.confirmUnbindQQ,
         onAfterOKClickListener: () =>
-          void withProgress(t.unbinding, () => ApiManager.instance.unBindQq()).then((r) => {
+          void withProgress(t.unbinding, () => accountClient.unBindQq()).then((r) => {
             if (r.ret) {
               ToastUtil.showToast(t.unbindSuccess);
               s.editUser("idQqBindOpen", "");
@@ -88,7 +88,7 @@ export function PageAccountSafe() {
     }
     void QQUtil.startLoginOrBind({
       onOpenIdCallback: (openid, accessToken) => {
-        void withProgress(t.binding, () => ApiManager.instance.bindQq(openid, accessToken)).then((r) => {
+        void withProgress(t.binding, () => accountClient.bindQq({ openid, accessToken })).then((r) => {
           if (r.ret) s.editUser("idQqBindOpen", openid);
           rebuild();
         });

@@ -2,7 +2,6 @@ import { useRef } from "react";
 import { intent } from "../../application";
 import { hasPhone } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { SearchBarWidget, type SearchBarState } from "../../widget/search/search-bar-widget";
@@ -13,6 +12,7 @@ import { goNext, GuideFrame, GuideTextAction } from "../guide/guide-frame";
 import { PageCommentGuide } from "../guide/page-comment-guide";
 import { withProgress } from "./progress-overlay";
 import { rem } from "../../styles/rem";
+import { accountClient } from "../../network/clients/account";
 
 export interface PageBindPhoneProps {
   title?: string;
@@ -41,7 +41,7 @@ export function PageBindPhoneOrEmail({ title, fromGuide = false }: PageBindPhone
     if (!sms) return ToastUtil.showToast(t.pleaseEnterVerificationCode);
     busy.current = true;
     try {
-      const res = await withProgress(t.binding, () => ApiManager.instance.bindPhoneNumber(number, sms));
+      const res = await withProgress(t.binding, () => accountClient.bindPhoneNumber({ phoneNumber: number, code: sms }));
       if (!res.ret) return;
       ToastUtil.showToast(t.bindSuccess);
       page?.finish();

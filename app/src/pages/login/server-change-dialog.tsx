@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
+import { ApiManager } from "../../network/api-manager";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { showCustomDialog } from "../../widget/overlay/custom-dialog";
@@ -9,6 +9,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { SearchBarWidget, type SearchBarState } from "../../widget/search/search-bar-widget";
 import { Theme } from "../../widget/theme";
 import { isServerAddress } from "./login-model";
+import { accountClient } from "../../network/clients/account";
 
 export interface ServerChoice {
   release(): void;
@@ -63,7 +64,7 @@ export async function openDeveloperSwitch(onChanged: () => void): Promise<void> 
   let typed: string | undefined;
   await showTitleDialog({ title: "PASSWORD", inputMode: true, maxInputLength: 1000, canDismiss: false, onCommitClickListener: (text) => (typed = text) });
   if (!typed) return;
-  const res = await ApiManager.instance.checkDevAccessCode(typed);
+  const res = await accountClient.checkDevAccessCode({ accessCode: typed });
   // A wrong code has been answered with the server's message already.
   if (!res.ret) return;
   const choice: ServerChoice = {

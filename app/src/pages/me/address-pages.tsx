@@ -1,9 +1,7 @@
-import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
 import { ADDRESS_LIMITS } from "#contract";
 import type { MyAddress } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { LatestRequest } from "../../utils/latest-request";
 import { ToastUtil } from "../../utils/toast-util";
@@ -20,6 +18,7 @@ import { withProgress } from "../login/progress-overlay";
 import { MePage } from "./me-frame";
 import { PageAddressEdit as AddressEditPage, PageMyAddress as AddressListPage, type AddressSelect } from "./me-lazy";
 import { rem } from "../../styles/rem";
+import { addressClient } from "../../network/clients/points";
 
 /** The address book: pick an address for an exchange, set the default, modify, delete or add one. */
 /** Runs `onLeave` when the page goes away, unless `handedOver` says the page passed the job on. */
@@ -45,7 +44,7 @@ export function PageMyAddress({ onSelect, onLeave }: { onSelect: AddressSelect |
 
   const reload = async () => {
     const current = loads.current.begin();
-    const res = await ApiManager.instance.getAddressList();
+    const res = await addressClient.getAddressList();
     if (mounted() && current() && res.ret && res.data) setList(res.data);
   };
   useEffect(() => {
@@ -56,7 +55,7 @@ export function PageMyAddress({ onSelect, onLeave }: { onSelect: AddressSelect |
   const actions = [t.setAsDefaultAddress, t.modify, t.delete];
   const onAction = async (a: MyAddress, action: string) => {
     if (action === t.setAsDefaultAddress) {
-      if ((await ApiManager.instance.setDefaultAddress(a.id)).ret) void reload();
+      if ((await addressClient.setDefaultAddress({ addressId: a.id })).ret) void reload();
     } else if (action === t.modify) {
       void AddressEditPage.start({
         address: a,
@@ -66,7 +65,7 @@ export function PageMyAddress({ onSelect, onLeave }: { onSelect: AddressSelect |
           EventUtil.send(AppEvent.addressesChanged);
         },
       });
-    } else if ((await ApiManager.instance.deleteAddress(a.id)).ret) {
+    } else if ((await addressClient.deleteAddress({ addressId: a.id })).ret) {
       void reload();
       EventUtil.send(AppEvent.addressesChanged);
     }
@@ -142,7 +141,7 @@ export function PageAddressEdit({ address = null, fromMyAddress = false, onSaveS
     if (!fullAddress) return ToastUtil.showToast(t.pleaseEnterFullAddress);
     busy.current = true;
     try {
-      const res = await withProgress(t.loading, () => ApiManager.instance.saveAddress(address?.id ?? null, contactPhone, fullAddress, receiverName));
+      const res = await withProgress(t.loading, () => addressClient.saveAddress({ addressId: address?.id ?? null, contactPhone, fullAddress, receiverName }));
       if (!res.ret) return;
       if (!address && !fromMyAddress) {
         // The shop's way in: the new address joins the book, and the user picks from it.

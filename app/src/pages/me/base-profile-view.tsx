@@ -1,12 +1,9 @@
-import "../../network/api/plan-api";
-import "../../network/api/body-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import type { BodyPlan } from "#contract";
 import { birthKnown, type User } from "#contract";
 import type { RequestUserFieldInfo, UserFieldOption } from "#contract";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { formatTimeYYYY_m_d_cn } from "../../utils/date-util";
 import { Setting } from "../../utils/setting";
@@ -23,6 +20,9 @@ import { BodySheets, PageCalorieEdit, PageTargetWeight } from "../body/body-lazy
 import { HEIGHT_TYPE } from "../body/body-key";
 import { PageUserFiledType } from "./me-lazy";
 import { chosenValues, type UserFiledType } from "./user-filed-type";
+import { bodyClient } from "../../network/clients/body";
+import { planClient } from "../../network/clients/plan";
+import { accountClient } from "../../network/clients/account";
 
 export interface BaseProfileViewState {
   setBodyPlan(plan: BodyPlan | null): void;
@@ -124,12 +124,12 @@ export const BaseProfileView = forwardRef(function BaseProfileView({ loadBodyPla
 
   useEffect(() => {
     void (async () => {
-      const user = await ApiManager.instance.getDetailUser();
+      const user = await accountClient.getDetailUser();
       if (user.ret) redraw();
-      const info = await ApiManager.instance.getUserFieldInfo();
+      const info = await accountClient.getUserFieldInfo();
       if (mounted() && info.ret && info.data) setFieldInfo(info.data);
     })();
-    if (loadBodyPlan) void ApiManager.instance.getBodyPlan().then((res) => mounted() && setBodyPlanState(res.ret ? (res.data ?? null) : null));
+    if (loadBodyPlan) void planClient.getBodyPlan().then((res) => mounted() && setBodyPlanState(res.ret ? (res.data ?? null) : null));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -142,8 +142,8 @@ export const BaseProfileView = forwardRef(function BaseProfileView({ loadBodyPla
   });
 
   const user = Setting.instance.user;
-  const edit = async (fields: Parameters<ApiManager["editUser"]>[0], then: () => Promise<void> | void) => {
-    const res = await ApiManager.instance.editUser(fields);
+  const edit = async (fields: Parameters<typeof accountClient.editUser>[0], then: () => Promise<void> | void) => {
+    const res = await accountClient.editUser(fields);
     if (!res.ret) return;
     await then();
     redraw();
@@ -168,7 +168,7 @@ export const BaseProfileView = forwardRef(function BaseProfileView({ loadBodyPla
     });
   };
   const saveBody = async (key: "height" | "weight", value: number) => {
-    const res = await ApiManager.instance.addBodyData(key, Date.now(), value);
+    const res = await bodyClient.addBodyData({ bodyKey: key, measureTime: Date.now(), bodyValue: value });
     if (!res.ret) return;
     if (key === "height") Setting.instance.setLastHeight(value);
     else Setting.instance.setLastWeight(value);

@@ -1,9 +1,8 @@
-import "../../network/api/plan-api";
 import { flatRecords, type FoodRecipe } from "#contract";
 import type { User } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
+import { planClient } from "../../network/clients/plan";
 
 /** One row of a checklist: its caption and whether that part is complete. */
 export interface InfoItemState {
@@ -30,7 +29,7 @@ export const CheckInfoHelper = {
   async getRecipeList(): Promise<InfoItemState[]> {
     const t = I18nHelper.get();
     const [sexBirth, planLevels, heightWeight] = profileRows(Setting.instance.user);
-    const target = await ApiManager.instance.getBodyPlan();
+    const target = await planClient.getBodyPlan();
     return [
       { text: t.checkInfoGenderAge, ok: sexBirth },
       { text: t.checkInfoCalorieSportDiet, ok: planLevels },

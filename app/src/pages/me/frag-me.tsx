@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { TotalRecord } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { LanguageModel } from "../../view-model/language-model";
-import { ApiManager } from "../../network/api";
 import { ConfigModel } from "../../view-model/config-model";
 import { getLastSevenDays, getPreviousNaturalMonth } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -30,6 +29,8 @@ import { applyHeatAnswer, emptyHeatDays, heatMapRange, isRegisterInOneHour } fro
 import { HotMap } from "./statistic/hot-map";
 import { Avatar } from "./me-frame";
 import "./me.css";
+import { recordClient } from "../../network/clients/record";
+import { accountClient } from "../../network/clients/account";
 
 /** The phone line of the header: the number with its middle digits hidden, or the "no phone" text. */
 export function phoneLine(phone: string | null | undefined, notBound: string): string {
@@ -165,7 +166,7 @@ export function FragMe() {
 
   const refreshTotalRecordDay = async () => {
     const current = totalLoads.current.begin();
-    const res = await ApiManager.instance.getTotalRecordDay();
+    const res = await recordClient.getTotalRecordDay();
     if (mounted() && current() && res.ret && res.data) setTotal(res.data);
   };
 
@@ -174,7 +175,7 @@ export function FragMe() {
     const [start, end] = heatMapRange(new Date());
     const current = heatLoads.current.begin();
     // The end is tomorrow's midnight, not a day of the map: the last instant asked for is today's.
-    const res = await ApiManager.instance.getCalorieHeapMap(start.getTime(), end.getTime() - 1);
+    const res = await recordClient.getCalorieHeapMap({ startTime: start.getTime(), endTime: end.getTime() - 1 });
     if (!mounted() || !current() || !res.ret || !res.data) return;
     const points = res.data;
     setHeat((days) => applyHeatAnswer(days, points));
@@ -182,7 +183,7 @@ export function FragMe() {
 
   const refreshUserInfo = async () => {
     if (Setting.instance.isGuest) return;
-    const res = await ApiManager.instance.getDetailUser();
+    const res = await accountClient.getDetailUser();
     if (res.ret) redraw();
   };
 

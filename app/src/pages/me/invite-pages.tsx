@@ -1,10 +1,8 @@
-import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
 import { INVITATION_CODE_MAX } from "#contract";
 import type { InviteRecord, MyInviteInfo } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { QQUtil } from "../../third/qq-util";
 import { WeChatUtil } from "../../third/wechat-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -23,6 +21,7 @@ import { AppLogo } from "../../widget/app-logo";
 import { Avatar, MePage } from "./me-frame";
 import { PageInviteRecord as InviteRecordPage } from "./me-lazy";
 import { rem } from "../../styles/rem";
+import { invitationClient } from "../../network/clients/points";
 
 /** The recommendation that travels with the code. */
 export function inviteShareText(code: string): string {
@@ -53,7 +52,7 @@ export function PageInviteFriend() {
 
   const loadDetail = async () => {
     const current = loads.current.begin();
-    const res = await ApiManager.instance.getInvitationDetail();
+    const res = await invitationClient.getInvitationDetail();
     if (!mounted() || !current() || !res.ret || !res.data) return;
     setInfo(res.data);
     setCode(res.data.invitationCode);
@@ -104,7 +103,7 @@ export function PageInviteFriend() {
   const onClaim = async () => {
     const typed = claim.current?.getText() ?? "";
     if (typed === "") return ToastUtil.showToast(t.pleaseEnterInvitationCode);
-    const res = await ApiManager.instance.exchangeInvitationRewards(typed);
+    const res = await invitationClient.exchangeInvitationRewards({ invitationCode: typed });
     if (res.ret) {
       EventUtil.send(AppEvent.invitationRewardClaimed);
       ToastUtil.showToast(t.claimRewardSuccess);
@@ -200,7 +199,7 @@ export function PageInviteFriend() {
 /** The friends who joined with the user's code. */
 export function PageInviteRecord() {
   const t = useL10n();
-  const list = usePagedList<InviteRecord>((page) => ApiManager.instance.getInvitationHistory(page).then(rowsOf));
+  const list = usePagedList<InviteRecord>((page) => invitationClient.getInvitationHistory({ page }).then(rowsOf));
   const end = useEndOfList(list);
   return (
     <MePage title={t.inviteRecordTitle} testId="invite-record-page">

@@ -3,7 +3,6 @@ import type { MeDynamicContent } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { getEndDateTime, getLastSevenDays } from "../../utils/date-util";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent } from "../../utils/event-util";
 import { LatestRequest } from "../../utils/latest-request";
 import { openLinkWithNotice } from "../../utils/link-util";
@@ -19,6 +18,7 @@ import { PageFoodRank } from "../food/food-openers";
 import { BodySheets, PageCalorieEdit } from "../body/body-lazy";
 import { HEIGHT_TYPE } from "../body/body-key";
 import { PageAiReportCenter, PageInviteFriend, PageMyPlan, PageProfile, PageShop } from "./me-lazy";
+import { accountClient } from "../../network/clients/account";
 
 /** The local tile that fills an odd row: the points shop. */
 export const SHOP_TILE_LINK = -10;
@@ -105,7 +105,7 @@ export function MeGuideSetNew() {
 
   const refresh = async () => {
     const current = loads.current.begin();
-    const res = await ApiManager.instance.getMineDynamicContent();
+    const res = await accountClient.getMineDynamicContent();
     if (!mounted() || !current()) return;
     setTiles(res.ret && res.data ? tilesOf(res.data) : []);
   };

@@ -4,7 +4,6 @@ import { dayMapOf, FoodRecipe } from "#contract";
 import type { User } from "#contract";
 import { userFromJson } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
 import { installLinkNotice, openLinkWithNotice, setUrlLauncher } from "../../utils/link-util";
 import { contrastRatio } from "../../styles/color-util";
@@ -28,6 +27,7 @@ import { applyHeatAnswer, calorieHeatLevel, emptyHeatDays, heatMapRange, isRegis
 import { heatCells } from "./statistic/hot-map";
 import { updateDecision } from "./update-decision";
 import { PageAiAnalyse } from "../lazy-pages";
+import { planClient } from "../../network/clients/plan";
 
 const t = I18nHelper.get();
 const user = (fields: Record<string, unknown>): User => userFromJson({ userId: 52, ...fields });
@@ -245,7 +245,7 @@ describe("the profile completeness check", () => {
   });
 
   it("marks the weight target incomplete when the request fails", async () => {
-    vi.spyOn(ApiManager.instance, "getBodyPlan").mockResolvedValue(Result.of({ ret: false }));
+    vi.spyOn(planClient, "getBodyPlan").mockResolvedValue(Result.of({ ret: false }));
     const rows = await CheckInfoHelper.getRecipeList();
     expect(rows.map((r) => r.ok)).toEqual([false, false, false, false, true]);
     expect(CheckInfoHelper.getContributeRecipeList({ ...FoodRecipe.create(), recipeName: "Soup", recipeCover: "", planDays: 0, goal: 1, difficulty: 1 }).map((r) => r.ok)).toEqual([false, false, false, true]);

@@ -5,7 +5,6 @@ import type { SignData } from "#contract";
 import { userFromJson } from "#contract";
 import { EACH_LANGUAGE, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -21,6 +20,8 @@ import { switchFasting } from "./page-more";
 import { UserFiledCommonLogicView } from "./page-user-filed-type";
 import { SignOkDialog } from "./sign/sign-ok-dialog";
 import { SignWidget } from "./sign/sign-widget";
+import { pointsClient, aiReportClient } from "../../network/clients/points";
+import { accountClient } from "../../network/clients/account";
 
 const t = I18nHelper.get();
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -50,14 +51,14 @@ describe("the check-in card", () => {
     ["today checked, no make-up left", { todaySigned: true, canReSignDay: 0 }, "sign-done"],
     ["today checked, make-ups left", { todaySigned: true, canReSignDay: 2 }, "sign-make-up"],
   ])("offers the right button: %s", async (_, w, testId) => {
-    vi.spyOn(ApiManager.instance, "getWeekSignList").mockResolvedValue(Result.of({ ret: true, data: week(w) }));
+    vi.spyOn(pointsClient, "getWeekSignList").mockResolvedValue(Result.of({ ret: true, data: week(w) }));
     render(<SignWidget />);
     expect(await screen.findByTestId(testId)).toBeTruthy();
     expect(screen.getAllByTestId("sign-stars")[0].querySelectorAll(".sign-day")).toHaveLength(7);
   });
 
   it("keeps its loading look while the first week fails, and loads on the events it listens to", async () => {
-    const load = vi.spyOn(ApiManager.instance, "getWeekSignList").mockResolvedValue(Result.of({ ret: false }));
+    const load = vi.spyOn(pointsClient, "getWeekSignList").mockResolvedValue(Result.of({ ret: false }));
     render(<SignWidget />);
     await flush();
     expect(screen.getByTestId("sign-card").getAttribute("aria-busy")).toBe("true");
@@ -71,8 +72,8 @@ describe("the check-in card", () => {
   });
 
   it("checks in, shows the new week first, then the celebration; a refused check-in shows none", async () => {
-    const load = vi.spyOn(ApiManager.instance, "getWeekSignList").mockResolvedValue(Result.of({ ret: true, data: week({ todaySigned: false }) }));
-    const sign = vi.spyOn(ApiManager.instance, "signToday").mockResolvedValue(Result.of({ ret: false }));
+    const load = vi.spyOn(pointsClient, "getWeekSignList").mockResolvedValue(Result.of({ ret: true, data: week({ todaySigned: false }) }));
+    const sign = vi.spyOn(pointsClient, "signToday").mockResolvedValue(Result.of({ ret: false }));
     const show = vi.spyOn(SignOkDialog, "show").mockResolvedValue();
     render(<SignWidget />);
     await tap(await screen.findByTestId("sign-today"));
@@ -112,7 +113,7 @@ describe("the user-field chooser", () => {
 
   it("tells the profile the choice only once the server accepted it", async () => {
     void Setting.instance.setUser(userFromJson({ userId: 1, foodAvoidances: "" }));
-    const save = vi.spyOn(ApiManager.instance, "editUser").mockResolvedValue(Result.of({ ret: false, msg: "refused" }));
+    const save = vi.spyOn(accountClient, "editUser").mockResolvedValue(Result.of({ ret: false, msg: "refused" }));
     const saved = vi.fn();
     render(
       <>
@@ -138,7 +139,7 @@ describe("the report centre", () => {
   it("shows the newest filter's reports when answers arrive out of order", async () => {
     const report = (requestId: string): AiReportOverview => ({ title: requestId, subTitle: "", requestId, useType: 1, useTime: 0, mealType: 0 });
     const pending: Array<(r: Result<AiReportOverview[]>) => void> = [];
-    vi.spyOn(ApiManager.instance, "getAIReports").mockImplementation(() => new Promise((r) => pending.push(r)));
+    vi.spyOn(aiReportClient, "getAIReports").mockImplementation(() => new Promise((r) => pending.push(r)));
     render(
       <>
         <PageAiReportCenter />
@@ -159,7 +160,7 @@ describe("the report centre", () => {
 
 describe("the server-driven tiles", () => {
   it("reload on a task done only when a tile of that kind is shown", async () => {
-    const load = vi.spyOn(ApiManager.instance, "getMineDynamicContent").mockResolvedValue(Result.of({ ret: true, data: [{ linkType: 9, linkValue: "weight", imageId: 1, title: "Log weight", subTitle: "" }] }));
+    const load = vi.spyOn(accountClient, "getMineDynamicContent").mockResolvedValue(Result.of({ ret: true, data: [{ linkType: 9, linkValue: "weight", imageId: 1, title: "Log weight", subTitle: "" }] }));
     render(<MeGuideSetNew />);
     expect(await screen.findByTestId("me-tile-9")).toBeTruthy();
     expect(screen.getByTestId("me-tile--10")).toBeTruthy();

@@ -1,10 +1,8 @@
-import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
 import { AiReportUseType, type AiReportOverview } from "#contract";
 import { Constant } from "../../constant/constant";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { formatTimeYYYY_m, getMonthRange } from "../../utils/date-util";
 import { LatestRequest } from "../../utils/latest-request";
@@ -22,6 +20,7 @@ import { YearMonthPopModule } from "../hot/hot-lazy";
 import { PageAiAnalyse } from "../lazy-pages";
 import { MePage } from "./me-frame";
 import { rem } from "../../styles/rem";
+import { aiReportClient } from "../../network/clients/points";
 
 /** The range a load asks for: the chosen month, or everything up to now. */
 export function reportRange(month: Date | null, now = Date.now()): [number, number] {
@@ -57,7 +56,7 @@ export function PageAiReportCenter() {
     setRunning(true);
     const [start, end] = reportRange(filters.current.month);
     const type = filters.current.type;
-    const res = await ApiManager.instance.getAIReports(start, end, type === 0 ? null : type);
+    const res = await aiReportClient.getAIReports({ dayStart: start, dayEnd: end, useType: type === 0 ? null : type });
     // Only the newest filters' answer is shown, whatever order the answers arrive in.
     if (!mounted() || !current()) return;
     setFirst(false);
@@ -97,7 +96,7 @@ export function PageAiReportCenter() {
     void showTitleDialog({
       content: t.confirmDeleteReport,
       onAfterOKClickListener: () =>
-        void ApiManager.instance.deleteAIReport(report.requestId).then((res) => {
+        void aiReportClient.deleteAIReport({ requestId: report.requestId }).then((res) => {
           if (res.ret && mounted()) setReports((list) => list.filter((r) => r.requestId !== report.requestId));
         }),
     });

@@ -1,7 +1,5 @@
-import "../../network/api/points-api";
 import type { RequestIntegralOrderItem } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { copyToClipboard } from "../../utils/link-util";
 import { rowsOf, useEndOfList, usePagedList } from "../../utils/paged-list";
 import { EmptyDataView } from "../../widget/bars/placeholders";
@@ -9,6 +7,7 @@ import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { MePage } from "./me-frame";
 import { rem } from "../../styles/rem";
+import { shopClient } from "../../network/clients/points";
 
 /** The order number a row copies: its order's id, 0 for a row without an order. */
 export function orderNumberOf(row: RequestIntegralOrderItem): string {
@@ -18,7 +17,7 @@ export function orderNumberOf(row: RequestIntegralOrderItem): string {
 /** The orders the user placed in the points shop. */
 export function PageChangeMyRecord() {
   const t = useL10n();
-  const list = usePagedList<RequestIntegralOrderItem>((page) => ApiManager.instance.getIntegralOrderList(page).then(rowsOf));
+  const list = usePagedList<RequestIntegralOrderItem>((page) => shopClient.getIntegralOrderList({ page }).then(rowsOf));
   const end = useEndOfList(list);
   return (
     <MePage title={t.exchangeOrder} testId="orders-page">

@@ -1,8 +1,6 @@
-import "../../network/api/points-api";
 import { useEffect, useState } from "react";
 import type { IntegralSubtype, Points } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Analytics } from "../../platform/analytics/analytics";
 import { AppEvent } from "../../utils/event-util";
 import { useEndOfList, usePagedList } from "../../utils/paged-list";
@@ -15,6 +13,7 @@ import { Theme } from "../../widget/theme";
 import { MePage } from "./me-frame";
 import { openPointsRule } from "./sign/sign-ok-dialog";
 import { rem } from "../../styles/rem";
+import { pointsClient } from "../../network/clients/points";
 
 /** The change of an entry as shown: "+" before zero and gains, the number's own sign for a spend. */
 export function pointsText(n: number): string {
@@ -36,7 +35,7 @@ export function PageIntegralRecord({ onShop, chooseIndex }: PageIntegralRecordPr
   const [reloads, setReloads] = useState(0);
   const list = usePagedList<Points>(
     async (page) => {
-      const res = await ApiManager.instance.getIntegralHistory(filter.main, page, filter.sub);
+      const res = await pointsClient.getIntegralHistory({ mainType: filter.main, page, subType: filter.sub });
       if (!res.ret || !res.data) return null;
       if (res.data.subTypeList) setSubTypes(res.data.subTypeList);
       return res.data.list ?? [];

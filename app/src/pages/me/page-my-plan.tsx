@@ -1,12 +1,9 @@
-import "../../network/api/plan-api";
 import { useEffect, useRef, useState } from "react";
 import { planReached } from "#contract";
 import type { RecommendedCaloriePlan } from "#contract";
 import type { User } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { FoodRecipe } from "#contract";
-import { ApiManager } from "../../network/api";
-import "../../network/api/recipe-api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import { Setting } from "../../utils/setting";
@@ -24,6 +21,8 @@ import { showProgress } from "../login/progress-overlay";
 import "../guide/guide.css";
 import { BaseProfileView, type BaseProfileViewState } from "./base-profile-view";
 import { rem } from "../../styles/rem";
+import { planClient } from "../../network/clients/plan";
+import { recipeClient } from "../../network/clients/recipes";
 
 /** The pace the page counts with: the code given, else the user's; a missing or unknown code is the middle pace. */
 export function effectiveSpeed(code: number | null | undefined, user: User | null): SpeedType {
@@ -60,13 +59,13 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
   const load = async () => {
     // The running recipe plan, shown as its card, when the page was not handed one.
     if (!givenRecipe)
-      void ApiManager.instance.getActiveRecipe().then((active) => {
+      void recipeClient.getActiveRecipe().then((active) => {
         if (mounted()) setRecipe(active.ret && active.data ? active.data : null);
       });
     const speed = effectiveSpeed(null, Setting.instance.user);
-    const recommended = await ApiManager.instance.getRecommendedCaloriePlan({ speed: speed.code });
+    const recommended = await planClient.getRecommendedCaloriePlan({ speed: speed.code });
     if (mounted() && recommended.ret && recommended.data) setPlan(recommended.data);
-    const body = await ApiManager.instance.getBodyPlan();
+    const body = await planClient.getBodyPlan();
     if (!mounted()) return;
     if (body.ret && body.data) {
       const target = body.data;
@@ -84,7 +83,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
     if (loadData) void load();
     else if (enableRecipe && givenRecipe) {
       const dismiss = showProgress(t.enablingRecipePlan);
-      void ApiManager.instance.executeRecipe(Date.now(), FoodRecipe.executeIds(givenRecipe)).then((res) => {
+      void recipeClient.executeRecipe({ startTime: Date.now(), ...FoodRecipe.executeIds(givenRecipe) }).then((res) => {
         dismiss();
         if (!res.ret) return;
         ToastUtil.showToast(t.recipePlanEnabledSuccess);

@@ -2,7 +2,6 @@ import { useState } from "react";
 import { intent } from "../../application";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { PictureUpload } from "../../network/picture-upload";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { withModule } from "../../utils/on-demand";
@@ -21,6 +20,7 @@ import { PagePhotoView } from "../body/body-lazy";
 import { BaseProfileView } from "./base-profile-view";
 import { Avatar, MePage } from "./me-frame";
 import { rem } from "../../styles/rem";
+import { accountClient, authClient } from "../../network/clients/account";
 
 /** Most user-perceived characters of a nickname. */
 export const NICKNAME_MAX = 14;
@@ -33,7 +33,7 @@ export const NICKNAME_MAX = 14;
 export async function signOut(): Promise<void> {
   const dismiss = showProgress(I18nHelper.get().loading);
   try {
-    await ApiManager.instance.loginOut();
+    await authClient.loginOut();
   } finally {
     dismiss();
   }
@@ -64,7 +64,7 @@ export function PageProfile() {
             try {
               const urls = await PictureUpload.uploadFile([file]);
               if (!urls || urls.length === 0) return ToastUtil.showToast(t.uploadFileFailed);
-              const res = await ApiManager.instance.editUser({ userHead: urls[0] });
+              const res = await accountClient.editUser({ userHead: urls[0] });
               if (!res.ret) return ToastUtil.showToast(t.uploadFailed);
               ToastUtil.showToast(t.uploadSuccess);
               const saved = res.data?.userHead ?? "";
@@ -100,7 +100,7 @@ export function PageProfile() {
       maxInputLength: NICKNAME_MAX,
       onCommitClickListener: (text) => {
         if (!text) return;
-        void ApiManager.instance.editUser({ userName: text }).then(async (res) => {
+        void accountClient.editUser({ userName: text }).then(async (res) => {
           if (!res.ret) return;
           Setting.instance.editUser("userName", text);
           if (Setting.instance.user) await Setting.instance.setUserJson(JSON.stringify(Setting.instance.user));

@@ -1,6 +1,5 @@
 import { useRef, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { ConfigModel } from "../../view-model/config-model";
 import { LanguageModel } from "../../view-model/language-model";
@@ -11,6 +10,7 @@ import { useMounted } from "../../widget/safe-state";
 import { Theme } from "../../widget/theme";
 import { MeCard, MePage, MeRow } from "./me-frame";
 import { rem } from "../../styles/rem";
+import { accountClient } from "../../network/clients/account";
 
 /** The running language's own name: Traditional Chinese, English, Japanese and Korean by name, Simplified Chinese otherwise. */
 export function currentLanguageName(appCode: string | null): string {
@@ -71,7 +71,7 @@ export function PageRegionLanguageSetting() {
           onAfterOKClickListener: () =>
             void (async () => {
               await Setting.instance.clearDrinkTypeListCache();
-              await ApiManager.instance.editUser({ regionCode: list[i]?.regionCode ?? "" });
+              await accountClient.editUser({ regionCode: list[i]?.regionCode ?? "" });
               if (mounted()) setVersion((v) => v + 1);
             })(),
         }),

@@ -1,9 +1,7 @@
-import "../../network/api/points-api";
 import { useState } from "react";
 import type { IntegralProductItem, IntegralShopCenter } from "#contract";
 import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent } from "../../utils/event-util";
 import { useEndOfList, usePagedList } from "../../utils/paged-list";
 import { useAppEvents } from "../../utils/use-app-events";
@@ -16,6 +14,7 @@ import { PageChangeMyRecord, PageIntegralRecord } from "./me-lazy";
 import { ShopItemPop } from "./shop-item-pop";
 import { priceText, ProductPicture } from "./shop-views";
 import { rem } from "../../styles/rem";
+import { shopClient } from "../../network/clients/points";
 
 /** A figure after its label: a blank follows a Latin colon, none a full-width one. */
 export function labelled(label: string, value: number): string {
@@ -34,7 +33,7 @@ export function PageShop() {
   const [reloads, setReloads] = useState(0);
   const list = usePagedList<IntegralProductItem>(
     async (page) => {
-      const res = await ApiManager.instance.getIntegralProductList(page);
+      const res = await shopClient.getIntegralProductList({ page });
       if (!res.ret || !res.data) return null;
       if (page === 1) setSummary(res.data);
       return res.data.products ?? [];

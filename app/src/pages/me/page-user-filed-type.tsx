@@ -1,7 +1,6 @@
 import { useEffect, useState } from "react";
 import type { RequestUserFieldInfo, UserFieldOption } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { CoverImage } from "../../widget/cover-image";
@@ -11,6 +10,7 @@ import { usePageState } from "../base/page-host";
 import { withProgress } from "../login/progress-overlay";
 import { MePage } from "./me-frame";
 import { chosenValues, optionsOf, storedChoice, userFiledTitle, type UserFiledType } from "./user-filed-type";
+import { accountClient } from "../../network/clients/account";
 
 /** A tap on an option: chosen ones are taken away, others appended, so the order of choice is kept. */
 export function toggleChoice(selected: readonly number[], value: number): number[] {
@@ -42,7 +42,7 @@ export function UserFiledCommonLogicView({ type, fieldInfo, embedded, onSaved, f
 
   useEffect(() => {
     if (fieldInfo !== null) return;
-    void ApiManager.instance.getUserFieldInfo().then((res) => {
+    void accountClient.getUserFieldInfo().then((res) => {
       setLoading(false);
       if (res.ret && res.data) setInfo(res.data);
     });
@@ -51,7 +51,7 @@ export function UserFiledCommonLogicView({ type, fieldInfo, embedded, onSaved, f
   const options = optionsOf(info, type);
   const onSave = async () => {
     const text = JSON.stringify(selected);
-    const res = await withProgress(t.loading, () => ApiManager.instance.editUser({ [type]: text }));
+    const res = await withProgress(t.loading, () => accountClient.editUser({ [type]: text }));
     // A refused save keeps the stored choice and the row that shows it; the server's message has been shown.
     if (!res.ret) return;
     onSaved(selectedOptions(options, selected));

@@ -1,9 +1,7 @@
-import "../../network/api/points-api";
 import { useEffect, useRef, useState } from "react";
 import type { IntegralProductItem, MyAddress } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { LatestRequest } from "../../utils/latest-request";
 import { buildLocalizedDocUrl, openLinkWithNotice, webUrlOf } from "../../utils/link-util";
@@ -21,6 +19,7 @@ import { PageAddressEdit, PageChangeMyRecord, PageFramedWeb, PageMyAddress } fro
 import { priceText, ProductPicture, stockText } from "./shop-views";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 import { rem } from "../../styles/rem";
+import { shopClient } from "../../network/clients/points";
 
 /** A new key for each exchange the user sets out to make: a repeated request with it places no second order. */
 export function newExchangeKey(): string {
@@ -68,7 +67,7 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
 
   const requestDetail = async () => {
     const current = loads.current.begin();
-    const res = await ApiManager.instance.getIntegralProductDetail(initial.productId);
+    const res = await shopClient.getIntegralProductDetail({ productId: initial.productId });
     if (!mounted() || !current()) return;
     setLoading(false);
     if (res.ret && res.data?.product) {
@@ -87,7 +86,7 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
     if (busy) return;
     setBusy(true);
     try {
-      const res = await ApiManager.instance.exchangeIntegralProduct(address ? address.id : -1, product.productId, key.current);
+      const res = await shopClient.exchangeIntegralProduct({ addressId: address ? address.id : -1, productId: product.productId, requestKey: key.current });
       if (!res.ret) return;
       ToastUtil.showToast(t.exchangeSuccess);
       close();

@@ -1,6 +1,5 @@
 import type { Food } from "#contract";
 import { devLog, Global } from "../../global";
-import { ApiManager } from "../../network/api";
 import { takeEarly } from "../../network/early-requests";
 import { Analytics } from "../../platform/analytics/analytics";
 import { floatScaleAdDue, isShowFloatScaleAd, ScaleBridge } from "../../platform/scale/scale-bridge";
@@ -12,6 +11,7 @@ import { ChangeNotifier } from "../../view-model/change-notifier";
 import { ConfigModel } from "../../view-model/config-model";
 import { FragState } from "../base/base-frag";
 import { FragFasting } from "../lazy-pages";
+import { accountClient } from "../../network/clients/account";
 
 export type TabName = "hot" | "ai" | "recipe" | "body" | "me";
 
@@ -36,7 +36,7 @@ export function earlyUserKey(): string {
 const defaultDeps: HomeShellDeps = {
   gate: (action) => startCheck(action, { goLogin: true }),
   nextFrame: (fn) => void afterPaint(fn),
-  refreshUser: async () => (await takeEarly(earlyUserKey(), () => ApiManager.instance.getDetailUser())).ret,
+  refreshUser: async () => (await takeEarly(earlyUserKey(), () => accountClient.getDetailUser())).ret,
   now: Date.now,
 };
 

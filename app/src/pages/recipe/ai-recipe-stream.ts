@@ -1,13 +1,11 @@
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { ApiManager } from "../../network/api";
 import { TransportError } from "../../network/dio-control";
 import { SseParser } from "../../network/event-stream";
+import { recipeClient } from "../../network/clients/recipes";
 
 // The AI recipe stream, read on the app's one stream call: the events the
 // page acts on, the text the AI writes while it works (handed on as it
 // grows), and every failure as one stream error.
-
-export const AI_RECIPE_PATH = "dimvelApi/createAIRecipe";
 
 /** One event of the stream: its name and its data text. */
 export interface SSEEventData {
@@ -107,8 +105,7 @@ export async function fetchAiRecipe(
   const reader = new AiRecipeLineReader(handlers.onEvent, handlers.onProgress);
   let received = false;
   try {
-    await ApiManager.instance.stream(
-      AI_RECIPE_PATH,
+    await recipeClient.createAIRecipe(
       params,
       (line) => {
         received = true;

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { RequestUserFieldInfo, UserFieldOption } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Setting } from "../../utils/setting";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
@@ -13,6 +12,7 @@ import { withProgress } from "../login/progress-overlay";
 import type { InfoItemState } from "../me/check-info-helper";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
+import { accountClient } from "../../network/clients/account";
 
 // The pieces of the AI recipe page's dialogue: a question typed out, the
 // strip of text the AI writes, the checklist and the profile questions.
@@ -127,14 +127,14 @@ export function ProfileFieldStep({ type, info, onNext }: { type: UserFiledType; 
   useEffect(() => {
     if (options) return;
     let live = true;
-    void ApiManager.instance.getUserFieldInfo().then((r) => live && setOptions(r.ret && r.data ? (r.data[type] ?? []) : []));
+    void accountClient.getUserFieldInfo().then((r) => live && setOptions(r.ret && r.data ? (r.data[type] ?? []) : []));
     return () => {
       live = false;
     };
   }, [options, type]);
   if (!options) return <CustomProgressIndicator />;
   const save = async () => {
-    await withProgress("", () => ApiManager.instance.editUser({ [type]: JSON.stringify(chosen) }));
+    await withProgress("", () => accountClient.editUser({ [type]: JSON.stringify(chosen) }));
     onNext(options.filter((o) => chosen.includes(o.value)));
   };
   return (

@@ -4,8 +4,6 @@ import { FoodRecipe, PlanState } from "#contract";
 import { Constant } from "../../constant/constant";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
-import "../../network/api/recipe-api";
-import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { withModule } from "../../utils/on-demand";
 import { ToastUtil } from "../../utils/toast-util";
@@ -25,6 +23,7 @@ import { RecipeCreateCard, RecipeListView } from "./recipe-item-view";
 import { PageMyRecipe, PageRecipeRecommend, StartRecipePopModule } from "./recipe-pages";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
+import { recipeClient } from "../../network/clients/recipes";
 
 /** The orange of "continue" (#FF8B2B) as text, darkened to read at 4.5:1 on its pale fill. */
 const CONTINUE_ORANGE = "#AA4D00";
@@ -36,10 +35,10 @@ const STATUS_BAR = "env(safe-area-inset-top, 0px)";
 
 /** Records a planned item of the running plan into the diary; the answer's record id marks it as recorded. */
 export async function recordPlannedItem(plan: FoodRecipe, planned: CalorieRecord, toAdd: CalorieRecord, mergeToDrink: boolean): Promise<boolean> {
-  const api = ApiManager.instance;
+  const api = recipeClient;
   const r =
     planned.recordType !== 0
-      ? await api.addSportRecordFromRecipe(toAdd.foodId, toAdd.recordTime, toAdd.calorieMeasure, plan.recipeExecutionId, planned.execItemId)
+      ? await api.addSportRecordFromRecipe({ sportId: toAdd.foodId, recordTime: toAdd.recordTime, calorieMeasure: toAdd.calorieMeasure, recipeExecutionId: plan.recipeExecutionId, execItemId: planned.execItemId })
       : await api.addFoodRecordFromRecipe({
           foodId: toAdd.foodId,
           foodPeriodType: toAdd.foodPeriodType,
@@ -80,7 +79,7 @@ export function FragRecipe() {
       if (!mounted()) return;
       setLoading(true);
       lastTarget.current = targetTime;
-      const r = await ApiManager.instance.getActiveRecipe({ targetTime });
+      const r = await recipeClient.getActiveRecipe({ targetTime });
       if (!mounted()) return;
       const next = r.ret && r.data ? r.data : null;
       if (next) lastTarget.current = next.targetTime;
@@ -90,7 +89,7 @@ export function FragRecipe() {
       pullDone.current();
       if (opts.pullRefresh) hot.current = null;
       if (!hot.current) {
-        const list = await ApiManager.instance.getRecommendRecipes(1, 10);
+        const list = await recipeClient.getRecommendRecipes({ page: 1, pageSize: 10 });
         if (!mounted()) return;
         if (list.ret && list.data) hot.current = list.data;
         setHotList(hot.current);

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { FoodRecipe } from "#contract";
 import type { RequestUserFieldInfo } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { copyToClipboard } from "../../utils/link-util";
 import { onSignOut, Setting } from "../../utils/setting";
@@ -23,6 +22,7 @@ import { fillPlanDays, sortByFoodPeriodAndRecordType } from "./plan-edit";
 import { PageRecipeCreateEdit } from "./recipe-pages";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
+import { accountClient } from "../../network/clients/account";
 
 type PageMode = "idle" | "matchingSql" | "error";
 
@@ -88,7 +88,7 @@ export function PageAiRecipe() {
     const owner = {};
     EventUtil.register(owner, AppEvent.serverDialogCancelled, () => close());
     void CheckInfoHelper.getRecipeList().then((rows) => mounted() && setChecklist(rows));
-    void ApiManager.instance.getUserFieldInfo().then((r) => mounted() && setFieldInfo(r.ret && r.data ? r.data : null));
+    void accountClient.getUserFieldInfo().then((r) => mounted() && setFieldInfo(r.ret && r.data ? r.data : null));
     const pendingTimers = timers.current;
     return () => {
       EventUtil.unregister(owner);

@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import type { FoodRecipe } from "#contract";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
-import "../../network/api/recipe-api";
-import { ApiManager } from "../../network/api";
 import { VyTextStyle } from "../../styles/vy-text-style";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
@@ -18,6 +16,7 @@ import { RecipeListView } from "./recipe-item-view";
 import { PageRecipeCreateEdit, PageRecipeRecommend } from "./recipe-pages";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
+import { recipeClient } from "../../network/clients/recipes";
 
 /** The user's saved, hand-made and AI-made recipes, with the unsaved draft and the way to create one. */
 export function PageMyRecipe() {
@@ -34,7 +33,7 @@ export function PageMyRecipe() {
       setLoading(true);
     } else paging.current.loadingMore = true;
     await RecipeFieldManager.getFieldInfo();
-    const r = await ApiManager.instance.getSavedRecipeList(page);
+    const r = await recipeClient.getSavedRecipeList({ page });
     if (!mounted()) return;
     paging.current.loadingMore = false;
     setLoading(false);

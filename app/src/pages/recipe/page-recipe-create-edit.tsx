@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { FoodRecipe, RECIPE_LIMITS } from "#contract";
 import type { RecipeFieldType } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api/recipe-api";
 import { PictureUpload } from "../../network/picture-upload";
 import { configValue } from "../../utils/config-lookup";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -29,6 +28,7 @@ import { RecipeCover } from "./recipe-item-view";
 import { PageRecipeDetail, type RecipeFormArgs } from "./recipe-pages";
 import { tagLabel } from "./recipe-tags";
 import "./recipe.css";
+import { recipeClient } from "../../network/clients/recipes";
 
 /** The chips of the groups a recipe does not suit: the warning red, in its shade that reads at 4.5:1. */
 const UNSUITED = RED_TEXT;
@@ -242,8 +242,8 @@ export function PageRecipeCreateEdit({ foodRecipe = null, aiCreate = false, reco
         difficulty,
       };
       return editMode
-        ? ApiManager.instance.editRecipe({ recipeSaveId: foodRecipe!.recipeSaveId, ...fields })
-        : ApiManager.instance.createRecipe({ ...fields, dietList: "", verifyBasicOnly: true, recipeType: aiCreate ? 3 : 1 });
+        ? recipeClient.editRecipe({ recipeSaveId: foodRecipe!.recipeSaveId, ...fields })
+        : recipeClient.createRecipe({ ...fields, dietList: "", verifyBasicOnly: true, recipeType: aiCreate ? 3 : 1 });
     });
     if (answer === null) return ToastUtil.showToast(t.uploadCoverFailedPleaseRetry);
     if (!answer.ret) return;

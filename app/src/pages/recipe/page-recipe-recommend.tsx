@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { FoodRecipe } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import "../../network/api/recipe-api";
-import { ApiManager } from "../../network/api";
 import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
 import { useMounted } from "../../widget/safe-state";
 import { SearchBarWidget } from "../../widget/search/search-bar-widget";
@@ -14,6 +12,7 @@ import { RecipeListView } from "./recipe-item-view";
 import { RECIPE_TAGS, tagLabel } from "./recipe-tags";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
+import { recipeClient } from "../../network/clients/recipes";
 
 const PAGE_SIZE = 10;
 
@@ -48,7 +47,7 @@ export function PageRecipeRecommend() {
     if (searching) s.word = opts.word!;
     else s.tag = opts.tag ?? s.tag;
     await RecipeFieldManager.getFieldInfo();
-    const r = await ApiManager.instance.getRecommendRecipes(opts.page, PAGE_SIZE, searching ? { searchKeyword: s.word } : { tagFilter: s.tag === RECIPE_TAGS[0] ? null : s.tag });
+    const r = await recipeClient.getRecommendRecipes({ page: opts.page, pageSize: PAGE_SIZE, ...(searching ? { searchKeyword: s.word } : { tagFilter: s.tag === RECIPE_TAGS[0] ? null : s.tag }) });
     if (!mounted()) return;
     s.loadingMore = false;
     if (version === s.version) setLoading(false);

@@ -4,8 +4,7 @@ import { dietListText, FoodRecipe } from "#contract";
 import type { Sport } from "#contract";
 import { intent } from "../../application";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import "../../network/api/recipe-api";
-import { ApiManager, type RecipeBasicFields } from "../../network/api/recipe-api";
+import type { RecipeBasicFields } from "../../network/clients/recipes";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
@@ -21,6 +20,7 @@ import { addPlannedItem, changePlanDays, copyDayToTargets, hasRoom } from "./pla
 import { RecipeDraft } from "./recipe-draft";
 import { exerciseFood, showEditHeft, showSportMinutes } from "./recipe-group-food-view";
 import { PageRecipeCreateEdit, StartRecipePopModule, type RecipeDetailArgs } from "./recipe-pages";
+import { recipeClient } from "../../network/clients/recipes";
 
 // What the recipe detail page does: its modes (creating, a library recipe, a
 // saved one, the running plan), the editing of its days, the confirm
@@ -101,7 +101,7 @@ export class RecipeDetailModel extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const r = await ApiManager.instance.getRecipeDetail(this.args.foodRecipeId, this.args.recipeSaveId);
+    const r = await recipeClient.getRecipeDetail({ foodRecipeId: this.args.foodRecipeId, recipeSaveId: this.args.recipeSaveId });
     if (r.ret && r.data) this.recipe = r.data;
     this.loading = false;
     this.notifyListeners();
@@ -204,7 +204,7 @@ export class RecipeDetailModel extends ChangeNotifier {
 
   /** Saves the days (and information) of a saved recipe; true on success. */
   async saveChange(dietList = dietListText(this.recipe.dietMap)): Promise<boolean> {
-    const r = await withProgress("", () => ApiManager.instance.editRecipe({ recipeSaveId: this.recipe.recipeSaveId, ...basicFieldsOf(this.recipe), dietList }));
+    const r = await withProgress("", () => recipeClient.editRecipe({ recipeSaveId: this.recipe.recipeSaveId, ...basicFieldsOf(this.recipe), dietList }));
     if (!r.ret) return false;
     ToastUtil.showToast(I18nHelper.get().saveSuccess);
     this.modified = false;
@@ -243,7 +243,7 @@ export class RecipeDetailModel extends ChangeNotifier {
 
   private async create(dietList: string): Promise<void> {
     const t = I18nHelper.get();
-    const r = await withProgress("", () => ApiManager.instance.createRecipe({ ...basicFieldsOf(this.recipe), dietList, verifyBasicOnly: false, recipeType: this.aiCreate ? 3 : 1 }));
+    const r = await withProgress("", () => recipeClient.createRecipe({ ...basicFieldsOf(this.recipe), dietList, verifyBasicOnly: false, recipeType: this.aiCreate ? 3 : 1 }));
     if (!r.ret) return;
     ToastUtil.showToast(t.createSuccess);
     await RecipeDraft.set(null);
@@ -256,7 +256,7 @@ export class RecipeDetailModel extends ChangeNotifier {
 
   private async saveFromLibrary(dietList: string): Promise<void> {
     const planDays = this.recipe.planDays !== this.libraryPlanDays ? this.recipe.planDays : undefined;
-    const r = await withProgress("", () => ApiManager.instance.saveRecipeFromPub(this.recipe.foodRecipeId, dietList, planDays));
+    const r = await withProgress("", () => recipeClient.saveRecipeFromPub({ foodRecipeId: this.recipe.foodRecipeId, dietList, planDays }));
     if (!r.ret) return;
     ToastUtil.showToast(I18nHelper.get().saveSuccess);
     if (r.data) this.recipe = r.data;
@@ -269,7 +269,7 @@ export class RecipeDetailModel extends ChangeNotifier {
     const t = I18nHelper.get();
     if ((await showTitleDialog({ content: t.confirmStopUsingRecipe })) !== "ok") return;
     const ids = this.args.foodRecipeId || this.args.recipeSaveId ? { foodRecipeId: this.args.foodRecipeId, recipeSaveId: this.args.recipeSaveId } : { recipeSaveId: idOrNull(this.recipe.recipeSaveId) };
-    const r = await withProgress("", () => ApiManager.instance.stopRecipe(ids));
+    const r = await withProgress("", () => recipeClient.stopRecipe(ids));
     if (!r.ret) return;
     ToastUtil.showToast(t.stopSuccess);
     this.recipe.activeIs = false;
@@ -296,7 +296,7 @@ export class RecipeDetailModel extends ChangeNotifier {
     }
     if (item === "contribute") {
       if (!(await ContributionRecipePop.show(t.contributeCustomRecipe, this.recipe))) return;
-      const r = await withProgress("", () => ApiManager.instance.contributeRecipe(this.recipe.recipeSaveId));
+      const r = await withProgress("", () => recipeClient.contributeRecipe({ recipeSaveId: this.recipe.recipeSaveId }));
       if (r.ret) ToastUtil.showToast(t.contributeSuccess);
       return;
     }
@@ -310,7 +310,7 @@ export class RecipeDetailModel extends ChangeNotifier {
 
   async cancelSave(onSuccess?: () => void): Promise<void> {
     const wasActive = this.recipe.activeIs;
-    const r = await withProgress("", () => ApiManager.instance.cancelSaveRecipe(this.recipe.recipeSaveId));
+    const r = await withProgress("", () => recipeClient.cancelSaveRecipe({ recipeSaveId: this.recipe.recipeSaveId }));
     if (!r.ret) return;
     ToastUtil.showToast(I18nHelper.get().removeSuccess);
     // Removing the copy a plan runs from ends the plan.

@@ -1,8 +1,7 @@
 import type { RecipeFieldInfo, RecipeFieldType } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import "../../network/api/recipe-api";
-import { ApiManager } from "../../network/api";
 import { onSignOut } from "../../utils/setting";
+import { recipeClient } from "../../network/clients/recipes";
 
 // The option tables of the recipe fields (goals, difficulties, groups of
 // people), fetched once and kept, and the lookups between their codes and
@@ -24,7 +23,7 @@ export const RecipeFieldManager = {
   /** The tables, fetched first when none are kept; null while they cannot be had (the next call tries again). */
   getFieldInfo(): Promise<RecipeFieldInfo | null> {
     if (cache) return Promise.resolve(cache);
-    pending ??= ApiManager.instance.getRecipeFieldInfo().then((r) => {
+    pending ??= recipeClient.getRecipeFieldInfo().then((r) => {
       pending = null;
       if (r.ret && r.data) cache = r.data;
       return cache;

@@ -2,8 +2,6 @@ import { useEffect, useState } from "react";
 import { FoodRecipe } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import "../../network/api/recipe-api";
-import { ApiManager } from "../../network/api";
 import { formatTimeCn } from "../../utils/date-util";
 import { getWeightValueAndUnit, getWeightValueStr } from "../../utils/unit-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
@@ -17,6 +15,7 @@ import { withProgress } from "../login/progress-overlay";
 import { RecipeFieldManager } from "./recipe-field-manager";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
+import { recipeClient } from "../../network/clients/recipes";
 
 const DAY = 86_400_000;
 
@@ -132,7 +131,7 @@ export const StartRecipePop = {
   async start(recipe: FoodRecipe, onStarted: () => void): Promise<void> {
     const startTime = await showBottomSheet<number>((close) => <StartRecipeBody recipe={recipe} onStart={(time) => close(time)} />, { title: I18nHelper.get().useRecipe, autoHeight: true, isScrollControlled: true });
     if (startTime === undefined) return;
-    const r = await withProgress("", () => ApiManager.instance.executeRecipe(startTime, FoodRecipe.executeIds(recipe)));
+    const r = await withProgress("", () => recipeClient.executeRecipe({ startTime, ...FoodRecipe.executeIds(recipe) }));
     if (!r.ret) return;
     ToastUtil.showToast(I18nHelper.get().useSuccess);
     onStarted();

@@ -3,8 +3,6 @@ import { intent } from "../../application";
 import { SCALE_NAME_MAX } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { MarkupText } from "../../l10n/markup-text";
-import "../../network/api/scale-api";
-import { ApiManager } from "../../network/api-manager";
 import { scaleAdapter } from "../../platform/scale/scale-adapter";
 import { isWeightOnlyScale, sameScale, type BleScale, type ScaleMeasurement } from "../../platform/scale/scale-records";
 import { ClickUtil } from "../../utils/click-util";
@@ -22,6 +20,7 @@ import { PageBindScale, PageScaleSimulator, ScaleMeasureDailog } from "./scale-l
 import { ScaleService } from "./scale-service";
 import "./scale.css";
 import { rem } from "../../styles/rem";
+import { scaleClient } from "../../network/clients/scale";
 
 // Pairing a scale: the wizard asks for Bluetooth, lets the scale wake and
 // lists the scales its scan finds; the bind page connects the chosen scale at
@@ -222,7 +221,7 @@ export function PageBindScaleView({ device }: { device: BleScale }) {
     const typed = overlay ? "" : (field.current?.getText() ?? "");
     const customName = typed === display ? "" : typed;
     const dismiss = showProgress(t.submiting);
-    const res = await ApiManager.instance.bindDevice({ mac: device.mac, name: device.name, modeId: device.modeId, customName, rssi: device.rssi });
+    const res = await scaleClient.bindDevice({ mac: device.mac, name: device.name, modeId: device.modeId, customName, rssi: device.rssi });
     dismiss();
     if (!res.ret) return;
     bound.current = true;

@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { reportItemsOf, type ScaleBodyReport } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import "../../network/api/scale-api";
-import { ApiManager } from "../../network/api-manager";
 import { ClickUtil } from "../../utils/click-util";
 import { formatTimeCn, getWeekday } from "../../utils/date-util";
 import { AppEvent } from "../../utils/event-util";
@@ -25,6 +23,7 @@ import { BodyScaleView, Origin } from "./body-scale-view";
 import { ScaleIcon } from "./scale-icons";
 import "./scale.css";
 import { scrollBehavior } from "../../widget/screen";
+import { scaleClient } from "../../network/clients/scale";
 
 // The body health report of one saved measurement: its date, the weight
 // trend up to it, every metric the server computed, and the AI analysis of
@@ -102,7 +101,7 @@ export function PageBodyHealthReportView({ report: given, recordId }: { report?:
   useEffect(() => {
     if (given || !recordId) return;
     let live = true;
-    void ApiManager.instance.getBodyMeasureRecord(recordId).then((res) => {
+    void scaleClient.getBodyMeasureRecord({ recordId }).then((res) => {
       if (!live) return;
       if (res.ret && res.data) {
         setReport(res.data);

@@ -2,8 +2,6 @@ import { useEffect, useState } from "react";
 import { Application, intent } from "../../application";
 import { SCALE_NAME_MAX, SCALE_NAME_MIN, scaleDeviceTitle, type ScaleDevice } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import "../../network/api/scale-api";
-import { ApiManager } from "../../network/api-manager";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { useAppEvents } from "../../utils/use-app-events";
@@ -18,6 +16,7 @@ import { artOfDeviceType, ScaleArt } from "./scale-art";
 import { BuyScalePop, ScaleMeasureDailog } from "./scale-lazy";
 import { ScaleService } from "./scale-service";
 import "./scale.css";
+import { scaleClient } from "../../network/clients/scale";
 
 // The scales bound to the account: start a weigh-in, rename a scale, unbind
 // it, or get another one. The list is the scale service's own list, so every
@@ -65,7 +64,7 @@ export function PageDeviceManagerView() {
         }
         void (async () => {
           const dismiss = showProgress(t.submiting);
-          const res = await ApiManager.instance.editDevice(device.bindId, text);
+          const res = await scaleClient.editDevice({ bindId: device.bindId, customName: text });
           dismiss();
           if (!res.ret) return;
           ToastUtil.showToast(t.modifySuccess);
@@ -82,7 +81,7 @@ export function PageDeviceManagerView() {
       onAfterOKClickListener: () =>
         void (async () => {
           const dismiss = showProgress(t.submiting);
-          const res = await ApiManager.instance.unBindDevice(device.deviceId);
+          const res = await scaleClient.unBindDevice({ deviceId: device.deviceId });
           dismiss();
           if (!res.ret) return;
           ToastUtil.showToast(t.unbindSuccess);

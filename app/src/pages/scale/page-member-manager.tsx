@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import { MEMBER_NAME_MAX, type MemberDevice } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import "../../network/api/scale-api";
-import { ApiManager } from "../../network/api-manager";
 import { ClickUtil } from "../../utils/click-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
@@ -22,6 +20,7 @@ import { showProgress } from "../login/progress-overlay";
 import { ScaleService } from "./scale-service";
 import "./scale.css";
 import { rem } from "../../styles/rem";
+import { scaleClient } from "../../network/clients/scale";
 
 // The family members who weigh on the account's scales: their weight
 // records, renaming and deleting (never the account holder), and adding one.
@@ -43,7 +42,7 @@ function AddMemberSheet({ member, done }: { member?: MemberDevice; done: (saved:
       return;
     }
     const dismiss = showProgress(t.submiting);
-    const res = member ? await ApiManager.instance.updateBodyMember(name, member.memberId) : await ApiManager.instance.addBodyMember(name);
+    const res = member ? await scaleClient.updateBodyMember({ memberName: name, memberId: member.memberId }) : await scaleClient.addBodyMember({ memberName: name });
     dismiss();
     if (!res.ret || !res.data) return;
     ToastUtil.showToast(member ? t.modifySuccess : t.addSuccess);
@@ -116,7 +115,7 @@ export function PageMemberManagerView() {
       onAfterOKClickListener: () =>
         void (async () => {
           const dismiss = showProgress(t.submiting);
-          const res = await ApiManager.instance.deleteBodyMember(member.memberId);
+          const res = await scaleClient.deleteBodyMember({ memberId: member.memberId });
           dismiss();
           if (!res.ret) return;
           ToastUtil.showToast(t.deleteSuccess);

@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import type { ChartPoint } from "#contract";
 import { cloneBodyScaleItem, type BodyScaleItem } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import "../../network/api/scale-api";
-import { ApiManager } from "../../network/api-manager";
 import { getBodyRangeTime } from "../../utils/date-util";
 import { measureValue } from "../../utils/unit-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
@@ -14,6 +12,7 @@ import { BodyHost, BodyLineArea } from "../body/body-line-area";
 import { BodyScaleOneView, Origin } from "./body-scale-view";
 import "./scale.css";
 import { rem } from "../../styles/rem";
+import { scaleClient } from "../../network/clients/scale";
 
 // A tapped metric of a report: the metric again, its history over a chosen
 // range, the advice for its level and, for what only a body-fat scale
@@ -40,7 +39,7 @@ export function ScaleBodyItemDialogContent({ item }: { item: BodyScaleItem }) {
   // Every range is asked for; the chart keeps the points it has until the new ones arrive.
   useEffect(() => {
     const [start, end] = getBodyRangeTime(range);
-    void ApiManager.instance.getBodyItemCharList(start, end, metric.metricCode, metric.memberId).then((res) => {
+    void scaleClient.getBodyItemCharList({ startTime: start, endTime: end, metricCode: metric.metricCode, memberId: metric.memberId }).then((res) => {
       if (!alive.current) return;
       setLoading(false);
       // Masses and energies in the user's units, as the metric's figure above them.

@@ -1,9 +1,6 @@
-import "../../network/api/body-api";
 import { useEffect, useRef, useState } from "react";
 import type { BodyScaleItem, MemberDevice, ScaleBodyReport } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import "../../network/api/scale-api";
-import { ApiManager } from "../../network/api-manager";
 import { PictureUpload } from "../../network/picture-upload";
 import { WeighIn } from "../../platform/scale/scale-bridge";
 import { indicatorValue, isWeightOnlyScale, scaleMassesOf, type BleScale, type ScaleMeasurement, type ScaleStatus } from "../../platform/scale/scale-records";
@@ -34,6 +31,8 @@ import { ScaleService } from "./scale-service";
 import { ScaleIcon } from "./scale-icons";
 import "./scale.css";
 import { rem } from "../../styles/rem";
+import { bodyClient } from "../../network/clients/body";
+import { scaleClient, smartScaleFields, measureRecordFields } from "../../network/clients/scale";
 
 // The sheet of one weigh-in: step on (0), weighing (1), measuring body fat
 // (2), interrupted (3) and the result (4), which nothing from the scale
@@ -71,7 +70,7 @@ export function measureTimeOf(data: ScaleMeasurement, now = Date.now()): number 
 export function showScaleMeasureSheet(args: MeasureSheetArgs): Promise<void> {
   if (WeighIn.sheetOpen) return Promise.resolve();
   if (!WeighIn.lastWeightFetched) {
-    void ApiManager.instance.getBodyNewData().then((kg) => {
+    void bodyClient.getBodyNewData().then((kg) => {
       if (kg <= 0) return;
       WeighIn.lastWeightFetched = true;
       Setting.instance.setLastWeight(kg);
@@ -153,14 +152,14 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
     // Without the scale's binding record the items stay the ones computed here.
     const bound = service.getScaleDeviceByMac(d.mac);
     if (!bound) return;
-    const res = await ApiManager.instance.getSmartScaleData({
+    const res = await scaleClient.getSmartScaleData(smartScaleFields({
       weight: m.weight,
       resistance50khz: indicatorValue(m, "resistance50khz") ?? 0,
       resistance500khz: indicatorValue(m, "resistance500khz") ?? 0,
       scaleBodyFatRate: fat,
       deviceId: bound.deviceId,
       ...scaleMassesOf(m),
-    });
+    }));
     if (!alive.current || !res.ret || !res.data) return;
     const bmi = res.data.find((i) => i.metricCode === "bmi");
     const bodyFat = res.data.find((i) => i.metricCode === "body_fat_percentage");
@@ -279,7 +278,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
           if (!uploaded) return;
           pictures = [...pictures, ...uploaded];
         }
-        const res = await ApiManager.instance.addBodyMeasureRecord({
+        const res = await scaleClient.addBodyMeasureRecord(measureRecordFields({
           memberId: member.memberId,
           measureTime,
           visceralFat: indicatorValue(data, "visceralFat") ?? 0,
@@ -291,7 +290,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
           scaleBodyFatRate: indicatorValue(data, "bodyFat"),
           measurePicList: pictures,
           ...scaleMassesOf(data),
-        });
+        }));
         if (!res.ret || !res.data) return;
         recordId = res.data.recordId;
         saved.current = { memberId: member.memberId, recordId };
@@ -302,7 +301,7 @@ export function ScaleMeasureSheet({ args, close }: { args: MeasureSheetArgs; clo
         return;
       }
       Setting.instance.setLastWeight(data.weight);
-      const report = await ApiManager.instance.getBodyMeasureRecord(recordId);
+      const report = await scaleClient.getBodyMeasureRecord({ recordId });
       if (!report.ret || !report.data || !alive.current) return;
       close();
       openReport(report.data);

@@ -3,8 +3,6 @@ import type { MemberDevice, ScaleDevice } from "#contract";
 import { birthKnown, type User } from "#contract";
 import { devLog, Global } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import "../../network/api/scale-api";
-import { ApiManager } from "../../network/api-manager";
 import type { Result } from "../../network/result";
 import { isAppleMobile } from "../../platform/device/apple-mobile";
 import { permissionsFor, usable, type PermissionPort } from "../../platform/scale/scale-channel";
@@ -17,6 +15,7 @@ import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { REPORT_ROUTE, ScaleMeasureDailog, type MeasureSheetArgs } from "./scale-lazy";
+import { scaleClient } from "../../network/clients/scale";
 
 // The app's scale service: the one user of the scale channel. It registers
 // the native side, follows the Bluetooth adapter, scans for scales (for a page
@@ -83,8 +82,8 @@ const DEFAULT_BIRTHDAY = () => new Date(1998, 5, 1).getTime();
 const defaultDeps = (): ScaleServiceDeps => ({
   adapter: scaleAdapter,
   clock: systemClock,
-  getBindDeviceList: () => ApiManager.instance.getBindDeviceList(),
-  getBodyMemberList: () => ApiManager.instance.getBodyMemberList(),
+  getBindDeviceList: () => scaleClient.getBindDeviceList(),
+  getBodyMemberList: () => scaleClient.getBodyMemberList(),
   isLegalUser: () => Setting.instance.isLegalUser,
   user: () => Setting.instance.user,
   isAppInBackground: () => Global.appInBackground,

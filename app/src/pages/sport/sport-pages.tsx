@@ -2,7 +2,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Sport } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { showToast } from "../../utils/util";
@@ -20,6 +19,7 @@ import { FoodAppBar, FoodPage, ListBody } from "../food/food-app-bar";
 import { kcalPerHour, sportEnergy } from "./sport-math";
 import "../food/food-pages.css";
 import { rem } from "../../styles/rem";
+import { exerciseClient } from "../../network/clients/exercise";
 
 const ENERGY_FILTERS = numberFilters({ decimals: "any", max: 999999 });
 const MINUTE_FILTERS = numberFilters({ decimals: "none", max: 360, min: 1 });
@@ -43,7 +43,7 @@ export function PageCustomSportEdit({ sport }: { sport: Sport | null }) {
     if (perHour === null) return showToast(t.calorieUnreadable);
     sending.current = true;
     try {
-      const r = await withProgress(edit ? t.saving : t.adding, () => ApiManager.instance.createOrUpdateCustomSport(sport?.sportId ?? null, name.trim(), perHour));
+      const r = await withProgress(edit ? t.saving : t.adding, () => exerciseClient.createOrUpdateCustomSport({ sportId: sport?.sportId ?? null, sportName: name.trim(), calorie: perHour }));
       if (!r.ret) return;
       showToast(edit ? t.modifySuccess : t.addSuccess);
       if (edit) {
@@ -90,7 +90,7 @@ export function PageSportCustomManager() {
   const [loading, setLoading] = useState(true);
   const [sports, setSports] = useState<Sport[]>([]);
   const load = async () => {
-    const r = await ApiManager.instance.getCusSportList(1);
+    const r = await exerciseClient.getCusSportList({ page: 1 });
     if (!mounted()) return;
     if (r.ret && r.data) setSports(r.data);
     setLoading(false);
@@ -105,7 +105,7 @@ export function PageSportCustomManager() {
   }, []);
   const remove = async (sport: Sport) => {
     if ((await showTitleDialog({ title: t.deleteSport, content: t.deleteCustopmSportWarning })) !== "ok") return;
-    const r = await ApiManager.instance.deleteCustomSport(sport.sportId);
+    const r = await exerciseClient.deleteCustomSport({ sportId: sport.sportId });
     if (r.ret) setSports((list) => list.filter((s) => s.sportId !== sport.sportId));
   };
   const body = (

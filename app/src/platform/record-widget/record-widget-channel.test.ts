@@ -3,7 +3,7 @@ import { userFromJson } from "#contract";
 import { Global } from "../../global";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
-import { getWaterId } from "../../network/api/water-api";
+import { getWaterId } from "../../network/clients/water";
 import { calorieMapOf, cupsByDay, RecordWidgetChannel, type WidgetDataSource } from "./record-widget-channel";
 import { BrowserWidgetHost } from "./widget-host";
 

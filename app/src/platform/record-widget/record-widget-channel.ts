@@ -1,10 +1,12 @@
 import { devLog, Global } from "../../global";
-import { ApiManager } from "../../network/api";
-import { getWaterId } from "../../network/api/water-api";
+import { getWaterId } from "../../network/clients/water";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { Analytics } from "../analytics/analytics";
 import { BrowserWidgetHost, type WidgetHost } from "./widget-host";
+import { recordClient } from "../../network/clients/record";
+import { exerciseClient } from "../../network/clients/exercise";
+import { fastingClient } from "../../network/clients/fasting";
 
 /** The day card: every number a real number, in the user's energy unit where it is energy. */
 export interface WidgetCalorie {
@@ -54,20 +56,20 @@ function pointsOf(list: ReadonlyArray<{ value: number; planDiaryCalorie: number 
 
 const apiSource: WidgetDataSource = {
   async calorieHeatMap(start, end) {
-    const r = await ApiManager.instance.getCalorieHeapMap(start, end);
+    const r = await recordClient.getCalorieHeapMap({ startTime: start, endTime: end });
     return r.ret && r.data ? pointsOf(r.data) : null;
   },
   async sportHeatMap(start, end) {
-    const r = await ApiManager.instance.getSportHeapMap(start, end);
+    const r = await exerciseClient.getSportHeapMap({ startTime: start, endTime: end });
     return r.ret && r.data ? pointsOf(r.data) : null;
   },
   async fastingState() {
-    const r = await ApiManager.instance.getFastingState();
+    const r = await fastingClient.getFastingState();
     if (!r.ret) return undefined;
     return r.data ?? null;
   },
   async addWater(recordTime, ml) {
-    return (await ApiManager.instance.addFoodRecord(getWaterId(), 6, recordTime, { calorieMeasure: ml, mergeToDrink: true })).ret;
+    return (await recordClient.addFoodRecord({ foodId: getWaterId(), foodPeriodType: 6, recordTime, calorieMeasure: ml, mergeToDrink: true })).ret;
   },
 };
 

@@ -1,12 +1,11 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiManager } from "../../network/api";
-import "../../network/api/diary-report-api";
 import { Result } from "../../network/result";
 import * as imageUtil from "../../utils/image-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { tap } from "../overlay/test-tap";
 import { ShareBar } from "./share-bar";
+import { sharePointsClient } from "../../network/clients/reports";
 
 // The test browser has no share sheet; each case lends it one.
 const nav = navigator as unknown as { share?: unknown; canShare?: unknown };
@@ -18,8 +17,8 @@ describe("share bar", () => {
     vi.spyOn(imageUtil, "captureImage2Uint8List").mockResolvedValue(new Uint8Array([137, 80, 78, 71]));
     vi.spyOn(imageUtil, "saveFileToGallery").mockResolvedValue(true);
     vi.spyOn(ToastUtil, "showToast").mockImplementation(() => {});
-    vi.spyOn(ApiManager.instance, "pointActionSearch").mockResolvedValue(Result.of({ ret: true, data: { actionId: 7, pointValue: 10 } }));
-    vi.spyOn(ApiManager.instance, "pointAction").mockImplementation(async () => {
+    vi.spyOn(sharePointsClient, "pointActionSearch").mockResolvedValue(Result.of({ ret: true, data: { actionId: 7, pointValue: 10 } }));
+    vi.spyOn(sharePointsClient, "pointAction").mockImplementation(async () => {
       claims++;
       return Result.of({ ret: true, data: { integral: 10 } });
     });

@@ -2,14 +2,13 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { PointAction } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
-import "../../network/api/diary-report-api";
 import { ImageUtilModule } from "../../utils/image-util-module";
 import { ToastUtil } from "../../utils/toast-util";
 import { Icon, type IconName } from "../icons/icons";
 import { useMounted } from "../safe-state";
 import { TapWidget } from "../tap/tap-widget";
 import { rem } from "../../styles/rem";
+import { sharePointsClient } from "../../network/clients/reports";
 
 // The round share buttons under a share image. Each renders the view given by
 // `capture` to a PNG (html-to-image, at the device pixel ratio) and hands it
@@ -73,7 +72,7 @@ export function ShareBar({ capture, actionId, canShare, fileName = "norvika" }: 
 
   useEffect(() => {
     if (actionId <= 0) return;
-    void ApiManager.instance.pointActionSearch(actionId).then((r) => {
+    void sharePointsClient.pointActionSearch({ actionId }).then((r) => {
       if (mounted() && r.ret && r.data) setOffer(r.data);
     });
   }, [actionId, mounted]);
@@ -99,7 +98,7 @@ export function ShareBar({ capture, actionId, canShare, fileName = "norvika" }: 
       if (!file || !(await shareFile(file))) return;
       ToastUtil.showToast(t.shareSuccess);
       if (actionId > 0 && offer && offer.pointValue > 0) {
-        const r = await ApiManager.instance.pointAction(actionId);
+        const r = await sharePointsClient.pointAction({ actionId });
         if (mounted() && r.ret) setOffer(null);
       }
     });

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiManager } from "../../network/api";
 import { Result } from "../../network/result";
 import { NetWorkUtil } from "../../utils/net-work-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { CodeType, GetCodeText, isValidPhoneNumber } from "./get-code-text";
+import { authClient } from "../../network/clients/account";
 
 const ok = () => Result.of({ ret: true, code: 200 });
 const refused = () => Result.of({ ret: false, code: 500, msg: "busy" });
 
 function setup(opts: { phone?: string | null; type?: CodeType; answer?: () => Result } = {}) {
   const answer = opts.answer ?? ok;
-  const login = vi.spyOn(ApiManager.prototype, "getSmsCode").mockImplementation(async () => answer());
-  const bind = vi.spyOn(ApiManager.prototype, "getSmsCodeByBind").mockImplementation(async () => answer());
-  const destroy = vi.spyOn(ApiManager.prototype, "getSmsCodeByDestroy").mockImplementation(async () => answer());
+  const login = vi.spyOn(authClient, "getSmsCode").mockImplementation(async () => answer());
+  const bind = vi.spyOn(authClient, "getSmsCodeByBind").mockImplementation(async () => answer());
+  const destroy = vi.spyOn(authClient, "getSmsCodeByDestroy").mockImplementation(async () => answer());
   const toast = vi.spyOn(ToastUtil, "showToast").mockImplementation(() => {});
   const view = render(<GetCodeText resCallback={() => opts.phone ?? null} codeType={opts.type ?? CodeType.Login} />);
   return { login, bind, destroy, toast, view, button: () => screen.getByTestId("get-code-text") };
@@ -53,7 +53,7 @@ describe("GetCodeText", () => {
   it("counts down from 60 once the server accepted, and is ready again after 60 seconds", async () => {
     const { login, button } = setup({ phone: "13800138000" });
     await tap(button());
-    expect(login).toHaveBeenCalledWith("13800138000");
+    expect(login).toHaveBeenCalledWith({ phoneNumber: "13800138000" });
     expect(button().textContent).toBe("60s");
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(button().textContent).toBe("59s");

@@ -1,13 +1,12 @@
-import "../../network/api/sms-code-api";
 import { useEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import type { Result } from "../../network/result";
 import { NetWorkUtil } from "../../utils/net-work-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { useMounted } from "../safe-state";
 import { VyTextStyle } from "../../styles/vy-text-style";
 import { rem } from "../../styles/rem";
+import { authClient } from "../../network/clients/account";
 
 /** What the code is for; `Destroy` goes to the phone already bound, so it needs no number. */
 export enum CodeType {
@@ -27,12 +26,12 @@ export function isValidPhoneNumber(phone: string | null | undefined): boolean {
 }
 
 function requestCode(type: CodeType, phone: string): Promise<Result> {
-  const api = ApiManager.instance;
+  const api = authClient;
   switch (type) {
     case CodeType.Login:
-      return api.getSmsCode(phone);
+      return api.getSmsCode({ phoneNumber: phone });
     case CodeType.Bind:
-      return api.getSmsCodeByBind(phone);
+      return api.getSmsCodeByBind({ phoneNumber: phone });
     case CodeType.Destroy:
       return api.getSmsCodeByDestroy();
   }

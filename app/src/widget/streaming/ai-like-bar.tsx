@@ -3,19 +3,19 @@
 // request id. It stands under the photo results and the streamed reports.
 import { useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
-import { ApiManager } from "../../network/api";
 import { Util, showToast } from "../../utils/util";
 import { Icon } from "../icons/icons";
 import { showTitleDialog } from "../overlay/title-dialog";
 import { Theme } from "../theme";
 import "./ai-like-bar.css";
+import { accountClient } from "../../network/clients/account";
 
 /** "AI-generated" and, with actions, copy, like, dislike and report of the answer `requestId`. */
 export function AiLikeBar({ requestId, text, showActions = true }: { requestId: string; text: string; showActions?: boolean }) {
   const t = useL10n();
   const [disliked, setDisliked] = useState(false);
   const rate = async (score: number, feedback: string | null, thanks: string) => {
-    const r = await ApiManager.instance.scoreAI(requestId, score, feedback);
+    const r = await accountClient.scoreAI({ requestId, score, scoreFeedback: feedback });
     if (r.ret) showToast(thanks);
     return r.ret;
   };

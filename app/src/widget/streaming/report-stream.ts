@@ -4,10 +4,11 @@
 // signed body, never in the address).
 import type { StreamFieldsOf } from "#contract";
 import { devLog } from "../../global";
-import { ApiManager } from "../../network/api";
 import { fieldValue } from "../../network/event-stream";
 import { Result } from "../../network/result";
 import { holdBack } from "../markdown/hold-back";
+import { aiHotClient } from "../../network/clients/ai";
+import { reportClient } from "../../network/clients/reports";
 
 export const ANALYSIS_STREAM_PATH = "dimvelApi/aiHealthAnalysisStream";
 
@@ -145,8 +146,6 @@ export interface SummaryRequest {
   reportType: 1 | 2;
 }
 
-export const SUMMARY_STREAM_PATH = "dimvelApi/aiHealthSummaryStream";
-
 /**
  * Sends the request and feeds the answer's lines to `reader`. Returns the
  * function that cancels the stream and closes its connection; after it,
@@ -154,13 +153,13 @@ export const SUMMARY_STREAM_PATH = "dimvelApi/aiHealthSummaryStream";
  * the new report).
  */
 export function openAnalysisStream(request: AnalysisRequest, reader: AnalysisLineReader): () => void {
-  return openLines((onLine, signal) => ApiManager.instance.stream(ANALYSIS_STREAM_PATH, analysisFields(request), onLine, signal), reader);
+  return openLines((onLine, signal) => aiHotClient.aiHealthAnalysisStream(analysisFields(request), onLine, signal), reader);
 }
 
 /** The summary's stream, read like the analysis. */
 export function openSummaryStream(request: SummaryRequest, reader: AnalysisLineReader): () => void {
   const fields = { startTime: request.start.getTime(), endTime: request.end.getTime(), reportType: request.reportType };
-  return openLines((onLine, signal) => ApiManager.instance.stream(SUMMARY_STREAM_PATH, fields, onLine, signal), reader);
+  return openLines((onLine, signal) => reportClient.aiHealthSummaryStream(fields, onLine, signal), reader);
 }
 
 function openLines(send: (onLine: (line: string) => void, signal: AbortSignal) => Promise<void>, reader: AnalysisLineReader): () => void {

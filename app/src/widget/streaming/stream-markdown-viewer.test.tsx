@@ -77,8 +77,8 @@ describe("streamed report view", () => {
   });
 
   it("the feedback bar comes once the answer is named, and rates that answer", async () => {
-    const { ApiManager } = await import("../../network/api");
-    const score = vi.spyOn(ApiManager.instance, "scoreAI").mockResolvedValue({ ret: true } as never);
+    const { accountClient } = await import("../../network/clients/account");
+    const score = vi.spyOn(accountClient, "scoreAI").mockResolvedValue({ ret: true } as never);
     render(<StreamMarkdownViewer start={new Date(1000)} />);
     act(() => openedStreams[0].reader.line("data: report so far"));
     expect(screen.queryByTestId("ai-like-bar")).toBeNull();
@@ -86,7 +86,7 @@ describe("streamed report view", () => {
     act(() => openedStreams[0].reader.line("data: req-7"));
     expect(screen.getByTestId("ai-like-bar").textContent).toContain("AI-generated");
     act(() => screen.getByTestId("ai-like").click());
-    expect(score).toHaveBeenCalledWith("req-7", 100, null);
+    expect(score).toHaveBeenCalledWith({ requestId: "req-7", score: 100, scoreFeedback: null });
     score.mockRestore();
   });
 });

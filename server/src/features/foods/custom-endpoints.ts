@@ -1,4 +1,4 @@
-import { customFoods, FieldError, NUTRIENT_KEYS, type NutrientKey, OTHER_NUTRIENT_KEYS, webUrlOf } from "#contract";
+import { customFoodReference, customFoods, FieldError, NUTRIENT_KEYS, nutrientPerReference, type CustomFoodInput, type NutrientKey, OTHER_NUTRIENT_KEYS, webUrlOf } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { foodDetail } from "./detail.js";
 import { nutrientColumn, type FoodRow } from "./food-json.js";
@@ -32,32 +32,7 @@ import { refuseOthersPictures } from "../upload/own-pictures.js";
 // row the signed-in user owns (or may see); anything else is refused and
 // nothing changes.
 
-type CustomInput = {
-  foodName: string;
-  calorie: number;
-  calorieMeasureUnit: string;
-  heftMeasure: number;
-  heftMeasureUnit: string;
-  heftCalorieMeasure: number;
-  foodPicListJson: string[];
-  nutritionPicListJson: string[];
-  protein: number;
-  carbohydrate: number;
-  fat: number;
-  calorieMeasure: number;
-  otherNutritionJson?: string;
-};
-
 const OTHER_KEYS = new Set<NutrientKey>(["sugar", "caffeine", ...OTHER_NUTRIENT_KEYS]);
-
-/**
- * A nutrient sent per 100 units, stored per the reference amount to four
- * decimals: the editor divides by the reference it shows, so a figure opened
- * and saved again comes back as it was rather than off in its last digits.
- */
-function perBase(per100: number, scale: number): number {
-  return Math.round(per100 * scale * 10_000) / 10_000;
-}
 
 /**
  * The nutrient columns of a custom food, per its reference amount. The editor
@@ -65,9 +40,8 @@ function perBase(per100: number, scale: number): number {
  * the reference amount; stored values are all per the reference amount, the
  * basis every record is computed from.
  */
-function customValues(input: CustomInput): Record<string, number | string | null> {
-  const reference = input.calorieMeasure > 0 ? input.calorieMeasure : 100;
-  const scale = reference / 100;
+function customValues(input: CustomFoodInput): Record<string, number | string | null> {
+  const reference = customFoodReference(input.calorieMeasure);
   const unit = unitCode(input.calorieMeasureUnit);
   if (unit === null) throw new FieldError("calorieMeasureUnit", "invalid");
   const values: Record<string, number | string | null> = {
@@ -81,9 +55,9 @@ function customValues(input: CustomInput): Record<string, number | string | null
     original_pic: input.foodPicListJson[0] ?? null,
   };
   for (const key of NUTRIENT_KEYS) values[nutrientColumn(key)] = -1;
-  values.protein = perBase(input.protein, scale);
-  values.carbohydrate = perBase(input.carbohydrate, scale);
-  values.fat = perBase(input.fat, scale);
+  values.protein = nutrientPerReference(input.protein, reference);
+  values.carbohydrate = nutrientPerReference(input.carbohydrate, reference);
+  values.fat = nutrientPerReference(input.fat, reference);
   if (input.otherNutritionJson !== undefined && input.otherNutritionJson.trim() !== "") {
     let other: unknown;
     try {
@@ -96,7 +70,7 @@ function customValues(input: CustomInput): Record<string, number | string | null
       if (!OTHER_KEYS.has(key as NutrientKey)) continue;
       const n = typeof raw === "number" ? raw : typeof raw === "string" && raw.trim() !== "" ? Number(raw) : Number.NaN;
       if (!Number.isFinite(n) || n > 100_000) throw new FieldError("otherNutritionJson", "invalid");
-      values[nutrientColumn(key as NutrientKey)] = n > 0 ? perBase(n, scale) : n === 0 ? 0 : -1;
+      values[nutrientColumn(key as NutrientKey)] = n > 0 ? nutrientPerReference(n, reference) : n === 0 ? 0 : -1;
     }
   }
   return values;

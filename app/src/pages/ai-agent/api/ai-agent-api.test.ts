@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../../application";
 import { Global } from "../../../global";
-import { ApiManager } from "../../../network/api";
+import { ApiManager } from "../../../network/api-manager";
 import type { SseEvent } from "../../../network/event-stream";
 import { canonicalText, jsonSignedValues, signatureOf, signedFields } from "#contract";
 import { Setting } from "../../../utils/setting";

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiManager } from "../../../network/api";
 import { Result } from "../../../network/result";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil, type AppEventCode } from "../../../utils/event-util";
 import { AiAppDataSync } from "./ai-app-data-sync";
+import { planClient } from "../../../network/clients/plan";
+import { accountClient } from "../../../network/clients/account";
 
 const owner = {};
 afterEach(() => {
@@ -19,9 +20,8 @@ async function refreshOf(resource: string | null, answers: { user?: boolean; pla
   vi.spyOn(RecordWidgetChannel, "requestCalorieMap").mockImplementation(async () => void seen.push("widget:calorie"));
   vi.spyOn(RecordWidgetChannel, "requestSportMap").mockImplementation(async () => void seen.push("widget:sport"));
   vi.spyOn(RecordWidgetChannel, "requestFasting").mockImplementation(async () => void seen.push("widget:fasting"));
-  const api = ApiManager.instance;
-  vi.spyOn(api, "getDetailUser").mockResolvedValue(Result.of({ ret: answers.user ?? true, msgType: 0, data: {} }) as never);
-  vi.spyOn(api, "getBodyPlan").mockResolvedValue(Result.of({ ret: answers.plan ?? true, msgType: 0, data: { id: 1 } }) as never);
+  vi.spyOn(accountClient, "getDetailUser").mockResolvedValue(Result.of({ ret: answers.user ?? true, msgType: 0, data: {} }) as never);
+  vi.spyOn(planClient, "getBodyPlan").mockResolvedValue(Result.of({ ret: answers.plan ?? true, msgType: 0, data: { id: 1 } }) as never);
   await AiAppDataSync.refresh(resource);
   EventUtil.unregister(owner);
   return seen;

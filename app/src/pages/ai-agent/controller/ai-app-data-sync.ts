@@ -3,12 +3,12 @@
 // hear their named events, the user (with its newest weight) and the weight
 // target are fetched again where they changed, and the home-screen widgets
 // get fresh numbers.
-import "../../../network/api/plan-api";
 import { devLog } from "../../../global";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { ApiManager } from "../../../network/api";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
+import { planClient } from "../../../network/clients/plan";
+import { accountClient } from "../../../network/clients/account";
 
 type Names = ReturnType<typeof I18nHelper.get>;
 
@@ -44,7 +44,7 @@ const REFRESH: Record<string, () => Promise<void>> = {
   BODY_RECORD: async () => {
     bodyChanged();
     // The account's newest weight and height, which the calorie tab's body card shows, come with the user.
-    const user = await ApiManager.instance.getDetailUser();
+    const user = await accountClient.getDetailUser();
     if (user.ret) {
       EventUtil.send(AppEvent.lastWeightChanged);
       EventUtil.send(AppEvent.lastHeightChanged);
@@ -54,7 +54,7 @@ const REFRESH: Record<string, () => Promise<void>> = {
   HEALTH_GOAL: goalsChanged,
   WEIGHT_GOAL: async () => {
     try {
-      const plan = await ApiManager.instance.getBodyPlan();
+      const plan = await planClient.getBodyPlan();
       if (plan.ret && plan.data) EventUtil.send(AppEvent.weightTargetChanged, plan.data);
     } finally {
       bodyChanged();
@@ -66,7 +66,7 @@ const REFRESH: Record<string, () => Promise<void>> = {
 
 async function goalsChanged(): Promise<void> {
   try {
-    const user = await ApiManager.instance.getDetailUser();
+    const user = await accountClient.getDetailUser();
     if (user.ret) {
       EventUtil.send(AppEvent.userProfileChanged);
       EventUtil.send(AppEvent.caloriePlanChanged);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { amountText, baseUnitCode, baseUnitOf, energyKcal, per100, portionTotalKcal, reshowAmount, showAmount, showEnergy, storedAmount } from "./custom-food-math";
+import { nutrientPer100 as per100 } from "#contract";
+import { amountText, baseUnitCode, baseUnitOf, energyKcal, portionTotalKcal, reshowAmount, showAmount, showEnergy, storedAmount } from "./custom-food-math";
 
 const OZ = 28.4;
 const US_OZ = 29.6;

@@ -97,16 +97,6 @@ export function energyKcal(e: ShownEnergy): number | null {
   return e.inKcal ? typed : truncateDouble(typed / KJ_PER_KCAL, 2);
 }
 
-/**
- * Nutrients typed "per X units" as sent: per 100 units, unrounded beyond six
- * decimals so that the server's per-base-amount figure comes back as typed.
- * Unknown (-1) and 0 stay as they are; an X of 0 or 100 leaves them unchanged.
- */
-export function per100(value: number, reference: number | null): number {
-  if (value <= 0 || reference === null || !(reference > 0) || reference === 100) return value;
-  return roundTo((value * 100) / reference, 6);
-}
-
 /** A number field's text of a stored value: whole numbers without decimals, else up to two. */
 export function amountText(value: number): string {
   return doubleToString(value, { pointNum: 2 });

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Food } from "#contract";
 import { FoodHeft } from "#contract";
-import { ApiManager } from "../../../network/api";
 import { Result } from "../../../network/result";
 import { Setting } from "../../../utils/setting";
 import { ToastUtil } from "../../../utils/toast-util";
 import { PageCustomFoodEdit } from "./page-custom-food-edit";
+import { foodClient, customFoodClient } from "../../../network/clients/food";
 
 afterEach(async () => {
   vi.restoreAllMocks();
@@ -17,14 +17,14 @@ const stored = (over: Partial<Food>): Food => ({ ...Food.create(), foodId: 7, da
 
 /** Opens the editor on `food` (its one portion weighing `heftWeight`), saves it unchanged and returns what was sent. */
 async function saveUnchanged(food: Food, heftWeight: number) {
-  vi.spyOn(ApiManager.instance, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [FoodHeft.fromJson({ id: 3, heftMeasure: 1, heftMeasureUnit: "bowl", heftCalorieMeasure: heftWeight })] }));
-  const edit = vi.spyOn(ApiManager.instance, "editCustomFood").mockResolvedValue(Result.of<Food>({ ret: false }));
+  vi.spyOn(foodClient, "getFoodHeftList").mockResolvedValue(Result.of<FoodHeft[]>({ ret: true, data: [FoodHeft.fromJson({ id: 3, heftMeasure: 1, heftMeasureUnit: "bowl", heftCalorieMeasure: heftWeight })] }));
+  const edit = vi.spyOn(customFoodClient, "editCustomFood").mockResolvedValue(Result.of<Food>({ ret: false }));
   render(<PageCustomFoodEdit args={{ food }} />);
   await act(async () => {});
   fireEvent.click(screen.getByTestId("custom-food-save"));
   await act(async () => {});
   expect(edit).toHaveBeenCalledTimes(1);
-  return edit.mock.calls[0][1];
+  return edit.mock.calls[0][0];
 }
 
 describe("the custom food editor saves an opened food as it was stored", () => {
@@ -42,7 +42,7 @@ describe("the custom food editor saves an opened food as it was stored", () => {
       const sent = await saveUnchanged(food, c.weight);
       expect([sent.calorie, sent.calorieMeasure, sent.calorieMeasureUnit, sent.heftCalorieMeasure, sent.heftMeasureUnit]).toEqual([food.calorie, food.calorieMeasure, c.food.calorieMeasureUnit === "ml" ? "ml" : "g", c.weight, "bowl"]);
       // The macronutrients travel per 100 units: the server's per-base figure comes back as it was.
-      expect((sent.protein * food.calorieMeasure) / 100).toBeCloseTo(4.2, 6);
+      expect((sent.protein! * food.calorieMeasure) / 100).toBeCloseTo(4.2, 6);
       await Setting.instance.set("isKiloCalorie", true);
     });
   }
@@ -51,7 +51,7 @@ describe("the custom food editor saves an opened food as it was stored", () => {
 describe("the custom food editor refuses before sending", () => {
   it("an energy that is no number, a portion count of 0, and a portion without a weight", async () => {
     const toast = vi.spyOn(ToastUtil, "showToast");
-    const create = vi.spyOn(ApiManager.instance, "createCustomFood");
+    const create = vi.spyOn(customFoodClient, "createCustomFood");
     render(<PageCustomFoodEdit args={{ editName: "Bar" }} />);
     const type = (id: string, value: string) => fireEvent.change(screen.getByTestId(id), { target: { value } });
     const save = async () => {

@@ -1,12 +1,10 @@
-import "../../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
-import { Food } from "#contract";
+import { Food, nutrientPer100 } from "#contract";
 import type { FoodHeftEstimate } from "#contract";
 import type { AiNutrition } from "#contract";
 import { parseStringList } from "#contract";
 import { MarkupText } from "../../../l10n/markup-text";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { PictureUpload } from "../../../network/picture-upload";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
@@ -30,10 +28,11 @@ import { PageAiPhoto } from "../../lazy-pages";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodSearchPop, type CustomFoodEditArgs } from "../food-openers";
 import { CommonCustomFood, formFromFood, emptyForm, estimateIntoForm, nutritionIntoForm, ozFactorOfSetting, reshowForm, type CustomFoodFormValues } from "./common-custom-food";
-import { baseUnitCode, energyKcal, per100, showAmount, storedAmount, type ShownAmount } from "./custom-food-math";
+import { baseUnitCode, energyKcal, showAmount, storedAmount, type ShownAmount } from "./custom-food-math";
 import { FoodChip, FoodInput, numberFilters } from "./food-inputs";
 import { emptyOtherNutrition, OTHER_NUTRITION_KEYS, OtherNutritionView, otherNutritionOf, type OtherNutritionTexts } from "./other-nutrition-view";
 import { rem } from "../../../styles/rem";
+import { customFoodClient, foodClient } from "../../../network/clients/food";
 
 const MACRO_KEYS = ["protein", "fat", "carbohydrate", "fiber", "sodium"] as const;
 type MacroKey = (typeof MACRO_KEYS)[number];
@@ -77,7 +76,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
 
   const loadPortion = async (food: Food) => {
     if (!food.haveHeft) return;
-    const r = await ApiManager.instance.getFoodHeftList(food.foodId);
+    const r = await foodClient.getFoodHeftList({ foodId: food.foodId });
     const first = r.ret ? r.data?.[0] : undefined;
     if (!first || !mounted()) return;
     setForm((f) => ({ ...f, count: doubleToString(first.heftMeasure), heftUnit: first.heftMeasureUnit ?? t.part, weight: showAmount(first.heftCalorieMeasure, f.unit === 1 ? ozFactor : 0) }));
@@ -104,7 +103,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
   }, []);
 
   const requestAi = async () => {
-    const r = await ApiManager.instance.aiFoodInfo(args.aiSearchName!.trim());
+    const r = await foodClient.aiFoodInfo({ nameKey: args.aiSearchName!.trim() });
     if (!mounted()) return;
     setAiLoading(false);
     if (!r.ret) return page?.finish();
@@ -182,9 +181,9 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
       return;
     }
     const X = reference.text.trim() === "" ? null : storedAmount(reference, shownFactor);
-    const macro = (k: MacroKey) => per100(tryParseDecimal(macros[k].trim()) ?? 0, X);
+    const macro = (k: MacroKey) => nutrientPer100(tryParseDecimal(macros[k].trim()) ?? 0, X);
     const nutrients: Record<string, number> = {};
-    if (showOther) for (const k of OTHER_NUTRITION_KEYS) nutrients[k] = other[k].trim() === "" ? -1 : per100(tryParseDecimal(other[k].trim()) ?? 0, X);
+    if (showOther) for (const k of OTHER_NUTRITION_KEYS) nutrients[k] = other[k].trim() === "" ? -1 : nutrientPer100(tryParseDecimal(other[k].trim()) ?? 0, X);
     for (const k of ["fiber", "sodium"] as const) if (macros[k].trim() !== "") nutrients[k] = macro(k);
     saving.current = true;
     try {
@@ -208,7 +207,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
           fat: macro("fat"),
           otherNutritionJson: JSON.stringify(nutrients),
         };
-        return create ? ApiManager.instance.createCustomFood({ ...fields, fromAi: aiCreate, foodType: held?.foodType ?? undefined }) : ApiManager.instance.editCustomFood(held!.foodId, fields);
+        return create ? customFoodClient.createCustomFood({ ...fields, fromAi: aiCreate, foodType: held?.foodType ?? undefined }) : customFoodClient.editCustomFood({ foodId: held!.foodId, ...fields });
       });
       // A picture that could not be uploaded stops the save, with the input kept; the upload said so.
       if (!r || !r.ret) return;
@@ -236,7 +235,7 @@ export function PageCustomFoodEdit({ args }: { args: CustomFoodEditArgs }) {
   const onDelete = async () => {
     if (!held) return;
     if ((await showTitleDialog({ title: t.deleteFood, content: t.confirmDeleteFoodTips })) !== "ok") return;
-    const r = await ApiManager.instance.deleteCustomFood(held.foodId);
+    const r = await customFoodClient.deleteCustomFood({ foodId: held.foodId });
     if (!r.ret) return;
     showToast(t.deleteSuccess);
     EventUtil.send(AppEvent.customFoodsChanged);

@@ -1,10 +1,8 @@
-import "../../../network/api/food-api";
 import { useEffect, useState } from "react";
 import { checkUnitLanguage } from "#contract";
 import type { FoodHeftEstimate } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { doubleToString } from "#contract";
 import { getCalorie, getCalorieUnit } from "../../../utils/unit-util";
 import { CustomProgressIndicator, HighlightText } from "../../../widget/bars/placeholders";
@@ -14,6 +12,7 @@ import { GreenButton } from "../../../widget/tap/green-button";
 import { Theme } from "../../../widget/theme";
 import { useKilocalorie } from "../../hot/food-sport/calorie-text";
 import { rem } from "../../../styles/rem";
+import { foodClient } from "../../../network/clients/food";
 
 const HIGHLIGHT = { color: Theme.text, fontWeight: 700, fontSize: rem(13) };
 const NORMAL = { color: "#4F4F4F", fontSize: rem(13) };
@@ -26,7 +25,7 @@ function FoodEstimateBody({ name, needFill, onFill, close }: { name: string; nee
   const [loading, setLoading] = useState(true);
   const [estimate, setEstimate] = useState<FoodHeftEstimate | null>(null);
   useEffect(() => {
-    void ApiManager.instance.aiFoodHeftEstimate(name).then((r) => {
+    void foodClient.aiFoodHeftEstimate({ nameKey: name }).then((r) => {
       if (!mounted()) return;
       setEstimate(r.ret ? r.data : null);
       setLoading(false);

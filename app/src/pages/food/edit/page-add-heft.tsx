@@ -1,9 +1,7 @@
-import "../../../network/api/food-api";
 import { useState } from "react";
 import type { Food } from "#contract";
 import type { FoodHeft } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { doubleToString, tryParseDecimal } from "#contract";
@@ -21,6 +19,7 @@ import { amountText, portionTotalKcal } from "../custom/custom-food-math";
 import { FoodInput, numberFilters, UnitField } from "../custom/food-inputs";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { rem } from "../../../styles/rem";
+import { customFoodClient } from "../../../network/clients/food";
 
 const COUNT_FILTERS = numberFilters({ decimals: "none", max: 99 });
 const WEIGHT_FILTERS = numberFilters({ decimals: "two", max: 999999 });
@@ -44,7 +43,7 @@ export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft
     const w = tryParseDecimal(weight.trim());
     if (w === null || !(w > 0)) return showToast(t.pleaseEnterMeasurementAmount);
     const r = await withProgress(edit ? t.modifying : t.adding, () =>
-      edit ? ApiManager.instance.editCustomFoodHeft(foodHeft.id, food.foodId, unit, w, c) : ApiManager.instance.createCustomFoodHeft(food.foodId, unit, w, c),
+      edit ? customFoodClient.editCustomFoodHeft({ foodHeftId: foodHeft.id, foodId: food.foodId, heftMeasureUnit: unit, heftCalorieMeasure: w, heftMeasure: c }) : customFoodClient.createCustomFoodHeft({ foodId: food.foodId, heftMeasureUnit: unit, heftCalorieMeasure: w, heftMeasure: c }),
     );
     if (!r.ret) return;
     if (edit) Analytics.cusHeftEdit();
@@ -58,7 +57,7 @@ export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft
   const remove = async () => {
     if (!foodHeft) return;
     if ((await showTitleDialog({ content: t.confirmDeleteMeasurementInformation, okText: t.confirm, cancelText: t.cancel })) !== "ok") return;
-    const r = await withProgress(t.deleting, () => ApiManager.instance.deleteCustomFoodHeft(foodHeft.id));
+    const r = await withProgress(t.deleting, () => customFoodClient.deleteCustomFoodHeft({ foodHeftId: foodHeft.id }));
     if (!r.ret) return;
     page?.finish();
     EventUtil.send(AppEvent.customPortionChanged);

@@ -1,7 +1,5 @@
-import "../../../network/api/food-api";
 import { useRef, useState } from "react";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { PictureUpload } from "../../../network/picture-upload";
 import { useKeyboardHeight } from "../../../utils/keyboard-listener";
 import { isValidURL } from "../../../utils/text-util";
@@ -19,6 +17,7 @@ import { FoodInput } from "../custom/food-inputs";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { foodIssueLabels } from "./food-issue-types";
 import { rem } from "../../../styles/rem";
+import { customFoodClient } from "../../../network/clients/food";
 
 const MAX_TEXT = 1000;
 
@@ -49,7 +48,7 @@ export function PageFoodFix({ foodId, foodName, issueType, description }: { food
         const pictures = files.length ? await PictureUpload.uploadFile(files) : [];
         // A photo that could not be uploaded stops the report (the upload said so); nothing is sent without it.
         if (pictures === null) return null;
-        return ApiManager.instance.submitFoodError(code, foodId, text, JSON.stringify(pictures), link.trim() === "" ? null : link.trim());
+        return customFoodClient.submitFoodError({ errorType: code, foodId, errorText: text, picListJson: JSON.stringify(pictures), errorUrl: link.trim() === "" ? null : link.trim() });
       });
       if (!r?.ret) return;
       showToast(t.submitSuccess);

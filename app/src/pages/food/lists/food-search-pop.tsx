@@ -1,14 +1,13 @@
-import "../../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
 import type { Food } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { rowsOf, useEndOfList, usePagedList } from "../../../utils/paged-list";
 import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
 import { SearchBarWidget, type SearchBarState } from "../../../widget/search/search-bar-widget";
 import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
 import { ListBody } from "../food-app-bar";
+import { foodClient } from "../../../network/clients/food";
 
 /** Searches the food database and hands back the food the user picks. */
 function FoodSearchPop({ initialText, close }: { initialText: string; close: (food?: Food) => void }) {
@@ -16,7 +15,7 @@ function FoodSearchPop({ initialText, close }: { initialText: string; close: (fo
   const field = useRef<SearchBarState>(null);
   const text = useRef(initialText);
   const [searched, setSearched] = useState(initialText !== "");
-  const list = usePagedList<Food>((page) => ApiManager.instance.searchFood(text.current, page).then(rowsOf), { start: initialText !== "" });
+  const list = usePagedList<Food>((page) => foodClient.searchFood({ searchKey: text.current, page }).then(rowsOf), { start: initialText !== "" });
   const end = useEndOfList(list);
   useEffect(() => {
     const timer = setTimeout(() => field.current?.focus(), 300);

@@ -1,8 +1,6 @@
-import "../../../network/api/food-api";
 import { useEffect, useRef, useState } from "react";
 import type { Food } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { rowsOf, usePagedList } from "../../../utils/paged-list";
 import { enUpperEveryWordFirstLetter } from "../../../utils/text-util";
@@ -16,6 +14,7 @@ import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { PageFoodPublicStock } from "../food-openers";
 import { FoodRows } from "./food-rows";
 import { rem } from "../../../styles/rem";
+import { customFoodClient } from "../../../network/clients/food";
 
 /** The user's favourite foods, by category and in five orders; a row can be unsaved. */
 export function PageFoodCollect() {
@@ -23,16 +22,16 @@ export function PageFoodCollect() {
   const mounted = useMounted();
   const [types, setTypes] = useState<string[]>([]);
   const filter = useRef<{ sortType: number; foodType?: string }>({ sortType: 0 });
-  const list = usePagedList<Food>((page) => ApiManager.instance.getCollectFoodList(page, filter.current).then(rowsOf));
+  const list = usePagedList<Food>((page) => customFoodClient.getCollectFoodList({ page, ...filter.current }).then(rowsOf));
   useEffect(() => {
-    void ApiManager.instance.getCollectFoodTypeList().then((r) => mounted() && r.ret && r.data && setTypes(r.data));
+    void customFoodClient.getCollectFoodTypeList().then((r) => mounted() && r.ret && r.data && setTypes(r.data));
   }, [mounted]);
   const sorts = [t.newestCollect, t.oldestCollect, t.recentUse, t.mostUsed, t.leastUsed];
   const categories = [t.allTypes, ...types];
   const widest = Math.max(120, ...categories.map((c) => c.length * 14 + 40));
   const remove = async (food: Food) => {
     if ((await showTitleDialog({ content: t.confirmCancelCollect })) !== "ok") return;
-    const r = await ApiManager.instance.collectFood(food.foodId, false);
+    const r = await customFoodClient.collectFood({ foodId: food.foodId, opBoolean: false });
     if (!r.ret) return;
     list.remove((f) => f.foodId === food.foodId);
     EventUtil.send(AppEvent.foodCollectChanged, { foodId: food.foodId, haveCollect: false });
@@ -83,7 +82,7 @@ export function PageFoodCollect() {
 /** The user's custom foods; a row can be edited or deleted, and the submissions to the public database are one tap away. */
 export function PageFoodCustomManager() {
   const t = useL10n();
-  const list = usePagedList<Food>((page) => ApiManager.instance.getCusFoodList(page).then(rowsOf));
+  const list = usePagedList<Food>((page) => customFoodClient.getCusFoodList({ page }).then(rowsOf));
   useEffect(() => {
     const owner = {};
     EventUtil.register(owner, AppEvent.customFoodsChanged, () => void list.reload());
@@ -91,7 +90,7 @@ export function PageFoodCustomManager() {
   }, [list]);
   const remove = async (food: Food) => {
     if ((await showTitleDialog({ title: t.deleteFood, content: t.confirmDeleteFoodTips })) !== "ok") return;
-    const r = await ApiManager.instance.deleteCustomFood(food.foodId);
+    const r = await customFoodClient.deleteCustomFood({ foodId: food.foodId });
     if (r.ret) list.remove((f) => f.foodId === food.foodId);
   };
   const menu = <VerDotMenu items={[t.publicStockRecord]} itemLabel={(x) => x} onSelected={() => void PageFoodPublicStock.start()} iconColor="#303030" label={t.publicStockRecord} testId="custom-foods-menu" dropdownWidth={200} />;

@@ -1,11 +1,10 @@
-import "../../../network/api/food-api";
 import type { Food } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { rowsOf, usePagedList } from "../../../utils/paged-list";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodItemType } from "../../hot/food-sport/food-item-view";
 import { FoodRows } from "./food-rows";
+import { customFoodClient, foodClient } from "../../../network/clients/food";
 
 type Kind = "tag" | "brand" | "ownHefts" | null;
 
@@ -21,9 +20,9 @@ export function PageFoodList({ tagId, tagName, brandId, brandName, shouCustomHef
   const kind = kindOf(tagId, brandId, shouCustomHeftFood);
   const list = usePagedList<Food>(
     async (page) => {
-      if (kind === "tag") return rowsOf(await ApiManager.instance.getFoodListByTag(tagId, page));
-      if (kind === "brand") return rowsOf(await ApiManager.instance.getFoodListByBrand(brandId, page));
-      if (kind === "ownHefts") return rowsOf(await ApiManager.instance.getCusHeftFoodList());
+      if (kind === "tag") return rowsOf(await foodClient.getFoodListByTag({ tagId, page }));
+      if (kind === "brand") return rowsOf(await foodClient.getFoodListByBrand({ brandId, page }));
+      if (kind === "ownHefts") return rowsOf(await customFoodClient.getCusHeftFoodList());
       return null;
     },
     { single: kind !== "tag" && kind !== "brand" },

@@ -1,9 +1,7 @@
-import "../../../network/api/food-api";
 import { useEffect, useState } from "react";
 import { Rank } from "#contract";
 import { replaceLineBreak } from "../../../utils/text-util";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { doubleToString } from "#contract";
 import { CoverImage } from "../../../widget/cover-image";
 import { Icon } from "../../../widget/icons/icons";
@@ -15,6 +13,7 @@ import { CalorieText } from "../../hot/food-sport/calorie-text";
 import { FoodAppBar, FoodPage, ListBody } from "../food-app-bar";
 import { FoodDetailFrom, PageFoodDetail, PageFoodRank as RankOpener } from "../food-openers";
 import { rem } from "../../../styles/rem";
+import { foodClient } from "../../../network/clients/food";
 
 
 /** One ranking of foods; opened without one (from the me tab), the list of every ranking to choose from. */
@@ -74,7 +73,7 @@ function RankChooser() {
   const mounted = useMounted();
   const [ranks, setRanks] = useState<Rank[] | null>(null);
   useEffect(() => {
-    void ApiManager.instance.getRankList().then((r) => mounted() && setRanks(r.ret && r.data ? r.data : []));
+    void foodClient.getRankList().then((r) => mounted() && setRanks(r.ret && r.data ? r.data : []));
   }, [mounted]);
   return (
     <ListBody loading={ranks === null} empty={ranks?.length === 0}>

@@ -1,9 +1,7 @@
-import "../../../network/api/food-api";
 import { useState } from "react";
 import { Food } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { rowsOf, usePagedList } from "../../../utils/paged-list";
 import { Icon } from "../../../widget/icons/icons";
 import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
@@ -14,6 +12,7 @@ import { FoodItemType } from "../../hot/food-sport/food-item-view";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodRows } from "./food-rows";
 import { rem } from "../../../styles/rem";
+import { customFoodClient } from "../../../network/clients/food";
 
 /** The four things the public database asks of a contributed food, each met or not. */
 export function publicStockChecks(food: Food): Array<{ key: "clearFoodImage" | "accurateFoodCalorieData" | "atLeast1MeasurementInfo" | "nutritionThreeElementsData"; met: boolean }> {
@@ -32,7 +31,7 @@ function PublicStockSheet({ food, close }: { food: Food; close: (ok?: boolean) =
   const ready = checks.every((c) => c.met);
   const submit = async () => {
     setSending(true);
-    const r = await ApiManager.instance.contributeCustomFood(food.foodId);
+    const r = await customFoodClient.contributeCustomFood({ foodId: food.foodId });
     setSending(false);
     if (r.ret) close(true);
   };
@@ -88,7 +87,7 @@ function CheckRangeDialog({ current, close }: { current: number; close: (v?: num
 export function PageFoodPublicStock() {
   const t = useL10n();
   const [filter, setFilter] = useState(0);
-  const list = usePagedList<Food>((page) => ApiManager.instance.getContributeCustomRecord(page).then(rowsOf));
+  const list = usePagedList<Food>((page) => customFoodClient.getContributeCustomRecord({ page }).then(rowsOf));
   const choose = async () => {
     const chosen = await showBottomSheet<number>((close) => <CheckRangeDialog current={filter} close={close} />, { title: t.statusSwitch, autoHeight: true });
     if (chosen !== undefined && chosen !== filter) setFilter(chosen);

@@ -3,7 +3,7 @@ import { Food, FoodShowType } from "#contract";
 import { MarkupText } from "../../../l10n/markup-text";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
+import { ApiManager } from "../../../network/api-manager";
 import { configValue } from "../../../utils/config-lookup";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { PageWebView } from "../../../utils/link-util";

@@ -62,7 +62,7 @@ describe("paged lists", () => {
     m.onRecentListPositionEnd();
     m.onRecentListPositionEnd(); // still loading: no second request for page 2
     expect(server.count("getRecentlyFoodList")).toBe(2);
-    expect(server.take("getRecentlyFoodList", 1).args).toEqual([2]);
+    expect(server.take("getRecentlyFoodList", 1).args).toEqual([{ page: 2 }]);
     server.take("getRecentlyFoodList", 1).resolve(ok([food(3)]));
     await settle();
     expect(m.recentFoods?.map((f) => f.foodId)).toEqual([1, 2, 3]);
@@ -164,7 +164,7 @@ describe("full food search", () => {
     expect(m.searchFoods?.[2].foodName).toBe("apple");
 
     m.onSearchListPositionEnd();
-    expect(server.take("searchFoodWhenAdd", 1).args).toEqual(["apple", 2]);
+    expect(server.take("searchFoodWhenAdd", 1).args).toEqual([{ searchKey: "apple", page: 2 }]);
     server.take("searchFoodWhenAdd", 1).resolve(ok([food(3)]));
     await settle();
     expect(names(m)).toEqual([1, 2, "aiCreate", 3, "feedback"]);
@@ -232,7 +232,7 @@ describe("quick search", () => {
     const m = new FoodSportModel(server.api, memoryCache());
     const p = m.requestFastSearchFoods(" ric ");
     expect(m.fastSearching).toBe(true);
-    expect(server.take("searchFoodFast").args).toEqual(["ric"]);
+    expect(server.take("searchFoodFast").args).toEqual([{ searchKey: "ric" }]);
     server.take("searchFoodFast").resolve(ok([food(1)]));
     await p;
     expect([m.fastSearching, m.fastSearchFoods?.length]).toEqual([true, 1]);

@@ -1,18 +1,17 @@
-import "../../../network/api/food-api";
 import { Food, FoodShowType } from "#contract";
 import { Sport } from "#contract";
-import { ApiManager } from "../../../network/api";
 import type { Result } from "../../../network/result";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { LatestRequest } from "../../../utils/latest-request";
 import { Setting } from "../../../utils/setting";
 import { BaseViewModel } from "../../../view-model/base-view-model";
+import { customFoodClient, foodClient } from "../../../network/clients/food";
+import { exerciseClient } from "../../../network/clients/exercise";
 
 /** The server calls the picker's lists are made of (the facade's, or a fake in tests). */
-export type FoodSportApi = Pick<
-  ApiManager,
-  "getRecentlyFoodList" | "getCollectFoodList" | "getCusFoodList" | "searchFoodWhenAdd" | "searchFoodFast" | "getSportList" | "getRecentlySportList" | "getCusSportList" | "searchSport"
->;
+export type FoodSportApi = Pick<typeof foodClient, "getRecentlyFoodList" | "searchFoodWhenAdd" | "searchFoodFast"> &
+  Pick<typeof customFoodClient, "getCollectFoodList" | "getCusFoodList"> &
+  Pick<typeof exerciseClient, "getSportList" | "getRecentlySportList" | "getCusSportList" | "searchSport">;
 
 /** The cached first pages the picker shows while the server answers. */
 export interface FoodSportCache {
@@ -94,7 +93,7 @@ export class FoodSportModel extends BaseViewModel {
   private readonly sportSearches = new LatestRequest();
 
   constructor(
-    private readonly api: FoodSportApi = ApiManager.instance,
+    private readonly api: FoodSportApi = { ...foodClient, ...customFoodClient, ...exerciseClient },
     private readonly cache: FoodSportCache = settingCache,
     private readonly now: () => number = Date.now,
   ) {
@@ -148,15 +147,15 @@ export class FoodSportModel extends BaseViewModel {
         this.notifyListeners();
       }
     }
-    await this.requestPagedFoods("recent", page, (p) => this.api.getRecentlyFoodList(p));
+    await this.requestPagedFoods("recent", page, (p) => this.api.getRecentlyFoodList({ page: p }));
   }
 
   requestCollectFoods({ page = 1 }: { page?: number } = {}): Promise<void> {
-    return this.requestPagedFoods("collect", page, (p) => this.api.getCollectFoodList(p));
+    return this.requestPagedFoods("collect", page, (p) => this.api.getCollectFoodList({ page: p }));
   }
 
   requestCustomFoods({ page = 1 }: { page?: number } = {}): Promise<void> {
-    return this.requestPagedFoods("custom", page, (p) => this.api.getCusFoodList(p));
+    return this.requestPagedFoods("custom", page, (p) => this.api.getCusFoodList({ page: p }));
   }
 
   onRecentListPositionEnd(): void {
@@ -211,7 +210,7 @@ export class FoodSportModel extends BaseViewModel {
     const current = pager.current;
     this.searchKey = query;
     pager.page = page;
-    const answer = await this.api.searchFoodWhenAdd(query, page);
+    const answer = await this.api.searchFoodWhenAdd({ searchKey: query, page });
     if (!current() || page !== pager.page) return;
     const rows = answer.ret ? (answer.data ?? []) : [];
     const list = page === 1 ? [] : [...(this.searchFoods ?? [])];
@@ -247,7 +246,7 @@ export class FoodSportModel extends BaseViewModel {
     }
     this.fastSearching = true;
     const modeKept = this.fastMode.begin();
-    const answer = await this.api.searchFoodFast(query);
+    const answer = await this.api.searchFoodFast({ searchKey: query });
     // An answer for text the user has typed past is dropped.
     if (!current()) return;
     this.searchStamp = Math.trunc(this.now());
@@ -293,7 +292,7 @@ export class FoodSportModel extends BaseViewModel {
 
   async requestCustomSports({ page = 1 }: { page?: number } = {}): Promise<void> {
     const pager = this.pagers.customSport;
-    const answer = await this.runPage(pager, page, (p) => this.api.getCusSportList(p));
+    const answer = await this.runPage(pager, page, (p) => this.api.getCusSportList({ page: p }));
     if (answer === "stale") return;
     this.customSports = this.applyPage(pager, page, this.customSports, answer);
     pager.loadingMore = false;
@@ -315,7 +314,7 @@ export class FoodSportModel extends BaseViewModel {
     this.searchSportNoResult = false;
     this.searchSports = null;
     this.notifyListeners();
-    const answer = await this.api.searchSport(query);
+    const answer = await this.api.searchSport({ searchKey: query });
     if (!current()) return;
     this.searchSports = answer.ret ? [...(answer.data ?? [])] : [];
     if (this.searchSports.length === 0) this.searchSportNoResult = true;

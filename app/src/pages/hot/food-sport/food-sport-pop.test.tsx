@@ -2,29 +2,29 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Food } from "#contract";
 import { Sport } from "#contract";
-import { ApiManager } from "../../../network/api";
 import { Result } from "../../../network/result";
 import { EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { OverlayHost } from "../../../widget/overlay/overlay-host";
 import { overlays } from "../../../widget/overlay/overlay-store";
 import { FoodSportPop } from "./food-sport-pop";
+import { foodClient, customFoodClient } from "../../../network/clients/food";
+import { exerciseClient } from "../../../network/clients/exercise";
 
 const ok = <T,>(data: T) => Promise.resolve(Result.of<T>({ ret: true, data }));
 
 beforeEach(async () => {
   Setting.resetForTest();
   await Setting.instance.setFoodHistory(["rice"]);
-  const api = ApiManager.prototype;
-  vi.spyOn(api, "getRecentlyFoodList").mockImplementation(() => ok([Food.fromJson({ foodId: 1, foodName: "Apple", calorie: 52, calorieMeasure: 100 })]));
-  vi.spyOn(api, "getCollectFoodList").mockImplementation(() => ok([]));
-  vi.spyOn(api, "getCusFoodList").mockImplementation(() => ok([]));
-  vi.spyOn(api, "searchFoodWhenAdd").mockImplementation(() => ok([]));
-  vi.spyOn(api, "searchFoodFast").mockImplementation(() => ok([]));
-  vi.spyOn(api, "getSportList").mockImplementation(() => ok([Sport.fromJson({ sportId: 2, sportName: "Walking", calorie: 210 })]));
-  vi.spyOn(api, "getRecentlySportList").mockImplementation(() => ok([]));
-  vi.spyOn(api, "getCusSportList").mockImplementation(() => ok([]));
-  vi.spyOn(api, "searchSport").mockImplementation(() => ok([]));
+  vi.spyOn(foodClient, "getRecentlyFoodList").mockImplementation(() => ok([Food.fromJson({ foodId: 1, foodName: "Apple", calorie: 52, calorieMeasure: 100 })]));
+  vi.spyOn(customFoodClient, "getCollectFoodList").mockImplementation(() => ok([]));
+  vi.spyOn(customFoodClient, "getCusFoodList").mockImplementation(() => ok([]));
+  vi.spyOn(foodClient, "searchFoodWhenAdd").mockImplementation(() => ok([]));
+  vi.spyOn(foodClient, "searchFoodFast").mockImplementation(() => ok([]));
+  vi.spyOn(exerciseClient, "getSportList").mockImplementation(() => ok([Sport.fromJson({ sportId: 2, sportName: "Walking", calorie: 210 })]));
+  vi.spyOn(exerciseClient, "getRecentlySportList").mockImplementation(() => ok([]));
+  vi.spyOn(exerciseClient, "getCusSportList").mockImplementation(() => ok([]));
+  vi.spyOn(exerciseClient, "searchSport").mockImplementation(() => ok([]));
 });
 
 afterEach(() => {
@@ -90,7 +90,7 @@ describe("add picker: empty lists", () => {
     ["the saved foods", 1, "Foods you save will appear here."],
     ["the own foods", 2, "Foods you create will appear here."],
   ])("say what %s tab will hold", async (_name, tab, text) => {
-    vi.spyOn(ApiManager.prototype, "getRecentlyFoodList").mockImplementation(() => ok([]));
+    vi.spyOn(foodClient, "getRecentlyFoodList").mockImplementation(() => ok([]));
     const { pop } = open();
     fireEvent.click(within(pop).getByTestId(`food-tab-${tab}`));
     expect((await within(pop).findByTestId("picker-empty")).textContent).toBe(text);

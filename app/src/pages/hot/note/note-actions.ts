@@ -2,21 +2,20 @@
 // saving an entry with its photos.
 import type { Diary } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { ApiManager } from "../../../network/api";
-import "../../../network/api/diary-report-api";
 import { PictureUpload } from "../../../network/picture-upload";
 import type { Result } from "../../../network/result";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { ToastUtil } from "../../../utils/toast-util";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { withProgress } from "../../login/progress-overlay";
+import { diaryClient } from "../../../network/clients/reports";
 
 /** Asks, deletes the entry and tells the diary and the calorie tab; `onDeleted` runs after a delete the server confirmed. */
 export async function onDeleteClick(diary: Diary, onDeleted: () => void): Promise<void> {
   const t = I18nHelper.get();
   const answer = await showTitleDialog({ content: t.confirmDeleteDiary });
   if (answer !== "ok") return;
-  const r = await withProgress("", () => ApiManager.instance.deleteDiary(diary.diaryId));
+  const r = await withProgress("", () => diaryClient.deleteDiary({ diaryId: diary.diaryId }));
   if (!r.ret) return;
   ToastUtil.showToast(t.deleteSuccess);
   onDeleted();
@@ -47,8 +46,8 @@ export interface SaveDeps {
 
 export const appSaveDeps: SaveDeps = {
   upload: (files) => PictureUpload.uploadFile(files),
-  create: (day, text, pictures, mood) => ApiManager.instance.createDiary(day, text, pictures, mood),
-  edit: (id, text, pictures, mood) => ApiManager.instance.editDiary(id, text, pictures, mood),
+  create: (day, text, pictures, mood) => diaryClient.createDiary({ diaryDate: day, diaryText: text, diaryImageJson: pictures ? JSON.stringify(pictures) : undefined, moodType: mood }),
+  edit: (id, text, pictures, mood) => diaryClient.editDiary({ diaryId: id, diaryText: text, diaryImageJson: JSON.stringify(pictures), moodType: mood }),
   progress: withProgress,
 };
 

@@ -4,10 +4,10 @@ import { bodyDataFromJson } from "#contract";
 import { ChartPoint } from "#contract";
 import { userFromJson } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { ApiManager } from "../../../network/api";
 import { Result } from "../../../network/result";
 import { Setting } from "../../../utils/setting";
 import { NoteContentWidget } from "./note-content-widget";
+import { bodyClient } from "../../../network/clients/body";
 
 const day = new Date(2025, 5, 12);
 const at = (hour: number, minute = 0) => new Date(2025, 5, 12, hour, minute).getTime();
@@ -35,10 +35,10 @@ describe("the day's latest point", () => {
 describe("the diary card's weight", () => {
   it("reads the day's latest weight, asked for that day only", async () => {
     // Logged in onboarding in the morning, then again on the body sheet.
-    const get = vi.spyOn(ApiManager.instance, "getBodyData").mockResolvedValue(Result.of({ ret: true, data: bodyDataFromJson({ bodyKey: "weight", bodyValue: 59.8, list: [point(60.5, at(8), 1), point(59.8, at(9, 30), 2)] }) }));
+    const get = vi.spyOn(bodyClient, "getBodyData").mockResolvedValue(Result.of({ ret: true, data: bodyDataFromJson({ bodyKey: "weight", bodyValue: 59.8, list: [point(60.5, at(8), 1), point(59.8, at(9, 30), 2)] }) }));
     render(<NoteContentWidget date={day} isEdit />);
     await waitFor(() => expect(screen.getByTestId("note-weight").textContent).toBe("Weight 59.8 kg"));
-    const [key, start, end] = get.mock.calls[0];
+    const [{ bodyKey: key, startTime: start, endTime: end }] = get.mock.calls[0];
     expect([key, start, end]).toEqual(["weight", at(0), new Date(2025, 5, 13).getTime() - 1]);
   });
 });

@@ -1,9 +1,7 @@
-import "../../../network/api/body-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { ChartPoint } from "#contract";
 import { DIARY_PHOTOS_MAX, DIARY_TEXT_MAX, type Diary } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { formatTime_xie, getZeroDateTime, addDays, replaceTimeWithToday } from "../../../utils/date-util";
 import { takeGraphemes } from "../../../utils/graphemes";
@@ -20,6 +18,7 @@ import { editCardHeight, viewTextHeight } from "./diary-rules";
 import { MoodPicture, PinPicture } from "./mood-art";
 import { PicChooseGallery, type PicChooseGalleryHandle } from "./pic-choose-gallery";
 import { rem } from "../../../styles/rem";
+import { bodyClient } from "../../../network/clients/body";
 
 export interface NoteContentHandle {
   setMoodType(mood: number): void;
@@ -97,7 +96,7 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
     // the one the body tab shows for that day (the range ends before the next midnight).
     if (curWeight === null) {
       const start = getZeroDateTime(day);
-      void ApiManager.instance.getBodyData("weight", start.getTime(), addDays(start, 1).getTime() - 1).then((r) => {
+      void bodyClient.getBodyData({ bodyKey: "weight", startTime: start.getTime(), endTime: addDays(start, 1).getTime() - 1 }).then((r) => {
         const latest = r.ret ? ChartPoint.latest(r.data?.list) : null;
         if (latest && mounted()) setWeight(latest.value);
       });

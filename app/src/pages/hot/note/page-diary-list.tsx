@@ -2,8 +2,6 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { Diary } from "#contract";
 import { isMood } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
-import "../../../network/api/diary-report-api";
 import { AppEvent } from "../../../utils/event-util";
 import { formatTimeM_d_cn, formatTimeYYYY_m, formatTimeYYYY_m_d_cn, getMonthRange, isSameDay as sameDay } from "../../../utils/date-util";
 import { useAppEvents } from "../../../utils/use-app-events";
@@ -23,6 +21,7 @@ import { MoodPicture } from "./mood-art";
 import { onDeleteClick } from "./note-actions";
 import "./note.css";
 import { rem } from "../../../styles/rem";
+import { diaryClient } from "../../../network/clients/reports";
 
 /** The entry's date: month and day in the current year, with the year otherwise. */
 export function noteDateText(diaryDate: number, now = new Date()): string {
@@ -132,7 +131,7 @@ export function PageDiaryList({ diaryId, dateTime }: { diaryId: number; dateTime
     const { byMonth: monthly, month: chosen } = range.current;
     const call = ++generation.current;
     const [from, to] = listRange(monthly, chosen);
-    const r = monthly ? await ApiManager.instance.getDiaryList(from, to) : await ApiManager.instance.getOneYearDiary();
+    const r = monthly ? await diaryClient.getDiaryList({ dayStart: from, dayEnd: to }) : await diaryClient.getDiaryList({ dayStart: 0, dayEnd: Date.now() });
     if (!mounted() || call !== generation.current) return;
     if (r.ret) {
       const list = r.data ?? [];

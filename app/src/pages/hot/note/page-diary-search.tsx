@@ -2,8 +2,6 @@ import { useRef, useState } from "react";
 import type { Diary } from "#contract";
 import { DIARY_SEARCH_MAX } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
-import "../../../network/api/diary-report-api";
 import { AppEvent } from "../../../utils/event-util";
 import { useAppEvents } from "../../../utils/use-app-events";
 import { useBottomSafeArea } from "../../../widget/bars/float-nav-bar";
@@ -15,6 +13,7 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { usePageState } from "../../base/page-host";
 import { NoteItemView } from "./page-diary-list";
 import "./note.css";
+import { diaryClient } from "../../../network/clients/reports";
 
 /** Finds diary entries by their text; every submit searches again, and one answer holds every match. */
 export function PageDiarySearch() {
@@ -33,7 +32,7 @@ export function PageDiarySearch() {
     const mine = ++call.current;
     setLoading(true);
     setResults([]);
-    const r = await ApiManager.instance.searchDiary(text);
+    const r = await diaryClient.searchDiary({ searchKey: text });
     if (!mounted() || mine !== call.current) return;
     const found = r.ret ? (r.data ?? []) : [];
     setResults(found);

@@ -2,8 +2,6 @@ import { useEffect, useRef, useState } from "react";
 import type { AiReportOverview } from "#contract";
 import type { Diary } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
-import "../../../network/api/diary-report-api";
 import { useBottomSafeArea } from "../../../widget/bars/float-nav-bar";
 import { VerDotMenu } from "../../../widget/dropdown/menu-buttons";
 import { Icon } from "../../../widget/icons/icons";
@@ -19,6 +17,7 @@ import { onDeleteClick } from "./note-actions";
 import { NoteContentWidget, type NoteContentHandle } from "./note-content-widget";
 import "./note.css";
 import { rem } from "../../../styles/rem";
+import { diaryClient } from "../../../network/clients/reports";
 
 /** One diary entry read-only, with the day's AI report when the server has one; edited or deleted from here. */
 export function PageSeeNote({ diary }: { diary: Diary }) {
@@ -30,7 +29,7 @@ export function PageSeeNote({ diary }: { diary: Diary }) {
   const safe = useBottomSafeArea();
 
   useEffect(() => {
-    void ApiManager.instance.getDiaryByDay(diary.diaryDate).then((r) => {
+    void diaryClient.getDiaryByDay({ diaryDate: diary.diaryDate }).then((r) => {
       if (mounted() && r.ret && r.data?.report) setReport(r.data.report);
     });
     // Once, for the entry shown.

@@ -1,4 +1,3 @@
-import "../../../network/api/nutrition-api";
 import { Fragment, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { intent } from "../../../application";
 import type { Food } from "#contract";
@@ -6,7 +5,6 @@ import { Food as FoodRecord } from "#contract";
 import type { MacroRatio, NutrientItem, NutritionAnalyseBack } from "#contract";
 import { PieChart, PieChartData, PieChartSectionData } from "../../../chart";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { formatTimeCn } from "../../../utils/date-util";
 import { gramsFigure, percentText } from "#contract";
 import { nutrientGoalText, nutrientText } from "../../../utils/unit-util";
@@ -41,6 +39,7 @@ import {
 } from "./nutrition-format";
 import { scrollBehavior } from "../../../widget/screen";
 import { rem } from "../../../styles/rem";
+import { nutritionClient } from "../../../network/clients/nutrition";
 import "./nutrition-analyse.css";
 
 const BADGE_HEIGHT = 36;
@@ -216,7 +215,7 @@ export function PageNutritionAnalyseView({ day }: { day: Date }) {
     let sequence = 0;
     const request = async () => {
       const mine = ++sequence;
-      const result = await ApiManager.instance.getNutritionAnalyse(day);
+      const result = await nutritionClient.getNutritionAnalyse({ recordTime: day.getTime() });
       if (!live || mine !== sequence) return;
       setLoading(false);
       if (result.ret && result.data) setAnalysis(result.data);

@@ -1,7 +1,6 @@
 import { memo, useSyncExternalStore, type ReactNode } from "react";
 import type { CalorieRecord } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { ApiManager } from "../../../network/api";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { doubleToString } from "#contract";
@@ -20,6 +19,7 @@ import { CoverImage } from "../../../widget/cover-image";
 import { withProgress as withLoading } from "../../login/progress-overlay";
 import { Icon } from "../../../widget/icons/icons";
 import "./record-row.css";
+import { recordClient } from "../../../network/clients/record";
 
 export enum RecordFrom {
   hot = "hot",
@@ -82,7 +82,7 @@ export function swipeActions(r: CalorieRecord, from: RecordFrom, type: RecordIte
 export async function onDeleteClick(record: CalorieRecord, onDeleteSuccess?: () => void): Promise<void> {
   const t = I18nHelper.get();
   if ((await showTitleDialog({ content: t.confirmDeleteRecord })) !== "ok") return;
-  const answer = await withLoading(t.deleting, () => ApiManager.instance.deleteRecord(record.recordId));
+  const answer = await withLoading(t.deleting, () => recordClient.deleteRecord({ recordId: record.recordId }));
   if (!answer.ret) return;
   ToastUtil.showToast(t.deleteSuccess);
   EventUtil.send(AppEvent.dayRecordsChanged);

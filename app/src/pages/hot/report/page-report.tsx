@@ -1,8 +1,6 @@
 import { useEffect, useReducer, useRef, useState } from "react";
 import { ShareAction } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
-import "../../../network/api/diary-report-api";
 import { getEndDateTime, getMonthEnd, getMonthStart, getZeroDateTime } from "../../../utils/date-util";
 import { ToastUtil } from "../../../utils/toast-util";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
@@ -22,6 +20,7 @@ import { ReportSample } from "./report-sample";
 import { DietCard, PersonalityCard, reportPeriodText, Section, SportCard, TitleBanner, WeightCard } from "./report-sections";
 import { ReportTabModel, type ReportPeriod } from "./report-tab-model";
 import { rem } from "../../../styles/rem";
+import { reportClient } from "../../../network/clients/reports";
 
 /** The five report sections the user can hide while the page is open. */
 export interface ReportSwitches {
@@ -156,7 +155,7 @@ function ReportTab({ reportType, period, switches }: { reportType: 1 | 2; period
   const model = useRef<ReportTabModel | null>(null);
   model.current ??= new ReportTabModel({
     reportType,
-    fetch: (type, start, end) => ApiManager.instance.getStatistics(type, start, end),
+    fetch: (type, start, end) => reportClient.getStatistics({ reportType: type, startTime: start, endTime: end }),
     sample: (p) => (reportType === 1 ? ReportSample.getWeekReportSample(p.start) : ReportSample.getMonthReportSample(p.end)),
     onChange: () => mounted() && redraw(),
   });

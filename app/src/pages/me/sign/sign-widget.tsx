@@ -1,8 +1,6 @@
-import "../../../network/api/points-api";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { blankSignItem, type SignData, type SignItem } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
-import { ApiManager } from "../../../network/api";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { LatestRequest } from "../../../utils/latest-request";
 import { useAppEvents } from "../../../utils/use-app-events";
@@ -16,6 +14,7 @@ import { PageIntegralRecord, PageShop } from "../me-lazy";
 import { SignOkDialog } from "./sign-ok-dialog";
 import { connectorPath, STAR_SIZE, waveConnectors } from "./wave-connectors";
 import "./sign.css";
+import { pointsClient } from "../../../network/clients/points";
 
 export interface SignWidgetState {
   /** Reloads the week. */
@@ -73,7 +72,7 @@ export const SignWidget = forwardRef(function SignWidget(_props: object, ref: Re
 
   const requestData = async () => {
     const current = latest.current.begin();
-    const res = await ApiManager.instance.getWeekSignList();
+    const res = await pointsClient.getWeekSignList();
     if (!mounted() || !current()) return;
     if (res.ret && res.data) {
       const data = res.data;
@@ -103,7 +102,7 @@ export const SignWidget = forwardRef(function SignWidget(_props: object, ref: Re
     if (busy || !week) return;
     setBusy(true);
     try {
-      const res = makeUp ? await ApiManager.instance.reSign() : await ApiManager.instance.signToday();
+      const res = makeUp ? await pointsClient.reSign() : await pointsClient.signToday();
       if (!res.ret) return;
       Analytics.onEvent(makeUp ? "sign_bq" : "sign");
       // The new week first, then the celebration.

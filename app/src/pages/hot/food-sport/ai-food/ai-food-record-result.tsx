@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { Food } from "#contract";
 import { useL10n } from "../../../../l10n/use-l10n";
-import { ApiManager } from "../../../../network/api";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
@@ -20,6 +19,7 @@ import { FoodRecordEatBar, type FoodRecordEatBarState } from "../food-record/foo
 import { recordAmount, replacementFor, replaceSearchText, saveEach, totalCalorie, withMeasure } from "./ai-food-edits";
 import { AiLikeBar } from "../../../../widget/streaming/ai-like-bar";
 import { AiFoodItemView, StreamTextLayout } from "./ai-result-views";
+import { recordClient } from "../../../../network/clients/record";
 
 export interface AiFoodRecordResultProps {
   analysis: string;
@@ -88,7 +88,7 @@ export function AiFoodRecordResult({ analysis, foods, setFoods, requestId, done,
     if (saving) return;
     showToast(t.adding);
     setSaving(true);
-    const { saved, left } = await saveEach(foods, async (f) => (await ApiManager.instance.addFoodRecord(f.foodId, meal, time, recordAmount(f))).ret);
+    const { saved, left } = await saveEach(foods, async (f) => (await recordClient.addFoodRecord({ foodId: f.foodId, foodPeriodType: meal, recordTime: time, ...recordAmount(f) })).ret);
     if (saved > 0) {
       void Setting.instance.set("lastFoodRecordTime", Date.now());
       void Setting.instance.set("lastEatType", meal);

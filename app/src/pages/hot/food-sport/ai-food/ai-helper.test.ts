@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
-import { ApiManager } from "../../../../network/api";
+import { ApiManager } from "../../../../network/api-manager";
 import { TransportError } from "../../../../network/dio-control";
 import { AiHelper, AiStreamException, AiStreamType, PhotoStreamParser, type SSEEventData } from "./ai-helper";
 

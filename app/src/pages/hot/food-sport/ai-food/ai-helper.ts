@@ -3,10 +3,11 @@
 // what the following "data:" lines mean, acted on as each line arrives.
 // Every request has its own reader state, and a new request aborts the one
 // before it, so two answers never mix.
-import { ApiManager } from "../../../../network/api";
 import { TransportError } from "../../../../network/dio-control";
 import { fieldValue } from "../../../../network/event-stream";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
+import { aiPhotoClient } from "../../../../network/clients/ai";
+import { aiPhoto } from "#contract";
 
 export enum AiStreamType {
   RecordFood = "RecordFood",
@@ -15,9 +16,9 @@ export enum AiStreamType {
 }
 
 const ENDPOINTS = {
-  [AiStreamType.RecordFood]: { path: "dimvelApi/aiFoodPhotoStream", field: "foodsPic" },
-  [AiStreamType.Nutrition]: { path: "dimvelApi/aiIngredientListStream", field: "ingredientPic" },
-  [AiStreamType.CompositionAnalysis]: { path: "dimvelApi/aiCompositionAnalysisStream", field: "compositionPic" },
+  [AiStreamType.RecordFood]: "aiFoodPhotoStream",
+  [AiStreamType.Nutrition]: "aiIngredientListStream",
+  [AiStreamType.CompositionAnalysis]: "aiCompositionAnalysisStream",
 } as const;
 
 export type SSEState = "idle" | "aiRecognition" | "error" | "matchingData" | "waitingRequestId";
@@ -197,8 +198,8 @@ export class AiHelper {
       },
       (text, state) => live() && h.onProgress?.(text, state),
     );
-    const { path, field } = ENDPOINTS[type];
-    ApiManager.instance.stream(path, {}, (line) => parser.addLine(line), controller.signal, { field, blob: file, fileName }).then(
+    const name = ENDPOINTS[type];
+    aiPhotoClient[name]({}, (line) => parser.addLine(line), controller.signal, { field: aiPhoto[name].upload!.field, blob: file, fileName }).then(
       () => live() && h.onDone(),
       (e: unknown) => {
         if (!live()) return;

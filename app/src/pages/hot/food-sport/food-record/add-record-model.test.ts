@@ -21,12 +21,12 @@ function fakeApi(opts: { hefts?: FoodHeft[]; addResult?: () => Promise<Result<un
   const api: AddRecordApi = {
     getFoodDetail: async () => Result.of({ ret: true, data: apple() }),
     getFoodHeftList: async () => Result.of({ ret: true, data: opts.hefts ?? [] }),
-    addFoodRecord: async (foodId, foodPeriodType, recordTime, amount = {}) => {
-      added.push(definedOnly({ foodId, foodPeriodType, recordTime, ...amount }));
+    addFoodRecord: async (fields) => {
+      added.push(definedOnly(fields));
       return (opts.addResult ? opts.addResult() : Result.of({ ret: true, data: { integral: 0 } })) as never;
     },
-    editFoodRecord: async (recordId, foodPeriodType, recordTime, mergeToDrink, amount = {}) => {
-      edited.push(definedOnly({ recordId, foodPeriodType, recordTime, mergeToDrink, ...amount }));
+    editFoodRecord: async (fields) => {
+      edited.push(definedOnly(fields));
       return Result.of({ ret: true });
     },
   };

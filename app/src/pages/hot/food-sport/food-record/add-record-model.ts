@@ -1,9 +1,8 @@
-import "../../../../network/api/food-api";
 import type { CalorieRecord, GroupCalorie } from "#contract";
 import { Food, foodSelectFromLabel } from "#contract";
 import type { FoodHeft } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
-import { ApiManager } from "../../../../network/api";
+import { recordClient } from "../../../../network/clients/record";
 import type { Result } from "../../../../network/result";
 import { Analytics, type FoodSelectFrom as AnalyticsSelectFrom } from "../../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
@@ -13,6 +12,7 @@ import { ToastUtil } from "../../../../utils/toast-util";
 import { ChangeNotifier } from "../../../../view-model/change-notifier";
 import { checkRatingPrompt } from "../sheet-helpers";
 import { initialHeftTab, namedHefts, recordRuler, sheetTotal, type RulerSetup, type SheetTotal } from "./record-amount";
+import { foodClient } from "../../../../network/clients/food";
 
 export enum AddRecordDialogType {
   /** Adding, editing and copying a record. */
@@ -117,11 +117,11 @@ export interface AddFoodRecordFields {
 }
 
 /** The server calls of the sheet (the facade's, or a fake in tests). */
-export type AddRecordApi = Pick<ApiManager, "getFoodDetail" | "getFoodHeftList" | "addFoodRecord" | "editFoodRecord">;
+export type AddRecordApi = Pick<typeof foodClient, "getFoodDetail" | "getFoodHeftList"> & Pick<typeof recordClient, "addFoodRecord" | "editFoodRecord">;
 
 /** Adds a food record from its form fields. */
-export function addFoodRecord(api: Pick<ApiManager, "addFoodRecord">, f: AddFoodRecordFields): Promise<Result<unknown>> {
-  return api.addFoodRecord(f.foodId, f.foodPeriodType, f.recordTime, { calorieMeasure: f.calorieMeasure, foodHeftId: f.foodHeftId, heftMeasure: f.heftMeasure, mergeToDrink: f.mergeToDrink });
+export function addFoodRecord(api: Pick<typeof recordClient, "addFoodRecord">, f: AddFoodRecordFields): Promise<Result<unknown>> {
+  return api.addFoodRecord({ foodId: f.foodId, foodPeriodType: f.foodPeriodType, recordTime: f.recordTime, calorieMeasure: f.calorieMeasure, foodHeftId: f.foodHeftId, heftMeasure: f.heftMeasure, mergeToDrink: f.mergeToDrink });
 }
 
 /** What the sheet's bars hold at save time: null date = none chosen; a negative meal = none chosen. */
@@ -168,7 +168,7 @@ export class AddRecordModel extends ChangeNotifier {
 
   constructor(
     readonly input: AddRecordInput,
-    private readonly api: AddRecordApi = ApiManager.instance,
+    private readonly api: AddRecordApi = { ...foodClient, ...recordClient },
     private readonly now: () => number = Date.now,
   ) {
     super();
@@ -215,7 +215,7 @@ export class AddRecordModel extends ChangeNotifier {
   async loadDetail(): Promise<void> {
     this.detailLoading = true;
     this.notifyListeners();
-    const answer = await this.api.getFoodDetail(this.input.foodId);
+    const answer = await this.api.getFoodDetail({ foodId: this.input.foodId });
     this.detailLoading = false;
     if (answer.ret && answer.data) {
       this.detail = answer.data;
@@ -229,7 +229,7 @@ export class AddRecordModel extends ChangeNotifier {
   async loadHefts(): Promise<void> {
     this.heftsLoading = true;
     this.notifyListeners();
-    const answer = await this.api.getFoodHeftList(this.input.foodId);
+    const answer = await this.api.getFoodHeftList({ foodId: this.input.foodId });
     this.heftsLoading = false;
     if (answer.ret && answer.data) {
       this.hefts = answer.data;
@@ -362,7 +362,7 @@ export class AddRecordModel extends ChangeNotifier {
     try {
       answer = adding
         ? await addFoodRecord(this.api, { foodId: this.input.foodId, foodPeriodType: eatType, recordTime: choice.recordTime, ...amount, mergeToDrink: this.mergeTicked })
-        : await this.api.editFoodRecord(this.input.recordId, eatType, choice.recordTime, this.mergeTicked, amount);
+        : await this.api.editFoodRecord({ recordId: this.input.recordId, foodPeriodType: eatType, recordTime: choice.recordTime, mergeToDrink: this.mergeTicked, ...amount });
     } finally {
       this.saving = false;
       this.notifyListeners();

@@ -39,12 +39,12 @@ afterEach(() => {
 function api(answer: () => Promise<Result<never>> = async () => Result.of({ ret: true, data: { integral: 0 } as never })) {
   const calls: unknown[][] = [];
   const fake: SportRecordApi = {
-    addSportRecord: (...args) => {
-      calls.push(["add", ...args]);
+    addSportRecord: ({ sportId, recordTime, calorieMeasure, remark }) => {
+      calls.push(["add", sportId, recordTime, calorieMeasure, remark]);
       return answer();
     },
-    editSportRecord: (...args) => {
-      calls.push(["edit", ...args]);
+    editSportRecord: ({ recordId, recordTime, calorieMeasure, remark }) => {
+      calls.push(["edit", recordId, recordTime, calorieMeasure, remark]);
       return answer();
     },
   };

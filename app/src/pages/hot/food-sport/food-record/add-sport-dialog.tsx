@@ -4,7 +4,6 @@ import { sportCalorie } from "#contract";
 import { Sport } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
-import { ApiManager } from "../../../../network/api";
 import type { Result } from "../../../../network/result";
 import { Analytics } from "../../../../platform/analytics/analytics";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
@@ -24,6 +23,7 @@ import { initialMinutes, limitMinutesText, minusMinutes, plusMinutes } from "./s
 import "./record-sheets.css";
 import { onDeleteClick } from "../../record/record-item-view";
 import { rem } from "../../../../styles/rem";
+import { exerciseClient } from "../../../../network/clients/exercise";
 
 export interface AddSportInput {
   sportId: number;
@@ -42,7 +42,7 @@ export interface AddSportInput {
 }
 
 /** The server calls of the exercise sheet (the facade's, or a fake in tests). */
-export type SportRecordApi = Pick<ApiManager, "addSportRecord" | "editSportRecord">;
+export type SportRecordApi = Pick<typeof exerciseClient, "addSportRecord" | "editSportRecord">;
 
 /**
  * Saves one exercise record at a time: a tap on Save while the request runs
@@ -51,7 +51,7 @@ export type SportRecordApi = Pick<ApiManager, "addSportRecord" | "editSportRecor
 export class SportRecordSaver {
   saving = false;
 
-  constructor(private readonly api: SportRecordApi = ApiManager.instance) {}
+  constructor(private readonly api: SportRecordApi = exerciseClient) {}
 
   async save(input: AddSportInput, choice: { recordTime: number | null; minutes: number; remark: string }, close: () => void): Promise<"saved" | "failed" | "refused" | "busy"> {
     const t = I18nHelper.get();
@@ -71,8 +71,8 @@ export class SportRecordSaver {
     let answer: Result<unknown>;
     try {
       answer = adding
-        ? await this.api.addSportRecord(input.sportId, choice.recordTime, choice.minutes, remark)
-        : await this.api.editSportRecord(input.recordId, choice.recordTime, choice.minutes, remark);
+        ? await this.api.addSportRecord({ sportId: input.sportId, recordTime: choice.recordTime, calorieMeasure: choice.minutes, remark })
+        : await this.api.editSportRecord({ recordId: input.recordId, recordTime: choice.recordTime, calorieMeasure: choice.minutes, remark });
     } finally {
       this.saving = false;
     }

@@ -1,10 +1,8 @@
-import "../../../../network/api/drink-api";
-import "../../../../network/api/water-api";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { CustomWater, DrinkType, MAX_CUSTOM_CUPS, WATER_DRINK_TYPE } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
-import { ApiManager } from "../../../../network/api";
+import { recordClient } from "../../../../network/clients/record";
 import type { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../../../utils/click-util";
@@ -30,6 +28,7 @@ import { CustomWaterDialog } from "./custom-water-dialog";
 import { amountText, initialAmountText, readAmount, splitDrinkRows, stepAmount, stepAmounts, switchAmountUnit, tileAmount, waterToSave } from "./water-math";
 import "./record-sheets.css";
 import { rem } from "../../../../styles/rem";
+import { waterClient } from "../../../../network/clients/water";
 
 /** One cup tile: a preset or one of the user's cups. */
 export interface QuantityItem {
@@ -67,7 +66,7 @@ export function withCustomCups(tiles: readonly QuantityItem[], cups: readonly Cu
   return [...custom, ...presets];
 }
 
-export type WaterApi = Pick<ApiManager, "addFoodRecord">;
+export type WaterApi = Pick<typeof recordClient, "addFoodRecord">;
 
 /**
  * Saves one drink: the amount in millilitres as the drink type's default food
@@ -76,7 +75,7 @@ export type WaterApi = Pick<ApiManager, "addFoodRecord">;
 export async function saveWater(
   state: { value: number; ounces: boolean; waterUnit: number; drinkType: DrinkType | null; recordTime: number },
   close: () => void,
-  api: WaterApi = ApiManager.instance,
+  api: WaterApi = recordClient,
 ): Promise<"saved" | "failed" | "refused" | "busy"> {
   const result = await ClickUtil.asyncThrottle(async () => {
     const t = I18nHelper.get();
@@ -201,7 +200,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
     if (choice === "edit") void CustomWaterDialog.show(() => void checkCustomWater(), cup);
     if (choice !== "delete") return;
     if ((await showTitleDialog({ title: cup.name, content: t.deleteCustomWaterConfirmTip, okText: t.sure })) !== "ok") return;
-    const answer = await ApiManager.instance.deleteCustomWater(cup.id);
+    const answer = await waterClient.deleteCustomWater({ id: cup.id });
     if (!answer.ret) return;
     await Setting.instance.clearCustomWaterListCache();
     void checkCustomWater();

@@ -1,9 +1,7 @@
-import "../../../../network/api/water-api";
 import { useRef, useState } from "react";
 import { MAX_CUP_NAME, type CustomWater } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
-import { ApiManager } from "../../../../network/api";
 import { ClickUtil } from "../../../../utils/click-util";
 import { labelWithColon } from "../../../../utils/text-util";
 import { Setting } from "../../../../utils/setting";
@@ -16,17 +14,18 @@ import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
 import { cupMl, cupRuler, cupStartValue } from "./water-math";
 import "./record-sheets.css";
 import { rem } from "../../../../styles/rem";
+import { waterClient } from "../../../../network/clients/water";
 
 // Dark enough to read as text, and under white text (4.5:1).
 const CUP_BLUE = "#2477A3";
 
-export type CupApi = Pick<ApiManager, "addCustomWater" | "editCustomWater">;
+export type CupApi = Pick<typeof waterClient, "addCustomWater" | "editCustomWater">;
 
 /** Saves a cup: a name and an amount above 0, sent in millilitres by the sheet's one ounce factor. */
 export async function saveCup(
   state: { cup: CustomWater | null; name: string | null; value: number; ounces: boolean; waterUnit: number },
   done: () => void,
-  api: CupApi = ApiManager.instance,
+  api: CupApi = waterClient,
 ): Promise<"saved" | "failed" | "refused"> {
   const t = I18nHelper.get();
   if (!state.name) {
@@ -38,7 +37,7 @@ export async function saveCup(
     return "refused";
   }
   const ml = cupMl(state.value, state.ounces, state.waterUnit);
-  const answer = state.cup ? await api.editCustomWater(state.cup.id, state.name, ml) : await api.addCustomWater(state.name, ml);
+  const answer = state.cup ? await api.editCustomWater({ id: state.cup.id, name: state.name, waterIntake: ml }) : await api.addCustomWater({ name: state.name, waterIntake: ml });
   if (!answer.ret) return "failed";
   ToastUtil.showToast(state.cup ? t.editSuccess : t.addSuccess);
   await Setting.instance.clearCustomWaterListCache();

@@ -19,7 +19,7 @@ afterEach(() => {
 
 function fake(answer: () => Promise<Result<unknown>> = async () => Result.of({ ret: true })) {
   const sent: number[][] = [];
-  return { sent, api: { quickAfterRecord: (time: number, kcal: number) => (sent.push([time, kcal]), answer()) } };
+  return { sent, api: { quickAfterRecord: (fields: { recordTime: number; estimatedCalorie: number }) => (sent.push([fields.recordTime, fields.estimatedCalorie]), answer()) } };
 }
 
 describe("quick estimate save", () => {

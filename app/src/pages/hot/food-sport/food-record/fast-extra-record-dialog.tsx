@@ -2,7 +2,7 @@ import { useMemo, useRef } from "react";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { MarkupText } from "../../../../l10n/markup-text";
 import { useL10n } from "../../../../l10n/use-l10n";
-import { ApiManager } from "../../../../network/api";
+import { recordClient } from "../../../../network/clients/record";
 import type { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";
@@ -22,13 +22,13 @@ import { estimateRuler, estimateToSend, planInUnit } from "./quick-estimate-math
 import "./record-sheets.css";
 import { rem } from "../../../../styles/rem";
 
-export type QuickEstimateApi = Pick<ApiManager, "quickAfterRecord">;
+export type QuickEstimateApi = Pick<typeof recordClient, "quickAfterRecord">;
 
 /** Sends one estimate at a time; a tap while one runs shows "Adding..." and sends nothing. */
 export class QuickEstimateSaver {
   saving = false;
 
-  constructor(private readonly api: QuickEstimateApi = ApiManager.instance) {}
+  constructor(private readonly api: QuickEstimateApi = recordClient) {}
 
   async save(choice: { recordTime: number | null; estimate: number; kilocalorie: boolean }, close: () => void): Promise<"saved" | "failed" | "refused" | "busy"> {
     const t = I18nHelper.get();
@@ -46,7 +46,7 @@ export class QuickEstimateSaver {
     this.saving = true;
     let answer: Result<unknown>;
     try {
-      answer = await this.api.quickAfterRecord(choice.recordTime, check.kcal);
+      answer = await this.api.quickAfterRecord({ recordTime: choice.recordTime, estimatedCalorie: check.kcal });
     } finally {
       this.saving = false;
     }

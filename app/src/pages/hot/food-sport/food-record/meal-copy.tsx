@@ -4,7 +4,7 @@ import type { CalorieRecord } from "#contract";
 import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { withHeldAiSignals, type AiSignal } from "../../../../network/ai-signal-batch";
-import { ApiManager } from "../../../../network/api";
+import { recordClient } from "../../../../network/clients/record";
 import { ResponseInterceptors } from "../../../../network/response-interceptors";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";
@@ -62,7 +62,7 @@ export function copiedMealSignals(signals: AiSignal[], outcome: CopyOutcome): Ai
 
 type AddFoodRecord = (fields: AddFoodRecordFields) => Promise<{ ret: boolean }>;
 
-const facadeAdd: AddFoodRecord = (fields) => addFoodRecord(ApiManager.instance, fields);
+const facadeAdd: AddFoodRecord = (fields) => addFoodRecord(recordClient, fields);
 
 let copyRunning = false;
 

@@ -28,7 +28,7 @@ afterEach(() => {
 
 function waterApi(answer: () => Promise<Result<never>> = async () => Result.of<never>({ ret: true })) {
   const sent: unknown[][] = [];
-  const api: WaterApi = { addFoodRecord: (...args) => (sent.push(args), answer()) };
+  const api: WaterApi = { addFoodRecord: ({ foodId, foodPeriodType, recordTime, ...amount }) => (sent.push([foodId, foodPeriodType, recordTime, amount]), answer()) };
   return { api, sent };
 }
 
@@ -84,8 +84,8 @@ describe("saving a cup", () => {
   function cupApi() {
     const sent: unknown[][] = [];
     const api: CupApi = {
-      addCustomWater: async (...args) => (sent.push(["add", ...args]), Result.of<never>({ ret: true })),
-      editCustomWater: async (...args) => (sent.push(["edit", ...args]), Result.of<never>({ ret: true })),
+      addCustomWater: async ({ name, waterIntake }) => (sent.push(["add", name, waterIntake]), Result.of<never>({ ret: true })),
+      editCustomWater: async ({ id, name, waterIntake }) => (sent.push(["edit", id, name, waterIntake]), Result.of<never>({ ret: true })),
     };
     return { api, sent };
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Setting } from "../../utils/setting";
 import { overlays } from "../../widget/overlay/overlay-store";
-import { ApiManager } from "./index";
-import "./sms-code-api";
+import { ApiManager } from "../api-manager";
+import { authClient } from "./account";
 
 /** Answers every request with success and records the forms sent. */
 function server() {
@@ -30,14 +30,14 @@ afterEach(() => vi.unstubAllGlobals());
 describe("sign-in code requests", () => {
   it("carry the same anonymous device id every time, and a new one after the preferences are cleared", async () => {
     const sent = server();
-    await ApiManager.instance.getSmsCode("13800138000");
-    await ApiManager.instance.getSmsCode("13800138001");
+    await authClient.getSmsCode({ phoneNumber: "13800138000" });
+    await authClient.getSmsCode({ phoneNumber: "13800138001" });
     const ids = sent.map((form) => (JSON.parse(form.get("device") ?? "{}") as { oaid: string }).oaid);
     expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(ids[1]).toBe(ids[0]);
     expect(sent[0].has("regionCode")).toBe(true);
     localStorage.clear();
-    await ApiManager.instance.getSmsCode("13800138000");
+    await authClient.getSmsCode({ phoneNumber: "13800138000" });
     expect(JSON.parse(sent[2].get("device") ?? "{}")).not.toEqual({ oaid: ids[0] });
   });
 });
