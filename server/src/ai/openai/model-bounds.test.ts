@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { appendEvent, MAX_RUN_EVENTS } from "../../features/ai-agent/agent-store.js";
+import { appendEvent, MAX_RUN_EVENTS } from "../../features/ai-agent/run-store.js";
 import { JOINED_DELTA_BYTES, SINGLE_DELTAS } from "../../features/ai-agent/run-session.js";
 import { agentKit, type TestEvent } from "../../test-support/agent-kit.js";
 import { startFakeModel, type FakeModel } from "../../test-support/fake-chat-completions.js";

@@ -8,7 +8,12 @@ import type {
   AiRunEventJson,
   AiRunJson,
 } from "#contract";
-import type { ConversationRow, EventRow, FeedbackRow, InteractionRow, MemoryRow, MessageRow, RunRow } from "./agent-store.js";
+import type { ConversationRow } from "./conversation-store.js";
+import type { FeedbackRow } from "./feedback-store.js";
+import type { InteractionRow } from "./interaction-store.js";
+import type { MemoryRow } from "./memory-store.js";
+import type { MessageRow } from "./message-store.js";
+import type { EventRow, RunRow } from "./run-store.js";
 
 // The assistant's rows as the agent API sends them: every id a text.
 

@@ -6,40 +6,15 @@ import { refuse, type UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import type { Work } from "../../db/work.js";
 import { conversationJson, eventJson, feedbackJson, interactionJson, memoryJson, messageJson, runJson, type StoredPart } from "./agent-json.js";
-import {
-  conversationCount,
-  conversationsOf,
-  deleteConversation,
-  deleteFeedback,
-  eventsAfter,
-  feedbackOf,
-  insertBehavior,
-  insertConversation,
-  insertMessage,
-  insertRun,
-  memoryOf,
-  messageByKey,
-  messageCount,
-  messagesPage,
-  openRunCount,
-  openRunOfConversation,
-  ownConversation,
-  ownInteraction,
-  ownMemory,
-  ownMessage,
-  ownRun,
-  personaOrDefault,
-  renameConversation,
-  runRow,
-  saveFeedback,
-  saveMemory,
-  savePersona,
-  setMessageRun,
-  touchConversation,
-  updateMemoryContent,
-  userTurn,
-  type PersonaRow,
-} from "./agent-store.js";
+import { insertBehavior } from "./behavior-event-store.js";
+import { conversationCount, conversationsOf, deleteConversation, insertConversation, ownConversation, renameConversation, touchConversation } from "./conversation-store.js";
+import { deleteFeedback, feedbackOf, saveFeedback } from "./feedback-store.js";
+import { ownInteraction } from "./interaction-store.js";
+import { memoryOf, ownMemory, saveMemory, updateMemoryContent } from "./memory-store.js";
+import { insertMessage, messageByKey, messageCount, messagesPage, ownMessage, setMessageRun } from "./message-store.js";
+import { personaOrDefault, type PersonaRow, savePersona } from "./persona-store.js";
+import { eventsAfter, insertRun, openRunCount, openRunOfConversation, ownRun, runRow } from "./run-store.js";
+import { userTurn } from "./user-turn-store.js";
 import "./agent-texts.js";
 import { DEFAULT_STYLE, isStyle, models, PERSONA, personaStyles, starterPrompts } from "./catalog.js";
 import { confirmedUploads, confirmGrant, grantUpload, mediaSigner } from "./media.js";

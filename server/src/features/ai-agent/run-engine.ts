@@ -7,26 +7,11 @@ import { AgentError } from "../../http/agent-routes.js";
 import type { UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import type { MediaSigner, StoredPart } from "./agent-json.js";
-import {
-  appendEvent,
-  closeInteraction,
-  conversation,
-  expireWaitingOfRun,
-  insertMessage,
-  interaction,
-  MAX_RUN_EVENTS,
-  openRuns,
-  patchOpenRun,
-  rememberSkip,
-  runRow,
-  touchConversation,
-  type EventRow,
-  type InteractionRow,
-  type MessageRow,
-  type RunPatch,
-  type RunRow,
-  userTurn,
-} from "./agent-store.js";
+import { conversation, touchConversation } from "./conversation-store.js";
+import { closeInteraction, expireWaitingOfRun, interaction, type InteractionRow, rememberSkip } from "./interaction-store.js";
+import { insertMessage, type MessageRow } from "./message-store.js";
+import { appendEvent, type EventRow, MAX_RUN_EVENTS, openRuns, patchOpenRun, type RunPatch, runRow, type RunRow } from "./run-store.js";
+import { userTurn } from "./user-turn-store.js";
 import { runText } from "./agent-texts.js";
 import { storedAnswer } from "./run-owner-store.js";
 import { RunFailure, RunSession, type Decision, type Task } from "./run-session.js";

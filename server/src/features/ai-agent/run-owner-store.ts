@@ -1,5 +1,5 @@
 import { rows, run, statement, type Work } from "../../db/work.js";
-import type { RunRow } from "./agent-store.js";
+import type { RunRow } from "./run-store.js";
 
 // The SQL of the runs' owners on a database of several processes: each
 // process's lease, and the open runs whose owner holds none that is live.

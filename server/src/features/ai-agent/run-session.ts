@@ -7,24 +7,13 @@ import { serverLanguage, type ServerLanguage } from "../../http/messages.js";
 import { dayLabel, dayStart } from "../records/day-time.js";
 import { summary } from "../records/day-service.js";
 import { conversationJson, messageJson, messageText, type StoredPart } from "./agent-json.js";
-import {
-  closeInteraction,
-  conversation,
-  insertInteraction,
-  insertMessage,
-  memoryOf,
-  patchOpenRun,
-  personaOrDefault,
-  recentMessages,
-  skipsConfirmation,
-  titleIfUntitled,
-  type ConversationRow,
-  type EventRow,
-  type InteractionRow,
-  type MessageRow,
-  type RunPatch,
-  userTurn,
-} from "./agent-store.js";
+import { conversation, type ConversationRow, titleIfUntitled } from "./conversation-store.js";
+import { closeInteraction, insertInteraction, type InteractionRow, skipsConfirmation } from "./interaction-store.js";
+import { memoryOf } from "./memory-store.js";
+import { insertMessage, type MessageRow, recentMessages } from "./message-store.js";
+import { personaOrDefault } from "./persona-store.js";
+import { type EventRow, patchOpenRun, type RunPatch } from "./run-store.js";
+import { userTurn } from "./user-turn-store.js";
 import { runText } from "./agent-texts.js";
 import { DEFAULT_STYLE, PERSONA, styleInstruction } from "./catalog.js";
 import { confirmationTexts, planRecord, refusalOf, RESOURCE_OF, writeRecord, type RecordCard } from "./record-actions.js";

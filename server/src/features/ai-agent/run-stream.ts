@@ -1,6 +1,6 @@
 import type { AgentStreamWriter } from "../../http/agent-routes.js";
 import { eventText } from "../../http/event-stream.js";
-import { eventsAfter, runRow, type EventRow, type RunRow } from "./agent-store.js";
+import { type EventRow, eventsAfter, runRow, type RunRow } from "./run-store.js";
 import { eventJson } from "./agent-json.js";
 import { isEnded, type RunEngine } from "./run-engine.js";
 import { transportOf } from "./scenarios.js";

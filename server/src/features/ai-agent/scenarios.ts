@@ -3,7 +3,7 @@ import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import { AgentError } from "../../http/agent-routes.js";
 import { eventText } from "../../http/event-stream.js";
 import type { RunSession } from "./run-session.js";
-import { MAX_RUN_EVENTS, type EventRow } from "./agent-store.js";
+import { type EventRow, MAX_RUN_EVENTS } from "./run-store.js";
 
 // Test scenarios of the assistant: a message beginning "/t <scenario>" runs a
 // fixed script instead of an answer, so that every way a client can meet a
