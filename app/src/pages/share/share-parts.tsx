@@ -19,15 +19,16 @@ export function shareDateLine(range: ReadonlyArray<Date | number> | null | undef
 export function ShareTitleBar({ title, timeRange, showTime = true }: { title: string; timeRange?: ReadonlyArray<Date | number> | null; showTime?: boolean }) {
   const t = useL10n();
   return (
-    <div style={{ height: 70, display: "flex", alignItems: "center", padding: "0 22px", gap: 5 }}>
+    // The title and date go under the name where the card is too narrow for all three (a phone at 200 % zoom).
+    <div style={{ minHeight: 70, display: "flex", flexWrap: "wrap", alignItems: "center", padding: "8px 22px", gap: 5 }}>
       <AppLogo size={26} />
       <span style={{ fontSize: rem(14), fontWeight: 600, color: Theme.text, whiteSpace: "nowrap" }}>{t.appName}®</span>
-      <div style={{ flex: 1, minWidth: 0, textAlign: "right" }}>
+      <div style={{ flex: "1 1 6em", minWidth: 0, textAlign: "right" }}>
         <div data-testid="share-title" style={{ fontSize: rem(14), color: "#303030", overflowWrap: "anywhere" }}>
           {title}
         </div>
         {showTime && (
-          <div data-testid="share-date" style={{ fontSize: rem(10), color: "#666666", marginTop: 2 }}>
+          <div data-testid="share-date" style={{ fontSize: rem(10), color: "#666666", marginTop: 2, overflowWrap: "anywhere" }}>
             {shareDateLine(timeRange)}
           </div>
         )}

@@ -145,7 +145,8 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
           titleFormatter: (d) => `${d.year}.${d.month}`,
           titleTextStyle: { fontSize: rem(16), fontWeight: 700, color: "#4F4F4F" },
           rowSize: "min",
-          width: 160,
+          // Leaves the close button its room where the dialog is narrow (a phone at 200 % zoom).
+          width: "min(160px, 100% - 50px)",
           height: 30,
           alignment: "flex-start",
           padding: 0,
@@ -248,8 +249,8 @@ function ChooseDateView({ initial, mode, opts, close }: { initial: Date; mode: C
   const [range, setRange] = useState<[DayValue, DayValue] | null>(null);
   const [picked, setPicked] = useState(false);
   return (
-    <div data-testid="choose-date-dialog" style={{ position: "relative", background: "#FFFFFF", borderRadius: 20, margin: "0 22px", padding: "15px 7px", width: "calc(100vw - 44px)", maxWidth: 420, boxSizing: "border-box" }}>
-      <div style={{ position: "absolute", top: 15, right: 37 }}>
+    <div data-testid="choose-date-dialog" className="choose-date-dialog">
+      <div className="choose-date-close">
         <TapWidget onTap={() => close()} label={t.close} testId="choose-date-close">
           <Icon name="close" size={25} color="#A0A0A0" />
         </TapWidget>
