@@ -40,3 +40,33 @@ test("text sizes follow the root's font size, and all five tabs stay in reach at
     await expect(page.locator(`[data-tab="${tab}"]`)).toHaveAttribute("aria-selected", "true");
   }
 });
+
+test("at 200 % the tab bar grows with its names, and what floats over it stays above it", async ({ page }) => {
+  await seedUser(page, { language: "en" });
+  await rootTextSize(page, "200%");
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
+  const bar = page.locator(".home-nav");
+  const barTop = async () => (await bar.boundingBox())!.y;
+  const bottomOf = async (shown: ReturnType<Page["getByTestId"]>) => {
+    const box = (await shown.boundingBox())!;
+    return box.y + box.height;
+  };
+  // Taller than the 60 px it is drawn at the default size, since its names take two lines.
+  expect((await bar.boundingBox())!.height).toBeGreaterThan(60);
+
+  // The calorie tab's floating row.
+  for (const id of ["add-record", "ai-photo-pill"]) expect(await bottomOf(page.getByTestId(id))).toBeLessThanOrEqual(await barTop());
+
+  // The assistant's composer.
+  await page.locator('[data-tab="ai"]').click();
+  await expect(page.getByTestId("ai-bottom-overlay")).toBeVisible();
+  expect(await bottomOf(page.getByTestId("ai-bottom-overlay"))).toBeLessThanOrEqual(await barTop());
+
+  // The me tab's list, at its end: its last row clear of the bar.
+  await page.locator('[data-tab="me"]').click();
+  const scroll = page.getByTestId("me-scroll");
+  await expect(page.getByTestId("me-about")).toBeAttached();
+  await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(async () => (await bottomOf(page.getByTestId("me-about"))) <= (await barTop())).toBe(true);
+});

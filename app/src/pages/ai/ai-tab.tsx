@@ -15,7 +15,7 @@ import { startCheck } from "../../utils/start-check";
 import { ToastUtil } from "../../utils/toast-util";
 import { useKeyboardHeight } from "../../utils/keyboard-listener";
 import { sameFields, useModel } from "../../view-model/use-model";
-import { useBottomSafeArea, occupiedHeight } from "../../widget/bars/float-nav-bar";
+import { useOccupiedHeight } from "../../widget/bars/float-nav-bar";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { Icon } from "../../widget/icons/icons";
@@ -144,7 +144,7 @@ export function AITab() {
   const overlay = useRef<HTMLDivElement>(null);
   const list = useRef<ChatListHandle | null>(null);
   const keyboard = useKeyboardHeight();
-  const safeBottom = useBottomSafeArea();
+  const occupiedHeight = useOccupiedHeight();
 
   useEffect(() => {
     model.attach();
@@ -181,7 +181,7 @@ export function AITab() {
   }, []);
 
   const keyboardInset = composerFocused ? keyboard : 0;
-  const composerBottom = Math.max(keyboardInset + 8, occupiedHeight(safeBottom) + 18);
+  const composerBottom = Math.max(keyboardInset + 8, occupiedHeight + 18);
   const statusBar = Global.statusBarHeight;
   const topInset = statusBar + HEADER + 15;
   const bottomSpace = overlayHeight + composerBottom + 16;

@@ -9,7 +9,7 @@ import { AppEvent } from "../../utils/event-util";
 import { withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
 import { useAppEvents } from "../../utils/use-app-events";
-import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
+import { useContentBottomSpace } from "../../widget/bars/float-nav-bar";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { Icon } from "../../widget/icons/icons";
@@ -113,7 +113,7 @@ export function FragBody() {
   const [selectedType, setSelectedType] = useState(WEIGHT_TYPE);
   const list = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
-  const safe = useBottomSafeArea();
+  const bottomSpace = useContentBottomSpace();
   // Every reload is a new tick; the load of the newest range and tick wins.
   const [tick, setTick] = useState(0);
   const afterLoad = useRef<(() => void) | null>(null);
@@ -293,7 +293,7 @@ export function FragBody() {
               </div>
             </>
           )}
-          <div style={{ height: contentBottomSpace(safe) }} />
+          <div style={{ height: bottomSpace }} />
         </div>
       </div>
       {titleBar}

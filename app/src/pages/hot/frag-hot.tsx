@@ -12,7 +12,7 @@ import { startCheck } from "../../utils/start-check";
 import { PageState } from "../../view-model/base-view-model";
 import { useModel, useModelInTransition } from "../../view-model/use-model";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
+import { useContentBottomSpace } from "../../widget/bars/float-nav-bar";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { AppLifecycle } from "../base/app-life-observer";
@@ -111,8 +111,7 @@ function FragHotView({ state }: { state: FragHotState }) {
   // The scale offer follows the bound list once it is in (the stored count it starts from may be stale).
   const [, scalesChanged] = useState(0);
   useAppEvents({ [AppEvent.scaleDevicesChanged]: () => scalesChanged((n) => n + 1) });
-  const safe = useBottomSafeArea();
-  const bottomSpace = contentBottomSpace(safe);
+  const bottomSpace = useContentBottomSpace();
   const listFade = `linear-gradient(to bottom, #000 calc(100% - ${LIST_FADE}px), transparent 100%)`;
   const list = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(list, () => void state.refreshList());
@@ -251,7 +250,7 @@ function FragHotView({ state }: { state: FragHotState }) {
         <div style={{ flex: 1, minWidth: 0, height: BOTTOM_ROW_HEIGHT, position: "relative", pointerEvents: "auto" }}>
           {state.showGuideEntry && (
             <TapWidget onTap={() => state.onGuideClick()} label={t.hotQuickStart} testId="guide-entry">
-              <div style={{ position: "absolute", left: 0, bottom: 0, height: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: rem(12), color: Theme.text, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
+              <div style={{ position: "absolute", left: 0, bottom: 0, minHeight: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: rem(12), color: Theme.text, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
                 <Icon name="sparkle" size={16} />
               </div>
             </TapWidget>

@@ -40,18 +40,19 @@ function ScaleOffer({ onClose }: { onClose: () => void }) {
   const t = useL10n();
   return (
     <div data-testid="scale-offer" style={{ margin: "18px 21px 0" }}>
-      <div style={{ height: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.text }}>
+      <div style={{ minHeight: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.text }}>
         <Icon name="weight" size={16} />
-        <span style={{ fontSize: rem(12), fontWeight: 500, flex: 1 }}>{t.aiBodyFatScale}</span>
+        <span style={{ fontSize: rem(12), fontWeight: 500, flex: 1, minWidth: 0 }}>{t.aiBodyFatScale}</span>
         <TapWidget onTap={onClose} label={t.cancel} testId="scale-offer-close">
           <Icon name="close" size={14} color="#A0A0A0" />
         </TapWidget>
       </div>
-      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", gap: 10, padding: "10px" }}>
+      {/* The button goes under the words where the card is too narrow for both (a phone at 200 % zoom). */}
+      <div style={{ background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", flexWrap: "wrap", justifyContent: "flex-end", alignItems: "center", gap: 10, padding: "10px" }}>
         <div style={{ width: 50, height: 50, borderRadius: 10, background: "#E2F2F2", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
           <Icon name="weight" size={28} color="#2AA5A5" />
         </div>
-        <span style={{ flex: 1, fontSize: rem(12), color: "#666666", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
+        <span style={{ flex: "1 1 6em", minWidth: 0, fontSize: rem(12), color: "#666666", whiteSpace: "pre-line" }}>{t.aiBodyFatScaleDescription}</span>
         {/* As wide as its words and some room (ja "体組成計を入手" filled a fixed width edge to edge). */}
         <GreenButton text={t.getBodyFatScale} height={30} autoWidth contentPadding="0 14px" textStyle={{ fontSize: rem(12), fontWeight: 500, color: "#FFFFFF", whiteSpace: "nowrap" }} onTap={() => void BuyScalePop.show()} testId="scale-offer-buy" />
       </div>

@@ -20,9 +20,10 @@ const styleGray = { color: "#707070", fontSize: rem(14) };
 function Row({ title, value, bound, onTap, testId }: { title: string; value: string; bound: boolean; onTap: () => void; testId: string }) {
   return (
     <TapWidget onTap={onTap} testId={testId}>
-      <div style={{ display: "flex", alignItems: "center", height: 52, padding: "0 16px", borderBottom: "1px solid #F5F4F5" }}>
-        <span style={{ flex: 1, fontSize: rem(14), color: "#303030" }}>{title}</span>
-        <span style={bound ? styleLight : styleGray}>{value}</span>
+      {/* Grows where its texts wrap (a phone at 200 % zoom). */}
+      <div style={{ display: "flex", alignItems: "center", minHeight: 52, padding: "6px 16px", boxSizing: "border-box", borderBottom: "1px solid #F5F4F5" }}>
+        <span style={{ flex: 1, minWidth: 0, overflowWrap: "break-word", fontSize: rem(14), color: "#303030" }}>{title}</span>
+        <span style={{ ...(bound ? styleLight : styleGray), minWidth: 0, marginLeft: 6, overflowWrap: "anywhere", textAlign: "right" }}>{value}</span>
         <span aria-hidden style={{ marginLeft: 6, color: "#707070" }}>
           ›
         </span>

@@ -10,7 +10,7 @@ import { withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
 import { maskedPhone } from "../../utils/text-util";
 import { useAppEvents } from "../../utils/use-app-events";
-import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
+import { useContentBottomSpace } from "../../widget/bars/float-nav-bar";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import { NumberAnimationWidget } from "../../widget/nutrition/animated-numbers";
@@ -153,7 +153,7 @@ function MeRowEntry({ icon, label, onTap, testId }: { icon: IconName; label: str
 export function FragMe() {
   const t = useL10n();
   const mounted = useMounted();
-  const safe = useBottomSafeArea();
+  const bottomSpace = useContentBottomSpace();
   const [, setVersion] = useState(0);
   const redraw = () => mounted() && setVersion((v) => v + 1);
   const [total, setTotal] = useState<TotalRecord | null>(null);
@@ -270,7 +270,7 @@ export function FragMe() {
           <MeRowEntry icon="headset" label={t.helpCenter} onTap={() => void PageHelp.start()} testId="me-help" />
           <MeRowEntry icon="info" label={t.about} onTap={() => void PageAbout.start()} testId="me-about" />
         </RowGroup>
-        <div style={{ height: contentBottomSpace(safe) }} />
+        <div style={{ height: bottomSpace }} />
       </PullRefresh>
     </section>
   );

@@ -123,8 +123,8 @@ export function PageInviteFriend() {
       }
     >
       <div className="invite-card" data-testid="invite-code-card">
-        <div style={{ display: "flex", alignItems: "center" }}>
-          <span style={{ flex: 1, fontWeight: 700, color: Theme.text }}>{t.invitationCode}</span>
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <span style={{ flex: 1, minWidth: 0, overflowWrap: "break-word", fontWeight: 700, color: Theme.text }}>{t.invitationCode}</span>
           <TapWidget onTap={() => void copyToClipboard(code, { toast: t.invitationCodeCopied })} testId="invite-copy">
             <span className="me-pill-button" style={{ background: "var(--theme-e3f3e7, #E3F3E7)", color: Theme.text }}>
               {t.copy}
@@ -149,7 +149,7 @@ export function PageInviteFriend() {
           <br />
           {t.invitePointsEarned(info?.totalIntegral ?? 0)}
         </div>
-        <div style={{ textAlign: "center", fontSize: rem(26), fontWeight: 800, letterSpacing: 2, color: "#303030", margin: "10px 0" }} data-testid="invite-code">
+        <div style={{ textAlign: "center", fontSize: rem(26), fontWeight: 800, letterSpacing: 2, color: "#303030", margin: "10px 0", overflowWrap: "anywhere" }} data-testid="invite-code">
           {code}
         </div>
         <div style={{ display: "flex", justifyContent: "center", gap: 22 }}>
@@ -181,12 +181,13 @@ export function PageInviteFriend() {
       )}
       <div className="invite-card" data-testid="invite-claim">
         <div style={{ fontSize: rem(14), color: "#4F4F4F", marginBottom: 10 }}>{t.claimAfterInvited}</div>
-        <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        {/* The button goes under the field where the card is too narrow for both (a phone at 200 % zoom). */}
+        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: 10, alignItems: "center" }}>
+          <div style={{ flex: "1 1 120px", minWidth: 0 }}>
             <SearchBarWidget ref={claim} height={40} maxLen={INVITATION_CODE_MAX} hideClear iconSearch={false} hint={t.enterFriendCode} defaultBorder={`1px solid ${Theme.main}`} borderRadius={20} fillColor="#FFFFFF" label={t.enterFriendCode} testId="invite-claim-code" />
           </div>
           <TapWidget onTap={() => void onClaim()} testId="invite-claim-button">
-            <span className="me-pill-button" style={{ height: 40, borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: rem(14) }}>
+            <span className="me-pill-button" style={{ minHeight: 40, borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: rem(14) }}>
               {t.claimReward}
             </span>
           </TapWidget>

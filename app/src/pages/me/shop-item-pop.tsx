@@ -121,7 +121,7 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
     <div className="shop-sheet" data-testid="shop-item-sheet">
       <div className="shop-sheet-head">
         <ProductPicture product={product} />
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <div style={{ flex: "1 1 8em", minWidth: 0, display: "flex", flexDirection: "column" }}>
           <div style={{ fontSize: rem(15), fontWeight: 700, color: "#303030", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{product.productName}</div>
           <span style={{ flex: 1 }} />
           <div>
@@ -133,7 +133,8 @@ function ShopItemView({ initial, chosen }: { initial: IntegralProductItem; chose
           </div>
         </div>
       </div>
-      <div className="shop-sheet-body">
+      {/* Its own scroll area: reached by the keyboard too. */}
+      <div className="shop-sheet-body" tabIndex={0} role="region" aria-label={t.productDetails}>
         <AppMarkdown text={product.productDetailMarkdown} source={AppMarkdownFrom.shopItem} testId="shop-detail" />
         {product.productPageUrl && (
           <TapWidget onTap={openPage} testId="shop-product-page">

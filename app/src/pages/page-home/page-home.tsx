@@ -1,8 +1,8 @@
-import { Suspense, useLayoutEffect, useReducer, useState, type ReactNode } from "react";
+import { Suspense, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useModel } from "../../view-model/use-model";
-import { bottomInset, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
+import { bottomInset, reportTabBarHeight, TAB_BAR_HEIGHT, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
 import { FragContext } from "../base/base-frag";
 import { usePageHandlers } from "../base/page-host";
 import { FragHot } from "../hot/frag-hot";
@@ -46,8 +46,22 @@ function tabLabel(name: TabName, t: AppLocalizations): string {
 function HomeNavBar({ names, current, onTap }: { names: readonly TabName[]; current: number; onTap(index: number): void }) {
   const t = useL10n();
   const safe = useBottomSafeArea();
+  const nav = useRef<HTMLElement>(null);
+  // The bar grows where its names take more lines (a large text size): what sits above it follows its height as drawn.
+  useLayoutEffect(() => {
+    const el = nav.current;
+    if (!el) return;
+    reportTabBarHeight(el.offsetHeight);
+    if (typeof ResizeObserver === "undefined") return () => reportTabBarHeight(TAB_BAR_HEIGHT);
+    const ro = new ResizeObserver(() => reportTabBarHeight(el.offsetHeight));
+    ro.observe(el);
+    return () => {
+      ro.disconnect();
+      reportTabBarHeight(TAB_BAR_HEIGHT);
+    };
+  }, []);
   return (
-    <nav className="home-nav" style={{ bottom: bottomInset(safe) }}>
+    <nav ref={nav} className="home-nav" style={{ bottom: bottomInset(safe) }}>
       <div className="home-nav-pill" role="tablist">
         {names.map((name, i) => (
           <button key={name} type="button" role="tab" aria-selected={i === current} className={i === current ? "home-nav-item selected" : "home-nav-item"} data-tab={name} onClick={() => onTap(i)}>

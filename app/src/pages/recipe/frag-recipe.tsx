@@ -7,7 +7,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { withModule } from "../../utils/on-demand";
 import { ToastUtil } from "../../utils/toast-util";
-import { contentBottomSpace, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
+import { useContentBottomSpace } from "../../widget/bars/float-nav-bar";
 import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
 import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
@@ -63,7 +63,7 @@ export async function recordPlannedItem(plan: FoodRecipe, planned: CalorieRecord
 export function FragRecipe() {
   const t = useL10n();
   const mounted = useMounted();
-  const safe = useBottomSafeArea();
+  const bottomSpace = useContentBottomSpace();
   const [firstLoad, setFirstLoad] = useState(true);
   const [loading, setLoading] = useState(true);
   const [plan, setPlan] = useState<FoodRecipe | null>(null);
@@ -270,7 +270,7 @@ export function FragRecipe() {
               />
             </div>
           )}
-          <div style={{ height: contentBottomSpace(safe) }} />
+          <div style={{ height: bottomSpace }} />
         </div>
       </div>
       {firstLoad && (

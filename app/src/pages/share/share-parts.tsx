@@ -31,7 +31,7 @@ export function ShareTitleBar({ title, timeRange, showTime = true }: { title: st
           {title}
         </div>
         {showTime && (
-          <div data-testid="share-date" style={{ fontSize: rem(10), color: "#666666", marginTop: 2 }}>
+          <div data-testid="share-date" style={{ fontSize: rem(10), color: "#666666", marginTop: 2, overflowWrap: "anywhere" }}>
             {shareDateLine(timeRange)}
           </div>
         )}

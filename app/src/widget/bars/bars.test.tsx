@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { bottomInset, bottomSafeArea, contentBottomSpace, occupiedHeight, useBottomSafeArea } from "./float-nav-bar";
+import { bottomInset, bottomSafeArea, contentBottomSpace, occupiedHeight, reportTabBarHeight, useBottomSafeArea, useContentBottomSpace, useOccupiedHeight } from "./float-nav-bar";
 import { EACH_LANGUAGE, speak } from "../../test-support/languages";
 import { AiLoading } from "../streaming/streaming-text";
 import { CustomProgressIndicator, EmptyImageView, RetryView, StyledText } from "./placeholders";
@@ -17,6 +17,25 @@ describe("floating tab bar measures", () => {
     expect(bottomInset(padding)).toBe(inset);
     expect(occupiedHeight(padding)).toBe(occupied);
     expect(contentBottomSpace(padding)).toBe(content);
+  });
+});
+
+describe("the floating bar as drawn", () => {
+  function Spaces() {
+    return <output data-testid="spaces">{`${useOccupiedHeight()} ${useContentBottomSpace()}`}</output>;
+  }
+
+  it("moves what sits above the bar by what the bar grew past its 60, and never below its design", () => {
+    render(<Spaces />);
+    const spaces = () => screen.getByTestId("spaces").textContent;
+    expect(spaces()).toBe("82 104");
+    // Names on two lines at a large text size.
+    act(() => reportTabBarHeight(97.6));
+    expect(spaces()).toBe("120 142");
+    act(() => reportTabBarHeight(52));
+    expect(spaces()).toBe("82 104");
+    act(() => reportTabBarHeight(60));
+    expect(spaces()).toBe("82 104");
   });
 });
 

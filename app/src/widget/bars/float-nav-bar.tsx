@@ -8,14 +8,47 @@ export function bottomInset(bottomPadding: number): number {
   return bottomPadding >= 40 ? bottomPadding : 22;
 }
 
-/** The space the floating bar takes at the bottom of a page. */
-export function occupiedHeight(bottomPadding: number): number {
-  return bottomPadding >= 60 ? bottomPadding : bottomInset(bottomPadding) + 60;
+/** The bar's height as designed; it grows past it where its names take more lines (a large text size, a narrow view). */
+export const TAB_BAR_HEIGHT = 60;
+
+/** The space the floating bar takes at the bottom of a page, with what the bar has grown by past its design height. */
+export function occupiedHeight(bottomPadding: number, barGrowth = 0): number {
+  return (bottomPadding >= 60 ? bottomPadding : bottomInset(bottomPadding) + TAB_BAR_HEIGHT) + barGrowth;
 }
 
 /** The space scrolling content leaves at its end. */
-export function contentBottomSpace(bottomPadding: number): number {
-  return occupiedHeight(bottomPadding) + 22;
+export function contentBottomSpace(bottomPadding: number, barGrowth = 0): number {
+  return occupiedHeight(bottomPadding, barGrowth) + 22;
+}
+
+// What the home shell's bar, as drawn, has grown by past its design height: the controls placed above the
+// bar (floating buttons, the composer) and the room left at a list's end follow it.
+let barGrowth = 0;
+const barListeners = new Set<() => void>();
+
+/** Told by the home shell's bar whenever its height changes. */
+export function reportTabBarHeight(height: number): void {
+  const growth = Math.max(0, Math.round(height) - TAB_BAR_HEIGHT);
+  if (growth === barGrowth) return;
+  barGrowth = growth;
+  barListeners.forEach((l) => l());
+}
+
+function subscribeBar(listener: () => void): () => void {
+  barListeners.add(listener);
+  return () => barListeners.delete(listener);
+}
+
+/** The space the floating bar takes at the bottom of a page, as it is drawn now. */
+export function useOccupiedHeight(): number {
+  const safe = useBottomSafeArea();
+  const growth = useSyncExternalStore(subscribeBar, () => barGrowth, () => 0);
+  return occupiedHeight(safe, growth);
+}
+
+/** The space scrolling content leaves at its end, as the floating bar is drawn now. */
+export function useContentBottomSpace(): number {
+  return useOccupiedHeight() + 22;
 }
 
 let probe: HTMLDivElement | null = null;

@@ -54,8 +54,9 @@ export const MenuButton = forwardRef(function MenuButton(p: MenuButtonProps, ref
       label={label}
       testId={p.testId}
     >
-      <span style={{ height: p.height, borderRadius: p.height / 2, background: p.background, display: "inline-flex", alignItems: "center", paddingLeft: 12, boxSizing: "border-box" }}>
-        <span style={p.textStyle}>{label}</span>
+      {/* Grows with its label, which wraps where the pill has not the room for it on one line. */}
+      <span style={{ minHeight: p.height, borderRadius: p.height / 2, background: p.background, display: "inline-flex", alignItems: "center", maxWidth: "100%", paddingLeft: 12, boxSizing: "border-box" }}>
+        <span style={{ minWidth: 0, overflowWrap: "break-word", ...p.textStyle }}>{label}</span>
         <span style={{ width: 26, height: 26, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <Icon name="arrowDown" size={20} color={p.active ? p.arrowColor : "#A0A0A0"} />
         </span>

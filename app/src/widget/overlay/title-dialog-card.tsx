@@ -109,9 +109,9 @@ function DialogButton({ text, onTap, primary = false, testId }: { text: ReactNod
       useInk
       borderRadius={17.5}
       color={primary ? Theme.text : "#F5F4F5"}
-      padding="0 16px"
-      // A label that wraps in a narrow view (200 % zoom) makes the button taller rather than spilling out of it.
-      style={{ minWidth: 75, minHeight: 35, border: "none", cursor: "pointer" }}
+      padding="4px 16px"
+      // Grows where its text takes two lines (a narrow view or a large text size).
+      style={{ minHeight: 35, minWidth: 75, border: "none", cursor: "pointer" }}
       onTap={onTap}
       testId={testId}
       builder={() => <span style={{ color: primary ? "#FFFFFF" : "#4F4F4F", fontSize: rem(13) }}>{text}</span>}

@@ -107,7 +107,8 @@ export function ShareBar({ capture, actionId, canShare, fileName = "norvika" }: 
   const points = offer && offer.pointValue > 0 ? Math.floor(offer.pointValue) : 0;
 
   return (
-    <div data-testid="share-bar" style={{ display: "flex", justifyContent: "center", gap: 25, width: "100%", padding: "10px 0" }}>
+    // 25 apart on a phone; closer, and on two rows if need be, on a much narrower view (a phone at 200 % zoom).
+    <div data-testid="share-bar" style={{ display: "flex", flexWrap: "wrap", justifyContent: "center", rowGap: 10, columnGap: "clamp(8px, (100vw - 200px) / 3, 25px)", width: "100%", padding: "10px 0" }}>
       <RoundButton label={t.save} color="#4F4F4F" icon="photoLibrary" onTap={save} testId="share-save" />
       {systemShare && <RoundButton label={t.share} color="#35A0A0" icon="share" onTap={share} testId="share-system" badge={points > 0 ? t.checkInScore(points) : null} />}
       <RoundButton label={t.wechat} color="#07C160" icon="bubbles" onTap={unavailable(t.wechat)} testId="share-wechat" />

@@ -70,7 +70,7 @@ export interface HeaderStyle {
   readonly leftIconLabel?: string;
   readonly rightIconLabel?: string;
   readonly height?: number;
-  readonly width?: number;
+  readonly width?: number | string;
   /** "max": the row takes the whole width; "min": only its content's width. */
   readonly rowSize?: "max" | "min";
   readonly alignment?: CSSProperties["justifyContent"];

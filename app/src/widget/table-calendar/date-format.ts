@@ -19,6 +19,7 @@ function formatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.Da
 
 /** "E": the abbreviated weekday name. */
 export const formatWeekdayShort = (day: DayValue, locale: string) => formatter(locale, { weekday: "short" }).format(day);
+export const formatWeekdayNarrow = (day: DayValue, locale: string) => formatter(locale, { weekday: "narrow" }).format(day);
 
 /** "EEEE": the full weekday name. */
 export const formatWeekdayLong = (day: DayValue, locale: string) => formatter(locale, { weekday: "long" }).format(day);

@@ -5,6 +5,7 @@ import { Icon } from "../icons/icons";
 import { useBoxSize } from "../progress/use-box-size";
 import { entryOfDay, indexByDay, monthRows, orderedWeekdayLabels, type WeekStart } from "./month-grid";
 import { rem } from "../../styles/rem";
+import "./table-calendar.css";
 
 export interface MonthReportStyle {
   /** Monday first. */
@@ -69,7 +70,7 @@ export function MonthItemView({ date, inMonth, entry, style }: { date: Date; inM
       <div style={{ position: "relative", textAlign: "center", fontSize: rem(10), fontWeight: 500, color: "#303030", lineHeight: rem(14) }}>
         {date.getDate()}
         {entry?.hasFlame && (
-          <span style={{ position: "absolute", top: 1, marginLeft: 1 }}>
+          <span className="month-day-flame">
             <Icon name="flame" size={12} color="#EF655B" />
           </span>
         )}

@@ -14,7 +14,7 @@ import {
 } from "./calendar-style";
 import { CalendarFormat, isSameDay, normalizeDate, type DayValue, type StartingDayOfWeek } from "./calendar-utils";
 import { CellContent, dayLabel } from "./cell-content";
-import { formatWeekdayShort } from "./date-format";
+import { formatWeekdayNarrow, formatWeekdayShort } from "./date-format";
 import type { PageController } from "./page-controller";
 import { PAGE_ANIMATION_MS, TableCalendarBase } from "./table-calendar-base";
 import "./table-calendar.css";
@@ -236,7 +236,8 @@ export function TableCalendar(props: TableCalendarProps) {
       const weekend = day.weekday === 6 || day.weekday === 7;
       return (
         <span className="calendar-weekday-label" style={weekend ? daysOfWeekStyle.weekendLabelStyle : daysOfWeekStyle.weekdayLabelStyle}>
-          {formatWeekdayShort(day, locale)}
+          <span className="calendar-weekday-short">{formatWeekdayShort(day, locale)}</span>
+          <span className="calendar-weekday-narrow">{formatWeekdayNarrow(day, locale)}</span>
         </span>
       );
     },

@@ -13,7 +13,8 @@ import { addDays, CalendarFormat, dayValue, normalizeDate, type DayValue } from 
 import { startingDayOfWeekFor } from "./week-start";
 import { TableCalendar } from "./table-calendar";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { rem } from "../../styles/rem";
+import { rem, rootFontPx } from "../../styles/rem";
+import { useBoxSize } from "../progress/use-box-size";
 
 // The report's calendar for choosing seven consecutive days (a week range),
 // one day, or several separate days, and the centred dialog that shows it.
@@ -75,6 +76,9 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
   const [range, setRange] = useState<{ start: DayValue; end: DayValue } | null>(null);
   const [single, setSingle] = useState<DayValue | null>(() => (mode === CalendarSelectionMode.single ? normalizeDate(initial) : null));
   const [many, setMany] = useState<DayValue[]>([]);
+  // A seventh of the calendar too narrow for today's word (a phone at 200 % zoom, or a large text size).
+  const [box, size] = useBoxSize<HTMLDivElement>();
+  const narrow = size.width > 0 && size.width / 7 < 2.5 * rootFontPx();
   const locale = I18nHelper.intlLocale();
   const today = normalizeDate(new Date());
 
@@ -111,7 +115,8 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
     if (day.month !== focus.month) return <span />;
     const enabled = isEnabledDay(day, bounds.first, bounds.last);
     const isToday = day.getTime() === today.getTime();
-    const text = isToday ? LanguageModel.instance.getTodayLabel() : String(day.day);
+    // Today's word, or where the days are too narrow for it (a phone at 200 % zoom) its number underlined.
+    const text = !isToday ? String(day.day) : narrow ? <span style={{ textDecoration: "underline", textUnderlineOffset: 3 }}>{day.day}</span> : LanguageModel.instance.getTodayLabel();
     if (selected(day)) {
       return (
         <span style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -133,7 +138,7 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
   );
 
   return (
-    <div data-testid="week-range-calendar" data-focused={focused.toString()}>
+    <div ref={box} data-testid="week-range-calendar" data-focused={focused.toString()}>
       <TableCalendar
         availableFormats={{ [CalendarFormat.month]: "Month" }}
         calendarFormat={CalendarFormat.month}
@@ -145,7 +150,8 @@ export function WeekRangeCalendar({ mode, firstDay, lastDay, initial, onRangeSel
           titleFormatter: (d) => `${d.year}.${d.month}`,
           titleTextStyle: { fontSize: rem(16), fontWeight: 700, color: "#4F4F4F" },
           rowSize: "min",
-          width: 160,
+          // Leaves the close button its room where the dialog is narrow (a phone at 200 % zoom).
+          width: "min(160px, 100% - 50px)",
           height: 30,
           alignment: "flex-start",
           padding: 0,
@@ -248,8 +254,8 @@ function ChooseDateView({ initial, mode, opts, close }: { initial: Date; mode: C
   const [range, setRange] = useState<[DayValue, DayValue] | null>(null);
   const [picked, setPicked] = useState(false);
   return (
-    <div data-testid="choose-date-dialog" style={{ position: "relative", background: "#FFFFFF", borderRadius: 20, margin: "0 22px", padding: "15px 7px", width: "calc(100vw - 44px)", maxWidth: 420, boxSizing: "border-box" }}>
-      <div style={{ position: "absolute", top: 15, right: 37 }}>
+    <div data-testid="choose-date-dialog" className="choose-date-dialog">
+      <div className="choose-date-close">
         <TapWidget onTap={() => close()} label={t.close} testId="choose-date-close">
           <Icon name="close" size={25} color="#A0A0A0" />
         </TapWidget>

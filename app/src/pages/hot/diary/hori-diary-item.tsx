@@ -98,7 +98,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
   const showLocked = locked && passcode !== "";
   return (
     <div data-testid="diary-card" style={{ margin: "18px 21px 0" }}>
-      <div style={{ height: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.text }}>
+      <div style={{ minHeight: 30, background: "#F0FAF2", borderRadius: "15px 15px 0 0", display: "flex", alignItems: "center", gap: 6, padding: "0 13px", color: Theme.text }}>
         <Icon name="book" size={16} />
         <span style={{ fontSize: rem(12), fontWeight: 500 }}>{t.healthDiary}</span>
       </div>
@@ -107,7 +107,8 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
         tabIndex={0}
         onClick={onCardTap}
         onKeyDown={(e) => e.key === "Enter" && onCardTap()}
-        style={{ height: 70, background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", padding: "0 24px 0 10px", gap: 13, cursor: "pointer" }}
+        // Grows where its words take more lines (a phone at 200 % zoom).
+        style={{ minHeight: 70, background: "#FFFFFF", borderRadius: "0 0 15px 15px", display: "flex", alignItems: "center", padding: "10px 24px 10px 10px", gap: 13, cursor: "pointer" }}
       >
         <div style={{ position: "relative", width: 50, height: 50, flex: "none" }} data-testid="diary-photo">
           {look.photo ? (

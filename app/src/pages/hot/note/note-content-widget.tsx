@@ -138,10 +138,10 @@ export const NoteContentWidget = forwardRef(function NoteContentWidget({ diary =
       <div style={{ position: "absolute", left: "50%", top: 0, transform: moodShown ? "translateX(calc(-50% + 3px))" : "translateX(-50%)", zIndex: 1 }} data-testid="note-card-mood" data-mood={moodShown ? mood : 0}>
         {moodShown ? <MoodPicture mood={mood} size={83} /> : <PinPicture />}
       </div>
-      <div style={{ background: "#FFFFFF", borderRadius: 20, boxShadow: "0 2px 10px rgba(0,0,0,0.06)", padding: 12, height: cardHeight, boxSizing: "border-box", display: "flex" }}>
+      <div style={{ background: "#FFFFFF", borderRadius: 20, boxShadow: "0 2px 10px rgba(0,0,0,0.06)", padding: 12, minHeight: cardHeight, boxSizing: "border-box", display: "flex" }}>
         <DashedRect color="#E7E7E7" dashWidth={6} dashGap={6} radius={12} style={{ flex: 1, alignItems: "stretch", justifyContent: "stretch", minWidth: 0 }}>
           <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", padding: "28px 14px 14px" }} onClick={(e) => e.target === e.currentTarget && hideKeyboard()}>
-            <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
+            <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", justifyContent: "space-between", gap: 8 }}>
               {editing ? (
                 <TapWidget onTap={openWeightSheet} testId="note-weight-chip">
                   {chip}

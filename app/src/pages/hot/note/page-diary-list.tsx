@@ -65,8 +65,8 @@ export function NoteItemView({ diary, onDeleted, padding }: { diary: Diary; onDe
                 </div>
               </div>
               {pics.length > 0 && (
-                <div style={{ position: "relative", width: 114, height: 114, flex: "none" }}>
-                  <img src={pics[0]} alt="" style={{ width: 114, height: 114, borderRadius: 10, objectFit: "cover", display: "block" }} />
+                <div className="note-item-pic">
+                  <img src={pics[0]} alt="" style={{ width: "100%", height: "100%", borderRadius: 10, objectFit: "cover", display: "block" }} />
                   {pics.length > 1 && (
                     <span data-testid="note-item-count" style={{ position: "absolute", right: 0, bottom: 0, width: 20, height: 20, background: "#A0A0A0", color: "#FFFFFF", fontSize: rem(10), fontWeight: 600, borderRadius: "10px 0 10px 0", display: "flex", alignItems: "center", justifyContent: "center" }}>
                       {pics.length}
@@ -207,14 +207,15 @@ export function PageDiaryList({ diaryId, dateTime }: { diaryId: number; dateTime
             <NoteItemView key={d.diaryId} diary={d} onDeleted={() => void load()} padding="0 22px" />
           ))}
         </div>
-        <div style={{ height: safe + 50 }} />
+        {/* Room for the write button over the list's end, so that it covers no entry there. */}
+        <div style={{ height: safe + 30 + 52 + 12 }} />
       </div>
     );
   }
 
   return (
     <div data-testid="page-diary-list" className="note-list-page">
-      <div className="note-topbar" style={{ padding: "env(safe-area-inset-top, 0px) 14px 0 15px", gap: 12 }}>
+      <div className="note-topbar" style={{ paddingLeft: 15, paddingRight: 14, columnGap: 12 }}>
         <TapWidget onTap={() => page?.finish()} label={t.back} testId="note-list-back">
           <Icon name="arrowBack" size={24} color="#303030" />
         </TapWidget>

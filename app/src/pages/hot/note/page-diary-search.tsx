@@ -68,7 +68,7 @@ export function PageDiarySearch() {
 
   return (
     <div data-testid="page-diary-search" className="note-list-page" style={{ background: "#F8F8F8" }}>
-      <div className="note-topbar" style={{ padding: "env(safe-area-inset-top, 0px) 15px 0", gap: 12 }}>
+      <div className="note-topbar" style={{ paddingLeft: 15, paddingRight: 15, columnGap: 12 }}>
         <TapWidget onTap={() => page?.finish()} label={t.back} testId="diary-search-back">
           <Icon name="arrowBack" size={24} color="#303030" />
         </TapWidget>

@@ -125,7 +125,8 @@ export function PageWriteNote({ diary = null, date = null, curWeight = null }: {
         </div>
       </div>
       <div style={{ height: "calc(env(safe-area-inset-top, 0px) + 61px)", flex: "none" }} />
-      <div ref={space} style={{ flex: 1, minHeight: 0, padding: "0 22px", overflow: "hidden" }}>
+      {/* Scrolls where the view is too short for the card at its least height (a phone at 200 % zoom). */}
+      <div ref={space} style={{ flex: 1, minHeight: 0, padding: "0 22px", overflowX: "hidden", overflowY: "auto" }}>
         <NoteContentWidget ref={card} diary={diary} isEdit date={date} curWeight={curWeight} maxHeight={spaceSize.height > 0 ? spaceSize.height - 60 : null} />
       </div>
       <div style={{ height: 16, flex: "none" }} />

@@ -40,13 +40,13 @@ export const BadgeDialog = {
     const c = BADGE_COLOURS[type];
     void showDialog(
       () => (
-        <div data-testid="badge-dialog" data-type={type} style={{ width: 243, borderRadius: 20, background: `linear-gradient(to bottom left, ${c.gradient.join(", ")})`, display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 20 }}>
+        <div data-testid="badge-dialog" data-type={type} style={{ width: "min(243px, 100vw - 24px)", borderRadius: 20, background: `linear-gradient(to bottom left, ${c.gradient.join(", ")})`, display: "flex", flexDirection: "column", alignItems: "center", paddingTop: 20 }}>
           <BadgeMedal badge={badge} type={type} size={160} />
           <div style={{ position: "relative", width: "100%", display: "flex", justifyContent: "center", marginTop: 14 }}>
             <span style={{ position: "absolute", top: "55%", width: 132, height: 16, background: c.bar, transform: `translateY(-50%) rotate(${-1 / 90}rad)` }} />
-            <span style={{ position: "relative", fontSize: rem(28), fontWeight: 600, color: "#303030", padding: "0 12px", textAlign: "center" }}>{badge.badgeName}</span>
+            <span style={{ position: "relative", minWidth: 0, fontSize: rem(28), fontWeight: 600, color: "#303030", padding: "0 12px", textAlign: "center", overflowWrap: "break-word" }}>{badge.badgeName}</span>
           </div>
-          <div data-testid="badge-desc" style={{ margin: "10px 22px 22px", fontSize: rem(15), fontWeight: 500, color: "#303030", whiteSpace: "pre-line" }}>
+          <div data-testid="badge-desc" style={{ margin: "10px 22px 22px", fontSize: rem(15), fontWeight: 500, color: "#303030", whiteSpace: "pre-line", overflowWrap: "break-word", maxWidth: "calc(100% - 44px)" }}>
             {badge.badgeDesc}
           </div>
         </div>

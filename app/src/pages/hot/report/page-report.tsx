@@ -18,6 +18,7 @@ import { usePageState } from "../../base/page-host";
 import type { ReportRangesArg } from "../../diary-report-lazy";
 import { ReportSample } from "./report-sample";
 import { DietCard, PersonalityCard, reportPeriodText, Section, SportCard, TitleBanner, WeightCard } from "./report-sections";
+import "./report.css";
 import { ReportTabModel, type ReportPeriod } from "./report-tab-model";
 import { rem } from "../../../styles/rem";
 import { reportClient } from "../../../network/clients/reports";
@@ -74,7 +75,8 @@ export function PageReport({ weekStart, weekEnd, monthStart, monthEnd, selectedI
         ) : null,
       )}
       <div style={{ position: "absolute", top: 0, left: 0, right: 0, paddingTop: "env(safe-area-inset-top, 0px)", background: "#F5F4F5", zIndex: 2 }}>
-      <div style={{ margin: "0 20px", height: 52, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      {/* 20 at each side on a phone; on a much narrower view (a phone at 200 % zoom) the margins give their room to the tabs. */}
+      <div style={{ margin: "0 max(4px, min(20px, 100vw - 300px))", height: 52, display: "flex", alignItems: "center", justifyContent: "space-between", gap: 4 }}>
         <span>
           <TapWidget onTap={() => page?.finish()} label={t.close} testId="report-close">
             <Icon name="close" size={24} color="#303030" />
@@ -83,8 +85,8 @@ export function PageReport({ weekStart, weekEnd, monthStart, monthEnd, selectedI
         <span>
           <CustomSegmentControl
             titles={[]}
-            // 200 on a phone; on a much narrower view (a phone at 200 % zoom) what the close and more buttons leave.
-            width="min(200px, 100vw - 96px)"
+            // 200 on a phone; on a much narrower view (a phone at 200 % zoom) what the close and more buttons and the margins leave.
+            width="min(200px, 100vw - 64px)"
             height={36}
             circle={20}
             needDivider={false}
@@ -96,7 +98,11 @@ export function PageReport({ weekStart, weekEnd, monthStart, monthEnd, selectedI
             widgetBuilders={[0, 1].map((i) => (_: number, chosen: boolean) => (
               <span style={{ display: "inline-flex", alignItems: "center", fontSize: rem(14), fontWeight: 500, color: chosen ? Theme.text : "#666666" }} data-testid={`report-tab-${i}`}>
                 {i === 0 ? t.weekReport : t.monthReport}
-                {chosen && <Icon name="arrowDown" size={22} color={Theme.main} />}
+                {chosen && (
+                  <span className="report-tab-arrow">
+                    <Icon name="arrowDown" size={22} color={Theme.main} />
+                  </span>
+                )}
               </span>
             ))}
           />

@@ -42,8 +42,9 @@ function mondayFirstLabels(): string[] {
 export function TitleBanner({ start, end, isWeek }: { start: Date; end: Date; isWeek: boolean }) {
   const t = useL10n();
   return (
-    <div data-testid="report-banner" style={{ height: 40, background: Theme.text, borderRadius: "15px 15px 0 0", display: "flex", alignItems: "baseline", gap: 6, padding: "0 10px", lineHeight: rem(40), overflow: "hidden" }}>
-      <span style={{ color: "#FFFFFF", fontSize: rem(16), fontWeight: 700, whiteSpace: "nowrap" }}>{isWeek ? t.healthWeeklyReport : t.healthMonthReport}</span>
+    // The period goes onto a line of its own where the title leaves it no room (a phone at 200 % zoom).
+    <div data-testid="report-banner" style={{ minHeight: 40, background: Theme.text, borderRadius: "15px 15px 0 0", display: "flex", flexWrap: "wrap", alignItems: "baseline", columnGap: 6, padding: "8px 10px", lineHeight: rem(24) }}>
+      <span style={{ color: "#FFFFFF", fontSize: rem(16), fontWeight: 700, overflowWrap: "break-word", minWidth: 0 }}>{isWeek ? t.healthWeeklyReport : t.healthMonthReport}</span>
       <span data-testid="report-period" style={{ color: "#FFFFFF", fontSize: rem(10), fontWeight: 600, whiteSpace: "nowrap" }}>
         {reportPeriodText(start, end)}
       </span>
@@ -62,10 +63,11 @@ export function Section({ children, gradient = "#FFFFFF", testId }: { children: 
 /** A section's header, with its badge (when earned) at the right end of the row, clear of the figures. */
 function Header({ icon, text, badge = null }: { icon: IconName; text: string; badge?: ReactNode }) {
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 6, minHeight: 64, fontSize: rem(16), fontWeight: 600, color: "#303030" }}>
+    // The badge goes under the title, at the right, where the row is too narrow for both (a phone at 200 % zoom).
+    <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 6, minHeight: 64, fontSize: rem(16), fontWeight: 600, color: "#303030" }}>
       <Icon name={icon} size={20} color="#303030" />
-      <span style={{ flex: 1, minWidth: 0 }}>{text}</span>
-      {badge}
+      <span style={{ flex: "1 1 6em", minWidth: 0, overflowWrap: "break-word" }}>{text}</span>
+      {badge && <span style={{ marginLeft: "auto", display: "flex" }}>{badge}</span>}
     </div>
   );
 }
