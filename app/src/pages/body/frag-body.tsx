@@ -233,7 +233,7 @@ export function FragBody() {
             <div className="body-locked-gap" />
             <GreenButton text={t.unlockArchive} width={300} onTap={onLock} testId="body-unlock" />
           </div>
-          <div style={{ height: contentBottomSpace(safe) }} />
+          <div style={{ height: bottomSpace }} />
         </div>
       </section>
     );
