@@ -206,7 +206,7 @@ export function FragRecipe() {
               {ended && (
                 <div style={{ display: "flex", gap: 18, marginTop: 22 }}>
                   <TapWidget onTap={() => void PageMyRecipe.start()} style={{ flex: 1 }} label={t.chooseOtherRecipe} testId="recipe-choose-other">
-                    <span style={{ height: 45, borderRadius: 30, background: Theme.text, color: "#FFFFFF", fontSize: rem(14), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{t.chooseOtherRecipe}</span>
+                    <span style={{ minHeight: 45, boxSizing: "border-box", borderRadius: 30, background: Theme.text, color: "#FFFFFF", fontSize: rem(14), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "4px 8px" }}>{t.chooseOtherRecipe}</span>
                   </TapWidget>
                   <TapWidget
                     onTap={() =>
@@ -221,7 +221,7 @@ export function FragRecipe() {
                     label={t.continueUseRecipe}
                     testId="recipe-continue-use"
                   >
-                    <span style={{ height: 45, borderRadius: 30, background: "#F1E6DD", color: CONTINUE_ORANGE, fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>
+                    <span style={{ minHeight: 45, boxSizing: "border-box", borderRadius: 30, background: "#F1E6DD", color: CONTINUE_ORANGE, fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "4px 8px" }}>
                       {t.continueUseRecipe}
                     </span>
                   </TapWidget>
@@ -232,8 +232,8 @@ export function FragRecipe() {
           {!plan && !loading && (
             <div data-testid="recipe-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: 33 }}>
               <EmptyImageView topSpace={55} text={t.noUsedRecipePlan} />
-              <MarkupText text={t.gotoRecommendMeal} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center", marginTop: 4 }} styles={{ recommendMeal: VyTextStyle.color_main_12 }} onTap={{ recommendMeal: () => void PageRecipeRecommend.start() }} />
-              <MarkupText text={t.orFromMyRecipePlan} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center" }} styles={{ myMeal: VyTextStyle.color_main_12 }} onTap={{ myMeal: () => void PageMyRecipe.start() }} />
+              <MarkupText text={t.gotoRecommendMeal} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center", marginTop: 4 }} styles={{ recommendMeal: { ...VyTextStyle.color_main_12, textDecoration: "underline" } }} onTap={{ recommendMeal: () => void PageRecipeRecommend.start() }} />
+              <MarkupText text={t.orFromMyRecipePlan} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center" }} styles={{ myMeal: { ...VyTextStyle.color_main_12, textDecoration: "underline" } }} onTap={{ myMeal: () => void PageMyRecipe.start() }} />
             </div>
           )}
           {!firstLoad && (
