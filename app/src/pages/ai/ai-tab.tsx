@@ -286,7 +286,8 @@ export function AITab() {
             </div>
           </div>
         </header>
-        <div ref={overlay} data-testid="ai-bottom-overlay" style={{ position: "absolute", left: 0, right: 0, bottom: composerBottom, zIndex: 4 }}>
+        {/* Kept under the header: on a short view (a phone at 200 % zoom) a confirmation card scrolls inside itself instead of reaching over the header. */}
+        <div ref={overlay} data-testid="ai-bottom-overlay" style={{ position: "absolute", left: 0, right: 0, bottom: composerBottom, zIndex: 4, maxHeight: `calc(100% - ${statusBar + HEADER + 8 + composerBottom}px)`, display: "flex", flexDirection: "column" }}>
           {interaction && (
             <AiInteractionCard interaction={interaction} onConfirm={(remember) => void c.confirmPendingInteraction(remember)} onCancel={() => void c.cancelPendingInteraction()} />
           )}

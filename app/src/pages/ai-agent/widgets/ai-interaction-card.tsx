@@ -68,7 +68,7 @@ export function AiInteractionCard({ interaction, onConfirm, onCancel }: AiIntera
 
   const description = interaction.description.trim();
   return (
-    <div data-testid="ai-interaction-card" style={{ margin: "0 12px 10px", padding: 14, borderRadius: 18, background: "rgba(255,255,255,0.85)", backdropFilter: "blur(8px)", WebkitBackdropFilter: "blur(8px)", boxShadow: "0 2px 12px rgba(0,0,0,0.06)", display: "flex", flexDirection: "column", gap: 10 }}>
+    <div data-testid="ai-interaction-card" style={{ margin: "0 12px 10px", padding: 14, borderRadius: 18, background: "rgba(255,255,255,0.85)", backdropFilter: "blur(8px)", WebkitBackdropFilter: "blur(8px)", boxShadow: "0 2px 12px rgba(0,0,0,0.06)", display: "flex", flexDirection: "column", gap: 10, flex: "0 1 auto", minHeight: 0, overflowY: "auto" }}>
       {description !== "" && <div style={{ fontSize: rem(14), color: "#303030", lineHeight: 1.5, whiteSpace: "pre-wrap" }}>{description}</div>}
       {interaction.canRememberNoConfirmation && (
         <TapWidget onTap={() => !finished.current && setRemember((r) => !r)} label={interaction.rememberLabel || t.confirm} testId="ai-interaction-remember">
@@ -82,12 +82,12 @@ export function AiInteractionCard({ interaction, onConfirm, onCancel }: AiIntera
       )}
       <div style={{ display: "flex", gap: 10 }}>
         <TapWidget onTap={() => finish(false)} label={t.cancel} testId="ai-interaction-cancel" style={{ flex: 1 }}>
-          <div style={{ height: 40, borderRadius: 20, background: "#F1F1F1", color: Theme.text, fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", fontVariantNumeric: "tabular-nums" }}>
+          <div style={{ minHeight: 40, boxSizing: "border-box", padding: "4px 8px", borderRadius: 20, background: "#F1F1F1", color: Theme.text, fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", fontVariantNumeric: "tabular-nums" }}>
             {t.aiCancelCountdown(seconds)}
           </div>
         </TapWidget>
         <TapWidget onTap={() => finish(true)} label={t.confirm} testId="ai-interaction-confirm" style={{ flex: 1 }}>
-          <div style={{ height: 40, borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: rem(14), fontWeight: 600, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.confirm}</div>
+          <div style={{ minHeight: 40, boxSizing: "border-box", padding: "4px 8px", borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: rem(14), fontWeight: 600, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center" }}>{t.confirm}</div>
         </TapWidget>
       </div>
     </div>
