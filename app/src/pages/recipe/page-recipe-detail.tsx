@@ -115,14 +115,15 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
       <div className="recipe-scroll" data-testid="recipe-detail-scroll">
         <RecipeCover url={r.recipeCover} style={{ width: "100%", height: "calc(40vw + 35px)" }} testId="recipe-detail-cover" />
         <div style={{ position: "relative", marginTop: -59, background: "#FFFFFF", borderRadius: "20px 20px 0 0", minHeight: 300 }}>
-          <div style={{ height: 60, display: "flex", alignItems: "center", gap: 8, padding: "0 16px 0 22px" }}>
+          <div style={{ minHeight: 60, boxSizing: "border-box", display: "flex", alignItems: "center", gap: 8, padding: "4px 16px 4px 22px" }}>
             <Icon name="book" size={22} color={Theme.main} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div data-testid="recipe-detail-name" style={{ fontSize: rem(17), fontWeight: 700, color: "#303030", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
                 {r.recipeName}
               </div>
               {(popular || contributed) && (
-                <div style={{ display: "flex", gap: 10, fontSize: rem(11), color: "#707070", whiteSpace: "nowrap", overflow: "hidden" }}>
+                // On a narrow view (a phone at 200 % zoom) the count and the contributor wrap under each other.
+                <div style={{ display: "flex", flexWrap: "wrap", columnGap: 10, fontSize: rem(11), color: "#707070" }}>
                   {popular && (
                     <span data-testid="recipe-detail-use-count" style={{ display: "inline-flex", alignItems: "center", gap: 2 }}>
                       <Icon name="flame" size={12} color="#FD8C23" />
@@ -148,7 +149,8 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
             </div>
           ) : (
             <div style={{ padding: "8px 22px 0" }}>
-              <div style={{ display: "flex", gap: 4, padding: "8px 0 18px" }} data-testid="recipe-detail-figures">
+              {/* A view narrower than the figures' longest words (a phone at 200 % zoom) puts them on two lines. */}
+              <div style={{ display: "flex", flexWrap: "wrap", gap: "12px 4px", padding: "8px 0 18px" }} data-testid="recipe-detail-figures">
                 <Figure value={String(r.planDays)} label={t.planDays} />
                 <Figure value={RecipeFieldManager.goalInt2Str(r.goal)} label={t.target} />
                 <Figure value={RecipeFieldManager.difficultyInt2Str(r.difficulty)} label={t.difficulty} />

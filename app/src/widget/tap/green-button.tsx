@@ -49,7 +49,7 @@ export function GreenButton({ onTap, text, height = 44, width, autoWidth = false
       unavailable={disabled}
       // A height to grow from: words longer than a line (larger text, a narrow view) wrap inside the button.
       style={{ maxWidth: "100%", minHeight: autoWidth ? height : Math.max(height, FULL_WIDTH_MIN_HEIGHT), display: "flex", alignItems: "center", justifyContent: "center" }}
-      builder={() => child ?? <span style={{ color: "#FFFFFF", fontSize: rem(16), fontWeight: 500, textAlign: "center", padding: "2px 12px", ...textStyle }}>{text}</span>}
+      builder={() => child ?? <span style={{ color: "#FFFFFF", fontSize: rem(16), fontWeight: 500, textAlign: "center", padding: "2px 8px", overflowWrap: "anywhere", ...textStyle }}>{text}</span>}
     />
   );
   if (margin === undefined && padding === undefined) return button;
