@@ -181,6 +181,10 @@ async function loginTour(page: Page, locale: Locale): Promise<void> {
     await expect(pop).toHaveCount(0);
     await expect(page.getByTestId("login-page")).toBeVisible();
     await expectShippedScreen(page, locale, "login page");
+    // A view too small for the page (200 % zoom) scrolls it: its end, with the buttons, is read too.
+    await scrollTo(page.getByTestId("login-page"), "end");
+    await expectShippedScreen(page, locale, "login page, end");
+    await scrollTo(page.getByTestId("login-page"), "start");
     // The phone button's icon stands apart from its words.
     const button = page.getByTestId("login-phone-button");
     const icon = (await button.locator("svg").boundingBox())!;

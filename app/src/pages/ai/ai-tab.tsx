@@ -266,7 +266,7 @@ export function AITab() {
         )}
         <header className="ai-tab-header" style={{ paddingTop: statusBar }}>
           <div style={{ height: HEADER, display: "flex", alignItems: "center" }}>
-            <div style={{ flex: 1, display: "flex", paddingLeft: 12 }}>
+            <div className="ai-tab-header-start" style={{ flex: 1, display: "flex", paddingLeft: 12 }}>
               <TapWidget onTap={openDrawer} label={t.aiConversations} testId="ai-open-drawer">
                 <span style={headerIcon}>
                   <Icon name="menu" size={24} />
@@ -276,7 +276,7 @@ export function AITab() {
             <h1 data-testid="ai-title" style={{ flex: 2, minWidth: 0, margin: 0, textAlign: "center", fontSize: rem(16), lineHeight: 1.2, fontWeight: 600, color: "#303030", ...TWO_LINES }}>
               {view.headerTitle || t.newChat}
             </h1>
-            <div style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 4, paddingRight: 12 }}>
+            <div className="ai-tab-header-end" style={{ flex: 1, display: "flex", justifyContent: "flex-end", alignItems: "center", gap: 4, paddingRight: 12 }}>
               <TapWidget onTap={() => void c.startNewConversation()} label={t.createNewChat} testId="ai-new-chat">
                 <span style={headerIcon}>
                   <Icon name="chatAdd" size={22} />
@@ -286,7 +286,8 @@ export function AITab() {
             </div>
           </div>
         </header>
-        <div ref={overlay} data-testid="ai-bottom-overlay" style={{ position: "absolute", left: 0, right: 0, bottom: composerBottom, zIndex: 4 }}>
+        {/* Kept under the header: on a short view (a phone at 200 % zoom) a confirmation card scrolls inside itself instead of reaching over the header. */}
+        <div ref={overlay} data-testid="ai-bottom-overlay" style={{ position: "absolute", left: 0, right: 0, bottom: composerBottom, zIndex: 4, maxHeight: `calc(100% - ${statusBar + HEADER + 8 + composerBottom}px)`, display: "flex", flexDirection: "column" }}>
           {interaction && (
             <AiInteractionCard interaction={interaction} onConfirm={(remember) => void c.confirmPendingInteraction(remember)} onCancel={() => void c.cancelPendingInteraction()} />
           )}

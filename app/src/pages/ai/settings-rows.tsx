@@ -35,9 +35,10 @@ export function SettingsPage({ title, testId, loading, saving, children }: { tit
 
 export function SettingsRow({ label, value, valueColor = "#707070", radius = 15, onTap, trailing, testId, valueWidth }: { label: string; value?: string; valueColor?: string; radius?: CSSProperties["borderRadius"]; onTap?: () => void; trailing?: ReactNode; testId: string; valueWidth?: number }) {
   const row = (
-    <div data-testid={testId} style={{ height: 54, background: "#FFFFFF", borderRadius: radius, display: "flex", alignItems: "center", padding: "0 16px", gap: 10, boxSizing: "border-box" }}>
+    // A label longer than its room (larger text, a narrow view) wraps and the row grows.
+    <div data-testid={testId} style={{ minHeight: 54, background: "#FFFFFF", borderRadius: radius, display: "flex", alignItems: "center", padding: "6px 16px", gap: 10, boxSizing: "border-box" }}>
       {/* The blank after the label takes no room at the end of its line; it keeps label and value apart when read out. */}
-      <span style={{ fontSize: rem(14), color: "#4F4F4F", flex: "none" }}>{label} </span>
+      <span style={{ fontSize: rem(14), color: "#4F4F4F", flex: "0 1 auto", minWidth: 0, overflowWrap: "anywhere" }}>{label} </span>
       <span data-testid={`${testId}-value`} style={{ flex: 1, minWidth: 0, maxWidth: valueWidth, marginLeft: "auto", textAlign: "right", fontSize: rem(14), color: valueColor, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
         {value}
       </span>

@@ -28,7 +28,8 @@ import { recipeClient } from "../../network/clients/recipes";
 /** The orange of "continue" (#FF8B2B) as text, darkened to read at 4.5:1 on its pale fill. */
 const CONTINUE_ORANGE = "#AA4D00";
 const DAY = 86_400_000;
-const TITLE_HEIGHT = 56;
+/** The title bar's height: 56 px on a phone, more on a narrow view (recipe.css), where its pills wrap. */
+const TITLE_HEIGHT = "var(--recipe-title-height)";
 /** The pinned header of a running plan: its date bar with 22 px around it. */
 const DATE_HEADER_HEIGHT = 98;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
@@ -125,7 +126,7 @@ export function FragRecipe() {
 
   const ended = plan !== null && FoodRecipe.hasEnded(plan);
   return (
-    <section className="recipe-page" style={{ background: "#F8F8F8" }} data-testid="frag-recipe" aria-label={t.recipe} data-loading={loading}>
+    <section className="recipe-page recipe-tab" style={{ background: "#F8F8F8" }} data-testid="frag-recipe" aria-label={t.recipe} data-loading={loading}>
       <header
         style={{
           position: "absolute",
@@ -133,7 +134,7 @@ export function FragRecipe() {
           left: 0,
           right: 0,
           zIndex: 5,
-          height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)`,
+          height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT})`,
           paddingTop: STATUS_BAR,
           boxSizing: "border-box",
           background: Constant.NAV_BLUR_COLOR,
@@ -147,11 +148,11 @@ export function FragRecipe() {
         }}
       >
         {/* The plan's name beside its pill while both fit; on a narrow view (a phone at 200 % zoom) on a line of its own under it. */}
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexWrap: "wrap", alignItems: "center", gap: "2px 6px" }}>
+        <div className="recipe-tab-title" style={{ flex: 1, minWidth: 0, display: "flex", flexWrap: "wrap", alignItems: "center", gap: "2px 6px" }}>
           {plan ? (
             <>
               {(plan.planState === PlanState.inUse || ended) && (
-                <span data-testid="recipe-plan-pill" style={{ flex: "none", height: 22, background: "#F9F9F9", borderRadius: 6, padding: "0 8px 0 7px", display: "inline-flex", alignItems: "center", gap: 3, fontSize: rem(12), fontWeight: 500, color: ended ? "#707070" : Theme.text }}>
+                <span data-testid="recipe-plan-pill" style={{ flex: "0 1 auto", minWidth: 0, minHeight: 22, boxSizing: "border-box", background: "#F9F9F9", borderRadius: 6, padding: "0 8px 0 7px", display: "inline-flex", alignItems: "center", gap: 3, fontSize: rem(12), fontWeight: 500, color: ended ? "#707070" : Theme.text }}>
                   {ended ? (
                     t.expired
                   ) : (
@@ -176,7 +177,7 @@ export function FragRecipe() {
         </TapWidget>
       </header>
       {plan && (
-        <div data-testid="recipe-date-header" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)`, left: 0, right: 0, zIndex: 4, height: DATE_HEADER_HEIGHT, boxSizing: "border-box", padding: 22, background: "#F8F8F8" }}>
+        <div data-testid="recipe-date-header" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT})`, left: 0, right: 0, zIndex: 4, height: DATE_HEADER_HEIGHT, boxSizing: "border-box", padding: 22, background: "#F8F8F8" }}>
           <RecipeDetailDateBar
             key={`${plan.recipeExecutionId}-${plan.planDays}`}
             dayCount={plan.planDays}
@@ -190,12 +191,12 @@ export function FragRecipe() {
       )}
       <div ref={scroller} className="recipe-scroll" data-testid="recipe-tab-scroll" {...pull.handlers} style={{ position: "relative" }}>
         {(pull.pull > 0 || pull.refreshing) && (
-          <div data-testid="pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + 8px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
+          <div data-testid="pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT} + 8px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
             <CustomProgressIndicator width={24} height={24} color={Theme.main} />
           </div>
         )}
         <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined, padding: "0 22px" }}>
-          <div style={{ height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px)` }} />
+          <div style={{ height: `calc(${STATUS_BAR} + ${TITLE_HEIGHT})` }} />
           {/* Room for the plan's date bar, which stays pinned under the title bar. */}
           {plan && <div style={{ height: DATE_HEADER_HEIGHT }} />}
           {(loading || plan) && plan && (
@@ -205,7 +206,7 @@ export function FragRecipe() {
               {ended && (
                 <div style={{ display: "flex", gap: 18, marginTop: 22 }}>
                   <TapWidget onTap={() => void PageMyRecipe.start()} style={{ flex: 1 }} label={t.chooseOtherRecipe} testId="recipe-choose-other">
-                    <span style={{ height: 45, borderRadius: 30, background: Theme.text, color: "#FFFFFF", fontSize: rem(14), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{t.chooseOtherRecipe}</span>
+                    <span style={{ minHeight: 45, boxSizing: "border-box", borderRadius: 30, background: Theme.text, color: "#FFFFFF", fontSize: rem(14), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "4px 8px" }}>{t.chooseOtherRecipe}</span>
                   </TapWidget>
                   <TapWidget
                     onTap={() =>
@@ -220,7 +221,7 @@ export function FragRecipe() {
                     label={t.continueUseRecipe}
                     testId="recipe-continue-use"
                   >
-                    <span style={{ height: 45, borderRadius: 30, background: "#F1E6DD", color: CONTINUE_ORANGE, fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>
+                    <span style={{ minHeight: 45, boxSizing: "border-box", borderRadius: 30, background: "#F1E6DD", color: CONTINUE_ORANGE, fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "4px 8px" }}>
                       {t.continueUseRecipe}
                     </span>
                   </TapWidget>
@@ -231,8 +232,8 @@ export function FragRecipe() {
           {!plan && !loading && (
             <div data-testid="recipe-empty" style={{ display: "flex", flexDirection: "column", alignItems: "center", paddingBottom: 33 }}>
               <EmptyImageView topSpace={55} text={t.noUsedRecipePlan} />
-              <MarkupText text={t.gotoRecommendMeal} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center", marginTop: 4 }} styles={{ recommendMeal: VyTextStyle.color_main_12 }} onTap={{ recommendMeal: () => void PageRecipeRecommend.start() }} />
-              <MarkupText text={t.orFromMyRecipePlan} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center" }} styles={{ myMeal: VyTextStyle.color_main_12 }} onTap={{ myMeal: () => void PageMyRecipe.start() }} />
+              <MarkupText text={t.gotoRecommendMeal} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center", marginTop: 4 }} styles={{ recommendMeal: { ...VyTextStyle.color_main_12, textDecoration: "underline" } }} onTap={{ recommendMeal: () => void PageRecipeRecommend.start() }} />
+              <MarkupText text={t.orFromMyRecipePlan} style={{ ...VyTextStyle.color_A0A0A0_12, textAlign: "center" }} styles={{ myMeal: { ...VyTextStyle.color_main_12, textDecoration: "underline" } }} onTap={{ myMeal: () => void PageMyRecipe.start() }} />
             </div>
           )}
           {!firstLoad && (

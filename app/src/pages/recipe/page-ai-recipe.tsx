@@ -248,7 +248,7 @@ export function PageAiRecipe() {
               <div className="recipe-animated" style={fade}>
                 {(step === 1 || step === 2) && checklist && <ChecklistRows rows={checklist} animate={rowsAnimate} />}
                 {step === 2 && (
-                  <div style={{ display: "flex", gap: 12, marginTop: 22 }}>
+                  <div style={{ display: "flex", flexWrap: "wrap", gap: 12, marginTop: 22 }}>
                     <TapWidget
                       onTap={() => {
                         close();
@@ -257,10 +257,10 @@ export function PageAiRecipe() {
                       label={t.completeThenComeBack}
                       testId="ai-recipe-complete-profile"
                     >
-                      <span style={{ minWidth: 92, height: 30, padding: "0 10px", borderRadius: 15, background: Theme.text, color: "#FFFFFF", fontSize: rem(13), display: "flex", alignItems: "center", justifyContent: "center" }}>{t.completeThenComeBack}</span>
+                      <span style={{ minWidth: 92, minHeight: 30, boxSizing: "border-box", padding: "4px 10px", textAlign: "center", borderRadius: 15, background: Theme.text, color: "#FFFFFF", fontSize: rem(13), display: "flex", alignItems: "center", justifyContent: "center" }}>{t.completeThenComeBack}</span>
                     </TapWidget>
                     <TapWidget onTap={() => nextStep(3)} label={t.continueCreate} testId="ai-recipe-continue">
-                      <span style={{ minWidth: 80, height: 30, padding: "0 10px", borderRadius: 15, background: Theme.e3f3e7, color: Theme.text, fontSize: rem(13), fontWeight: 700, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.continueCreate}</span>
+                      <span style={{ minWidth: 80, minHeight: 30, boxSizing: "border-box", padding: "4px 10px", textAlign: "center", borderRadius: 15, background: Theme.e3f3e7, color: Theme.text, fontSize: rem(13), fontWeight: 700, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.continueCreate}</span>
                     </TapWidget>
                   </div>
                 )}
@@ -307,8 +307,9 @@ export function PageAiRecipe() {
 
   return (
     <div className="recipe-page" style={{ background: "linear-gradient(#E3F3E7, #FFFFFF 320px)" }} data-testid="page-ai-recipe" data-mode={mode} data-step={step}>
-      <div style={{ flex: "none", display: "flex", alignItems: "center", gap: 8, padding: "env(safe-area-inset-top, 0px) 16px 0", height: "calc(env(safe-area-inset-top, 0px) + 56px)", boxSizing: "border-box" }}>
-        <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: rem(18), fontWeight: 700, color: Theme.text, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{title}</h1>
+      {/* A title longer than its line (larger text, a narrow view) wraps and the bar grows. */}
+      <div style={{ flex: "none", display: "flex", alignItems: "center", gap: 8, padding: "env(safe-area-inset-top, 0px) 16px 0", minHeight: "calc(env(safe-area-inset-top, 0px) + 56px)", boxSizing: "border-box" }}>
+        <h1 style={{ margin: 0, flex: 1, minWidth: 0, fontSize: rem(18), fontWeight: 700, color: Theme.text, overflowWrap: "anywhere" }}>{title}</h1>
         <TapWidget onTap={() => void checkClose()} label={t.close} testId="ai-recipe-close">
           <span style={{ display: "flex", width: 32, height: 32, alignItems: "center", justifyContent: "center" }}>
             <Icon name="close" size={22} color="#303030" />

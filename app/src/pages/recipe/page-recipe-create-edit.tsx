@@ -342,14 +342,15 @@ export function PageRecipeCreateEdit({ foodRecipe = null, aiCreate = false, reco
             </TapWidget>
           )}
         </div>
-        <div style={{ display: "flex", gap: 30 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        {/* Two fields a line while each has 8em; on a narrower view (a phone at 200 % zoom) one a line. */}
+        <div style={{ display: "flex", flexWrap: "wrap", gap: "16px 30px" }}>
+          <div style={{ flex: "1 1 8em", minWidth: 0 }}>
             <div className="recipe-field-title">{t.planDaysTitleTip}</div>
             <DropdownOverlayWidget items={PLAN_LENGTHS} itemLabel={(d) => daysText(d, t.days)} onChanged={(d) => setMenus((m) => ({ ...m, planDays: daysText(d, t.days) }))} dropdownMaxHeight={200} itemHeight={40} label={`${t.planDaysTitleTip} ${menus.planDays}`} testId="recipe-plan-days">
               <MenuBox text={menus.planDays} label={t.planDaysTitleTip} testId="recipe-plan-days-box" />
             </DropdownOverlayWidget>
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: "1 1 8em", minWidth: 0 }}>
             {menus.goalOptions && (
               <>
                 <div className="recipe-field-title">{t.recipeTargetTitleTip}</div>
@@ -360,8 +361,9 @@ export function PageRecipeCreateEdit({ foodRecipe = null, aiCreate = false, reco
             )}
           </div>
         </div>
-        <div style={{ display: "flex", gap: 30 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        {/* Two fields a line while each has 8em; on a narrower view (a phone at 200 % zoom) one a line. */}
+        <div style={{ display: "flex", flexWrap: "wrap", gap: "16px 30px" }}>
+          <div style={{ flex: "1 1 8em", minWidth: 0 }}>
             <div className="recipe-field-title">{t.estimatedWeightChangeTitleTip(getWeightUnit())}</div>
             <MenuBox
               text={weightBoxText(menus.weight.value, menus.weight.max)}
@@ -374,7 +376,7 @@ export function PageRecipeCreateEdit({ foodRecipe = null, aiCreate = false, reco
               }
             />
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: "1 1 8em", minWidth: 0 }}>
             {menus.difficultyOptions && (
               <>
                 <div className="recipe-field-title">{t.recipeDifficultTitleTip}</div>

@@ -115,14 +115,15 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
       <div className="recipe-scroll" data-testid="recipe-detail-scroll">
         <RecipeCover url={r.recipeCover} style={{ width: "100%", height: "calc(40vw + 35px)" }} testId="recipe-detail-cover" />
         <div style={{ position: "relative", marginTop: -59, background: "#FFFFFF", borderRadius: "20px 20px 0 0", minHeight: 300 }}>
-          <div style={{ height: 60, display: "flex", alignItems: "center", gap: 8, padding: "0 16px 0 22px" }}>
+          <div style={{ minHeight: 60, boxSizing: "border-box", display: "flex", alignItems: "center", gap: 8, padding: "4px 16px 4px 22px" }}>
             <Icon name="book" size={22} color={Theme.main} />
             <div style={{ flex: 1, minWidth: 0 }}>
               <div data-testid="recipe-detail-name" style={{ fontSize: rem(17), fontWeight: 700, color: "#303030", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
                 {r.recipeName}
               </div>
               {(popular || contributed) && (
-                <div style={{ display: "flex", gap: 10, fontSize: rem(11), color: "#707070", whiteSpace: "nowrap", overflow: "hidden" }}>
+                // On a narrow view (a phone at 200 % zoom) the count and the contributor wrap under each other.
+                <div style={{ display: "flex", flexWrap: "wrap", columnGap: 10, fontSize: rem(11), color: "#707070" }}>
                   {popular && (
                     <span data-testid="recipe-detail-use-count" style={{ display: "inline-flex", alignItems: "center", gap: 2 }}>
                       <Icon name="flame" size={12} color="#FD8C23" />
@@ -148,7 +149,8 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
             </div>
           ) : (
             <div style={{ padding: "8px 22px 0" }}>
-              <div style={{ display: "flex", gap: 4, padding: "8px 0 18px" }} data-testid="recipe-detail-figures">
+              {/* A view narrower than the figures' longest words (a phone at 200 % zoom) puts them on two lines. */}
+              <div style={{ display: "flex", flexWrap: "wrap", gap: "12px 4px", padding: "8px 0 18px" }} data-testid="recipe-detail-figures">
                 <Figure value={String(r.planDays)} label={t.planDays} />
                 <Figure value={RecipeFieldManager.goalInt2Str(r.goal)} label={t.target} />
                 <Figure value={RecipeFieldManager.difficultyInt2Str(r.difficulty)} label={t.difficulty} />
@@ -199,7 +201,7 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
                     [t.modifyPlanDays, () => void model.changeDays(), "recipe-plan-days"],
                   ].map(([text, onTap, testId]) => (
                     <TapWidget key={testId as string} onTap={onTap as () => void} style={{ flex: 1 }} label={text as string} testId={testId as string}>
-                      <span style={{ height: 36, borderRadius: 18, background: "#F5F4F5", color: "#4F4F4F", fontSize: rem(13), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 8px" }}>{text as string}</span>
+                      <span style={{ minHeight: 36, boxSizing: "border-box", borderRadius: 18, background: "#F5F4F5", color: "#4F4F4F", fontSize: rem(13), display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "4px 8px" }}>{text as string}</span>
                     </TapWidget>
                   ))}
                 </div>
@@ -211,14 +213,13 @@ export function PageRecipeDetail(args: RecipeDetailArgs) {
       </div>
       {!model.loading && (
         // Below the scroll area, not over it: no figure of a meal row shows through the gaps beside the buttons.
-        <div style={{ flex: "none", margin: `0 22px calc(${safe}px + 32px)`, height: 45, display: "flex", gap: 12 }} data-testid="recipe-detail-bottom">
-          <div style={{ flex: 1, minWidth: 0, display: "flex", background: "#E7E7E7", borderRadius: 25, overflow: "hidden" }}>
-            {/* 100 for the day's energy on a phone; on a much narrower view (a phone at 200 % zoom) it gives way, so that the button keeps half the bar. */}
-            <div style={{ flex: "0 1 100px", minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="recipe-day-energy">
+        <div className="recipe-detail-bottom" style={{ margin: `0 22px calc(${safe}px + 32px)` }} data-testid="recipe-detail-bottom">
+          <div className="recipe-detail-bar">
+            <div className="recipe-detail-energy" data-testid="recipe-day-energy">
               <CalorieTextRow value={dayEnergy(groups)} valueStyle={{ fontSize: rem(15), fontWeight: 700, color: "#303030" }} unitStyle={{ fontSize: rem(10), color: "#666666" }} gap={2} />
             </div>
-            <TapWidget onTap={() => void model.onConfirm()} style={{ flex: 1, minWidth: "50%", display: "flex" }} label={confirmText(mode, t)} testId="recipe-confirm">
-              <span style={{ flex: 1, height: 45, borderRadius: 25, background: inUse ? RED_TEXT : Theme.text, color: "#FFFFFF", fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "0 10px", lineHeight: 1.1 }}>{confirmText(mode, t)}</span>
+            <TapWidget onTap={() => void model.onConfirm()} className="recipe-detail-confirm" label={confirmText(mode, t)} testId="recipe-confirm">
+              <span style={{ flex: 1, minHeight: 45, boxSizing: "border-box", borderRadius: 25, background: inUse ? RED_TEXT : Theme.text, color: "#FFFFFF", fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", padding: "4px 10px", lineHeight: 1.1, overflowWrap: "anywhere" }}>{confirmText(mode, t)}</span>
             </TapWidget>
           </div>
           {model.canEdit && (

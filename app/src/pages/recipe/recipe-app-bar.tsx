@@ -17,8 +17,8 @@ export function RecipeAppBar({ title, subtitle, trailing, onBack, flat = false }
           <Icon name="arrowBack" size={24} color="#303030" />
         </span>
       </TapWidget>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}>
-        <h1 style={{ flex: "none" }}>{title}</h1>
+      <div className="recipe-app-bar-title">
+        <h1>{title}</h1>
         {subtitle ? <span style={{ fontSize: rem(12), color: "#707070", lineHeight: 1.2 }}>{subtitle}</span> : null}
       </div>
       {trailing}

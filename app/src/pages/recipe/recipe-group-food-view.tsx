@@ -115,7 +115,7 @@ function RecipeFoodRow({ record, canEdit, onTap, onReplace, onRemove, radius }: 
       <TapWidget onTap={() => (exercise ? onTap() : void PageFoodDetail.start(record.foodId, FoodDetailFrom.Other))} label={name}>
         <CoverImage url={record.foodPic} size={50} radius={10} isFood={!exercise} />
       </TapWidget>
-      <div role="button" tabIndex={0} style={{ flex: 1, minWidth: 0, cursor: "pointer" }} onClick={onTap} onKeyDown={(e) => e.key === "Enter" && onTap()}>
+      <div role="button" tabIndex={0} className="recipe-food-row-text" style={{ flex: 1, minWidth: 0, cursor: "pointer" }} onClick={onTap} onKeyDown={(e) => e.key === "Enter" && onTap()}>
         <div className="recipe-food-row-name">{name}</div>
         <div className="recipe-food-row-amount">{recordAmountText(record)}</div>
       </div>

@@ -180,7 +180,7 @@ export function RecipeCreateCard() {
           <rect x="170" y="82" width="60" height="12" rx="6" fill="#FFFFFF" opacity="0.6" />
         </svg>
         <span
-          style={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", background: Theme.text, borderRadius: 20, padding: "8px 12px", color: "#FFFFFF", fontSize: rem(14), fontWeight: 500, whiteSpace: "nowrap" }}
+          style={{ position: "absolute", left: "50%", bottom: 16, transform: "translateX(-50%)", background: Theme.text, borderRadius: 20, padding: "8px 12px", color: "#FFFFFF", fontSize: rem(14), fontWeight: 500, width: "max-content", maxWidth: "calc(100% - 24px)", boxSizing: "border-box", textAlign: "center" }}
         >
           {t.startAiCustom}
         </span>

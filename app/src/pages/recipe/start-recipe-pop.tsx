@@ -89,7 +89,8 @@ function StartRecipeBody({ recipe, onStart }: { recipe: FoodRecipe; onStart: (st
       <FoodRecordDateBar initialTime={Date.now()} recipeMode showClose={false} onTimeClick={(time) => time !== null && setStart(time)} />
       <div style={{ position: "relative", margin: "12px 0" }}>
         <SpeedLines weightChangeKg={recipe.estimatedWeightChange} />
-        <span style={{ position: "absolute", left: 0, top: 0, fontSize: rem(12), color: "#666666" }}>{t.current}</span>
+        {/* On its own backing, as the caption: a narrow view draws the line's start under it. */}
+        <span style={{ position: "absolute", left: 0, top: 0, fontSize: rem(12), color: "#666666", background: "rgba(255, 255, 255, 0.92)", borderRadius: 2 }}>{t.current}</span>
         {caption && (
           <span className="recipe-animated" style={{ position: "absolute", right: 0, bottom: 24, maxWidth: 160, fontSize: rem(12), fontWeight: 500, color: Theme.text, textAlign: "right", background: "rgba(255, 255, 255, 0.92)", borderRadius: 4, padding: "0 2px", animation: "recipe-fade-in 0.4s ease-in both" }}>
             {t.useRecipeAndAchieveTarget}

@@ -10,7 +10,8 @@ import "./placeholders.css";
 /** An empty list tray, drawn (the no-data picture). */
 function EmptyTray({ width, height }: { width: number; height: number }) {
   return (
-    <svg width={width} height={height} viewBox="0 0 215 135" aria-hidden data-picture="empty">
+    // Shrinks with a view narrower than the picture (a phone at 200 % zoom).
+    <svg width={width} height={height} viewBox="0 0 215 135" aria-hidden data-picture="empty" style={{ maxWidth: "100%", height: "auto" }}>
       <ellipse cx="107" cy="122" rx="80" ry="9" fill="#F2F3F2" />
       <path d="M52 58 72 30h71l20 28v48a6 6 0 0 1-6 6H58a6 6 0 0 1-6-6V58Z" fill="#F5F7F5" stroke="#DDE3DE" strokeWidth="2" />
       <path d="M52 58h36l6 12h27l6-12h36" fill="none" stroke="#DDE3DE" strokeWidth="2" />
@@ -36,7 +37,7 @@ export interface EmptyImageViewProps {
 
 export function EmptyImageView({ text, topSpace }: EmptyImageViewProps) {
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }} data-testid="empty-image-view">
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", maxWidth: "100%" }} data-testid="empty-image-view">
       <span style={{ height: topSpace }} />
       <EmptyTray width={215.1} height={135} />
       {text ? <span style={{ ...VyTextStyle.color_A0A0A0_12, marginTop: 20, textAlign: "center" }}>{text}</span> : null}

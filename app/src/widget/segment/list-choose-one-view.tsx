@@ -33,8 +33,8 @@ export function ListChooseOneView<T>({ items, onSelected, initialIndex, itemPadd
             <InkChild
               checked={on}
               width="100%"
-              // A label on more lines than one (a zoomed view) makes its card taller, never cut.
-              style={{ minHeight: 60 }}
+              // A label longer than its line (larger text, a narrow view) wraps and the card grows.
+              style={{ minHeight: 60, display: "flex", alignItems: "center" }}
               borderRadius={15}
               border={`1px solid ${on ? Theme.main : "#F5F4F5"}`}
               color={on ? `color-mix(in srgb, ${Theme.ccf2d5} 35%, transparent)` : "#FFFFFF"}
@@ -43,11 +43,11 @@ export function ListChooseOneView<T>({ items, onSelected, initialIndex, itemPadd
                 onSelected(item.value, i);
               }}
               builder={() => (
-                <span style={{ display: "flex", alignItems: "center", minHeight: 58, gap: 12, padding: "4px 12px 4px 12px", boxSizing: "border-box" }}>
+                <span style={{ display: "flex", alignItems: "center", flex: 1, minWidth: 0, gap: 12, padding: "8px 12px" }}>
                   <span style={{ width: 36, height: 36, display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
                     {typeof item.icon === "string" ? <img src={item.icon} alt="" width={36} height={36} style={{ objectFit: "contain" }} /> : item.icon}
                   </span>
-                  <span style={{ minWidth: 0, overflowWrap: "anywhere", color: "#4F4F4F", fontSize: rem(14), fontWeight: on ? 700 : 500 }}>{item.label}</span>
+                  <span style={{ color: "#4F4F4F", fontSize: rem(14), fontWeight: on ? 700 : 500, minWidth: 0, overflowWrap: "anywhere" }}>{item.label}</span>
                 </span>
               )}
             />

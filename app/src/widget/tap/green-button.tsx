@@ -41,16 +41,15 @@ export function GreenButton({ onTap, text, height = 44, width, autoWidth = false
   const button = (
     <InkChild
       width={autoWidth ? undefined : (width ?? recordedScreenWidth())}
-      height={autoWidth ? height : undefined}
       padding={contentPadding}
       borderRadius={borderRadius}
       gradient={fill}
       onTap={onTap}
       testId={testId}
       unavailable={disabled}
-      // A label that wraps in a narrow view (200 % zoom) makes the button taller rather than spilling out of it.
-      style={{ maxWidth: "100%", minHeight: autoWidth ? undefined : Math.max(height, FULL_WIDTH_MIN_HEIGHT), display: "flex", alignItems: "center", justifyContent: "center" }}
-      builder={() => child ?? <span style={{ color: "#FFFFFF", fontSize: rem(16), fontWeight: 500, textAlign: "center", ...textStyle }}>{text}</span>}
+      // A height to grow from: words longer than a line (larger text, a narrow view) wrap inside the button.
+      style={{ maxWidth: "100%", minHeight: autoWidth ? height : Math.max(height, FULL_WIDTH_MIN_HEIGHT), display: "flex", alignItems: "center", justifyContent: "center" }}
+      builder={() => child ?? <span style={{ color: "#FFFFFF", fontSize: rem(16), fontWeight: 500, textAlign: "center", padding: "2px 8px", overflowWrap: "anywhere", ...textStyle }}>{text}</span>}
     />
   );
   if (margin === undefined && padding === undefined) return button;

@@ -68,26 +68,30 @@ export function AiInteractionCard({ interaction, onConfirm, onCancel }: AiIntera
 
   const description = interaction.description.trim();
   return (
-    <div data-testid="ai-interaction-card" style={{ margin: "0 12px 10px", padding: 14, borderRadius: 18, background: "rgba(255,255,255,0.85)", backdropFilter: "blur(8px)", WebkitBackdropFilter: "blur(8px)", boxShadow: "0 2px 12px rgba(0,0,0,0.06)", display: "flex", flexDirection: "column", gap: 10 }}>
-      {description !== "" && <div style={{ fontSize: rem(14), color: "#303030", lineHeight: 1.5, whiteSpace: "pre-wrap" }}>{description}</div>}
-      {interaction.canRememberNoConfirmation && (
-        <TapWidget onTap={() => !finished.current && setRemember((r) => !r)} label={interaction.rememberLabel || t.confirm} testId="ai-interaction-remember">
-          <div role="checkbox" aria-checked={remember} style={{ alignSelf: "flex-start", display: "flex", alignItems: "center", gap: 6, padding: "6px 10px", borderRadius: 12, background: "#F4F4F4" }}>
-            <span style={{ width: 16, height: 16, borderRadius: 8, flex: "none", display: "flex", alignItems: "center", justifyContent: "center", background: remember ? Theme.c449d58 : "transparent", border: remember ? "none" : "1.5px solid #BDBDBD", color: "#FFFFFF" }}>
-              {remember && <Icon name="check" size={12} />}
-            </span>
-            <span style={{ fontSize: rem(12), color: "#666666" }}>{interaction.rememberLabel}</span>
-          </div>
-        </TapWidget>
-      )}
-      <div style={{ display: "flex", gap: 10 }}>
-        <TapWidget onTap={() => finish(false)} label={t.cancel} testId="ai-interaction-cancel" style={{ flex: 1 }}>
-          <div style={{ height: 40, borderRadius: 20, background: "#F1F1F1", color: Theme.text, fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", fontVariantNumeric: "tabular-nums" }}>
+    <div data-testid="ai-interaction-card" style={{ margin: "0 12px 10px", padding: 14, borderRadius: 18, background: "rgba(255,255,255,0.85)", backdropFilter: "blur(8px)", WebkitBackdropFilter: "blur(8px)", boxShadow: "0 2px 12px rgba(0,0,0,0.06)", display: "flex", flexDirection: "column", gap: 10, flex: "0 1 auto", minHeight: 0 }}>
+      {/* On a short view (a phone at 200 % zoom) the question scrolls and the buttons stay in sight. */}
+      <div style={{ flex: "0 1 auto", minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", gap: 10 }}>
+        {description !== "" && <div style={{ fontSize: rem(14), color: "#303030", lineHeight: 1.5, whiteSpace: "pre-wrap" }}>{description}</div>}
+        {interaction.canRememberNoConfirmation && (
+          <TapWidget onTap={() => !finished.current && setRemember((r) => !r)} label={interaction.rememberLabel || t.confirm} testId="ai-interaction-remember">
+            <div role="checkbox" aria-checked={remember} style={{ alignSelf: "flex-start", display: "flex", alignItems: "center", gap: 6, padding: "6px 10px", borderRadius: 12, background: "#F4F4F4" }}>
+              <span style={{ width: 16, height: 16, borderRadius: 8, flex: "none", display: "flex", alignItems: "center", justifyContent: "center", background: remember ? Theme.c449d58 : "transparent", border: remember ? "none" : "1.5px solid #BDBDBD", color: "#FFFFFF" }}>
+                {remember && <Icon name="check" size={12} />}
+              </span>
+              <span style={{ fontSize: rem(12), color: "#666666" }}>{interaction.rememberLabel}</span>
+            </div>
+          </TapWidget>
+        )}
+      </div>
+      {/* Side by side while each has 5em; one under the other on a narrower card. */}
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 10, flex: "none" }}>
+        <TapWidget onTap={() => finish(false)} label={t.cancel} testId="ai-interaction-cancel" style={{ flex: "1 1 5em" }}>
+          <div style={{ minHeight: 40, boxSizing: "border-box", padding: "4px 8px", borderRadius: 20, background: "#F1F1F1", color: Theme.text, fontSize: rem(14), fontWeight: 500, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", fontVariantNumeric: "tabular-nums" }}>
             {t.aiCancelCountdown(seconds)}
           </div>
         </TapWidget>
-        <TapWidget onTap={() => finish(true)} label={t.confirm} testId="ai-interaction-confirm" style={{ flex: 1 }}>
-          <div style={{ height: 40, borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: rem(14), fontWeight: 600, display: "flex", alignItems: "center", justifyContent: "center" }}>{t.confirm}</div>
+        <TapWidget onTap={() => finish(true)} label={t.confirm} testId="ai-interaction-confirm" style={{ flex: "1 1 5em" }}>
+          <div style={{ minHeight: 40, boxSizing: "border-box", padding: "4px 8px", borderRadius: 20, background: Theme.text, color: "#FFFFFF", fontSize: rem(14), fontWeight: 600, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center" }}>{t.confirm}</div>
         </TapWidget>
       </div>
     </div>

@@ -157,7 +157,7 @@ export const RecordItemView = memo(function RecordItemView({ record, borderRadiu
     const recorded = record.recordId >= 1;
     const color = recorded || ended ? "#E7E7E7" : record.recordType !== 0 ? SPORT_BLUE : Theme.main;
     return (
-      <div style={{ display: "flex", alignItems: "center" }}>
+      <div className="record-row-planned" style={{ display: "flex", alignItems: "center" }}>
         <div style={{ flex: 1, minWidth: 0 }} onClick={recipeTap}>
           {row}
         </div>
