@@ -69,9 +69,10 @@ export default defineConfig<ClockFixtures>({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // A test spends most of its time waiting on its page, using about a third
-  // of a core: a worker per core keeps the machine busy without crowding it.
-  workers: Math.min(12, availableParallelism()),
+  // A test spends most of its time waiting on its page, using about two fifths
+  // of a core: half again as many workers as cores keeps a small machine busy
+  // beside the unit tests, and twelve are as many as a large one needs.
+  workers: Math.min(12, Math.ceil(availableParallelism() * 1.5)),
   // One more try for a test that failed: on a busy shared machine a browser
   // can miss a frame a test waited for; a test that fails twice is a fault.
   retries: 1,
