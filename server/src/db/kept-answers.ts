@@ -11,7 +11,7 @@ import { setNewest } from "./newest-first.js";
  * time. A kept day is some tens of kilobytes with its texts, so a kind holds
  * some tens of megabytes at most; an answer not kept is only made again.
  */
-const KEPT_ANSWERS = 1024;
+export const KEPT_ANSWERS = 1024;
 
 interface Kept<T> {
   revision: number | string;
