@@ -11,11 +11,21 @@ import { setNewest } from "./newest-first.js";
  * time. A kept day is some tens of kilobytes with its texts, so a kind holds
  * some tens of megabytes at most; an answer not kept is only made again.
  */
-const KEPT_ANSWERS = 1024;
+export const KEPT_ANSWERS = 1024;
 
 interface Kept<T> {
   revision: number | string;
   answer: T;
+}
+
+// A generator function made afresh for every read (an expression inside the
+// read) brings a prototype and object shapes of its own each time, which
+// outlive the young generation's collections: at some thousands of reads a
+// second they filled the old one within seconds, and its collections held
+// every request up. Declared once here, it costs a read nothing of the kind.
+function* keptAndRevision<T>(kind: string, revision: Work<number | string | undefined>) {
+  const ctx = yield* context();
+  return { kept: ctx.kept<Kept<T>, string>(kind), inTransaction: ctx.inTransaction, now: yield* revision };
 }
 
 /**
@@ -26,12 +36,7 @@ interface Kept<T> {
  * at least as new as the revision it is kept under, never older.
  */
 export async function keptAnswer<T>(data: DataStore, kind: string, key: string, revision: Work<number | string | undefined>, make: () => Promise<T>): Promise<T> {
-  const read = await data.exec(
-    (function* () {
-      const ctx = yield* context();
-      return { kept: ctx.kept<Kept<T>, string>(kind), inTransaction: ctx.inTransaction, now: yield* revision };
-    })(),
-  );
+  const read = await data.exec(keptAndRevision<T>(kind, revision));
   const found = read.kept.get(key);
   if (found && found.revision === read.now) return found.answer;
   const answer = await make();

@@ -42,6 +42,33 @@ describe("signed reads of the account", () => {
     expect((await day(one, now)).data.calorieIn).toBeGreaterThan(before);
   });
 
+  it("keep each account's day and week apart, even while two accounts' revisions read alike", async () => {
+    const [a, b] = [await createSession(one.store), await createSession(one.store)];
+    const now = Date.now();
+    const food = await sqlOne<{ id: number }>(one.store, "SELECT id FROM foods WHERE hidden = 0 AND data_from = 0 AND calorie > 0 ORDER BY id LIMIT 1");
+    const add = async (who: Session, grams: number) =>
+      expect((await signedPost(other.app, "dimvelApi/addFoodRecord", { foodId: food!.id, foodPeriodType: 2, recordTime: now, calorieMeasure: grams }, { session: who })).body.ret).toBe(true);
+    const revision = async (who: Session) => (await sqlOne<{ revision: number }>(one.store, "SELECT revision FROM users WHERE id = ?", who.userId))!.revision;
+    const eaten = async (who: Session) => {
+      const read = async (days: number) =>
+        (await signedPost(one.app, "dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now - days * DAY, endDay: now }, { session: who })).body.data.calorieIn as number;
+      return [await read(1), await read(6)];
+    };
+    // One write each: the two revisions are raised alike.
+    await add(a, 100);
+    await add(b, 300);
+    expect(await revision(a)).toBe(await revision(b));
+    const [ofA, ofB] = [await eaten(a), await eaten(b)];
+    expect(ofB[0]).toBeGreaterThan(ofA[0]);
+    expect(await eaten(a)).toEqual(ofA);
+    expect(await eaten(b)).toEqual(ofB);
+
+    await add(b, 50);
+    expect(await eaten(a)).toEqual(ofA);
+    const later = await eaten(b);
+    for (const i of [0, 1]) expect(later[i]).toBeGreaterThan(ofB[i]);
+  });
+
   it("see what the request itself wrote before it read the account again", async () => {
     // An account without an invitation code is given one on its first read, which reads the account again.
     await detail(one);

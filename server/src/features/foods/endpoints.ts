@@ -24,11 +24,14 @@ function* found(ctx: RequestContext, id: number): Work<FoodRow> {
 
 /** Foods as the app's list: their rows, then their marks and brands in one more query. */
 function listed(ctx: RequestContext, page: Work<FoodRow[]>) {
-  return ctx.data.exec(
-    (function* () {
-      return { list: yield* foodList(yield* page, ctx.userId, ctx.lang) };
-    })(),
-  );
+  return ctx.data.exec(listOf(page, ctx.userId, ctx.lang));
+}
+
+// Declared once rather than inside each read: a generator function made
+// afresh per call brings object shapes of its own that outlive the young
+// generation's collections.
+function* listOf(page: Work<FoodRow[]>, userId: number | null, lang: RequestContext["lang"]) {
+  return { list: yield* foodList(yield* page, userId, lang) };
 }
 
 /** A page of the name search, kept while its foods are unchanged (see `searchAnswer`). */

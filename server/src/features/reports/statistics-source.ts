@@ -133,11 +133,18 @@ export async function keptStatistics<T extends object>(ctx: UserContext, req: { 
   const to = spans[spans.length - 1].end;
   const { energy, weight, length, volume } = ctx.units;
   const key = [ctx.userId, ctx.lang, ctx.timeZone, energy, weight, length, volume, reportType, req.startTime, req.endTime, to > ctx.now].join(" ");
-  let rank: RankNow | undefined;
-  const revision = (function* (): Work<string | undefined> {
-    const [account, now] = yield* atOnce(accountRevision(ctx.userId), usersMinutes(from, to));
-    rank = now;
-    return account === undefined ? undefined : `${account} ${now.revision}`;
-  })();
-  return keptAnswer(ctx.data, "report statistics", key, revision, async () => lastingAnswer(await make(rank!.minutes), "revised"));
+  const read: { rank?: RankNow } = {};
+  return keptAnswer(ctx.data, "report statistics", key, revisionsWithRank(ctx.userId, from, to, read), async () => lastingAnswer(await make(read.rank!.minutes), "revised"));
+}
+
+/**
+ * The account's revision with the rank's, the rank brought up to date left
+ * in `read` for the statistics. Declared once rather than inside each read:
+ * a generator function made afresh per call brings object shapes of its own
+ * that outlive the young generation's collections.
+ */
+function* revisionsWithRank(userId: number, from: number, to: number, read: { rank?: RankNow }): Work<string | undefined> {
+  const [account, now] = yield* atOnce(accountRevision(userId), usersMinutes(from, to));
+  read.rank = now;
+  return account === undefined ? undefined : `${account} ${now.revision}`;
 }
