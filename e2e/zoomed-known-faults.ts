@@ -46,7 +46,6 @@ export const ZOOMED_KNOWN_FAULTS: ReadonlyArray<[Problem["kind"], RegExp]> = [
   ["outside card", /^".*?" in invite-code reaches outside its card <div> in invite-code-card \(-?[\d.]+ px right of\)/],
   ["outside card", /^".*?" in login-phone-button reaches outside its card <div> in login-phone-button \(-?[\d.]+ px below\)/],
   ["outside card", /^".*?" in note-photo-count reaches outside its card <div> in note-card \(-?[\d.]+ px below\)/],
-  ["outside card", /^".*?" in op-dialog reaches outside its card <div> in op-dialog \(-?[\d.]+ px below\)/],
   ["outside card", /^".*?" in points-main-type reaches outside its card <span> in points-main-type \(-?[\d.]+ px above, -?[\d.]+ px below\)/],
   ["outside card", /^".*?" in recipe-day-energy reaches outside its card <div> in recipe-detail-bottom \(-?[\d.]+ px left of\)/],
   ["outside card", /^".*?" in recipe-day-energy reaches outside its card <div> in recipe-detail-bottom \(-?[\d.]+ px right of\)/],
@@ -85,8 +84,6 @@ export const ZOOMED_KNOWN_FAULTS: ReadonlyArray<[Problem["kind"], RegExp]> = [
   ["pixel contrast", /^".*?" in login-page reads at -?[\d.]+:-?[\d.]+ on its gradient or picture \(needs -?[\d.]+:-?[\d.]+\)/],
   ["pixel contrast", /^".*?" in login-phone-button reads at -?[\d.]+:-?[\d.]+ on its gradient or picture \(needs -?[\d.]+:-?[\d.]+\)/],
   ["pixel contrast", /^".*?" in login-submit reads at -?[\d.]+:-?[\d.]+ on its gradient or picture \(needs -?[\d.]+:-?[\d.]+\)/],
-  ["pixel contrast", /^".*?" in measure-continue reads at -?[\d.]+:-?[\d.]+ on its gradient or picture \(needs -?[\d.]+:-?[\d.]+\)/],
   ["pixel contrast", /^".*?" in month-day reads at -?[\d.]+:-?[\d.]+ on its gradient or picture \(needs -?[\d.]+:-?[\d.]+\)/],
   ["pixel contrast", /^".*?" in page-write-note reads at -?[\d.]+:-?[\d.]+ on its gradient or picture \(needs -?[\d.]+:-?[\d.]+\)/],
-  ["pixel contrast", /^".*?" in record-add-continue reads at -?[\d.]+:-?[\d.]+ on its gradient or picture \(needs -?[\d.]+:-?[\d.]+\)/],
 ];
