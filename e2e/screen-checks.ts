@@ -29,8 +29,7 @@
  * - `motionAgainstWish` (screen-motion.ts): where less motion was asked for, animations and transitions left;
  * - `pixelContrastFaults` (screen-pixels.ts): text on a gradient or a picture under 4.5:1 (3:1 large), read from the pixels.
  * A known fault left to other work is allowed by name in `allow`, with a
- * TODO saying which, so that the check can be switched on once it is mended;
- * those of the tours' runs at 200 % zoom are listed in zoomed-known-faults.ts.
+ * TODO saying which, so that the check can be switched on once it is mended.
  *
  * `textLines`, `drag`, `selectedText`, `scrollTo`, `settle` and `closeTop` live
  * in screen-gestures.ts and are exported from here too.
@@ -49,7 +48,6 @@ import { motionAgainstWish } from "./screen-motion";
 import { pixelContrastFaults } from "./screen-pixels";
 import { smallTargets } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
-import { ZOOMED_KNOWN_FAULTS } from "./zoomed-known-faults";
 
 import { settle } from "./screen-gestures";
 export { closeTop, drag, scrollTo, selectedText, settle, textLines, weekSwipe } from "./screen-gestures";
@@ -555,7 +553,7 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   problems.push(...(await motionAgainstWish(page, sel, ignore)).map((detail) => ({ kind: "motion" as const, detail })));
   problems.push(...(await pixelContrastFaults(page, sel, ignore)).map((detail) => ({ kind: "pixel contrast" as const, detail })));
   problems.push(...findFailedRequests(page));
-  const allow = [...(opts.allow ?? []), ...(zoomed ? ZOOMED_KNOWN_FAULTS : [])];
+  const allow = opts.allow ?? [];
   return problems.filter((p) => !allow.some(([kind, pattern]) => kind === p.kind && pattern.test(p.detail)));
 }
 

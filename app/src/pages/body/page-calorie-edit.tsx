@@ -228,8 +228,8 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
               <Icon name="info" size={14} color="#707070" />
             </div>
           </TapWidget>
-          <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
-            <span style={{ flex: 1, color: "#303030" }} data-testid="calorie-goal-value">
+          <div className="plan-goal-row">
+            <span className="plan-goal-value" data-testid="calorie-goal-value">
               <span style={{ fontSize: rem(18), fontWeight: 700 }}>{calorieText(shownCalorie, kcalFlag)}</span>
               {getUnitGap()}
               <span style={{ fontSize: rem(13) }}>{unitLabel}</span>
@@ -242,7 +242,7 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
           </div>
           <div className="plan-divider" />
           <TapWidget onTap={() => void PageMyPlan.start({ fromGuide: false, recipe: null, targetType: 0, loadData: true, plan: null, targetWeight: 0, weeks: 0 })} testId="calorie-activity" label={data.activity || t.myPlan}>
-            <div style={{ height: 54, display: "flex", alignItems: "center", gap: 8, color: "#4F4F4F", fontSize: rem(13) }}>
+            <div style={{ minHeight: 54, display: "flex", alignItems: "center", gap: 8, color: "#4F4F4F", fontSize: rem(13) }}>
               <Icon name="run" size={18} color="#4F4F4F" />
               <span style={{ flex: 1, minWidth: 0 }}>{data.activity ?? ""}</span>
               <Icon name="chevronRight" size={18} color="#707070" />
@@ -279,8 +279,8 @@ export function PageCalorieEditView({ entry }: { entry: number }) {
               <Icon name="water" size={18} color="#0079FE" />
               <span style={{ fontSize: rem(15), fontWeight: 600, color: WATER_TEXT }}>{t.waterIntakeGoal}</span>
             </div>
-            <div style={{ display: "flex", alignItems: "center", marginTop: 10 }}>
-              <span style={{ flex: 1, color: "#303030" }} data-testid="water-goal-value">
+            <div className="plan-goal-row">
+              <span className="plan-goal-value" data-testid="water-goal-value">
                 <span style={{ fontSize: rem(18), fontWeight: 700 }}>{doubleToString(shownWater, { pointNum: 2 })}</span>
                 {getUnitGap()}
                 <span style={{ fontSize: rem(13) }}>{getWaterUnit()}</span>

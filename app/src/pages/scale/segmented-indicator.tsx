@@ -51,6 +51,50 @@ export function boundaryLabel(v: number, isPercent: boolean): string {
   return isPercent ? `${text}%` : text;
 }
 
+export interface PlacedLabel {
+  x: number;
+  text: string;
+}
+
+/** A label's width in em, leaning wide so that an estimate never lets two labels touch. */
+function labelEms(text: string): number {
+  let em = 0;
+  for (const ch of text) em += ch === "%" ? 0.9 : ch === "." ? 0.3 : 0.62;
+  return em;
+}
+
+const SMALLEST_LABEL = 9;
+const LABEL_SPACE = 4;
+
+/**
+ * Where the boundary labels go on a bar of `width`: at the boundary, kept inside the bar, at the largest size
+ * down to 9 px at which they all keep apart; on a bar too narrow even for that, the labels that would touch
+ * the one before are left out.
+ */
+export function placeLabels(rects: readonly SegRect[], ranges: readonly number[], isPercent: boolean, gap: number, width: number): { size: number; labels: PlacedLabel[] } {
+  const wanted = rects.slice(0, -1).map((r, j) => ({ at: r.left + r.width + gap / 2, text: boundaryLabel(ranges[j + 1], isPercent) }));
+  const lay = (size: number, thin: boolean) => {
+    const labels: PlacedLabel[] = [];
+    let end = -Infinity;
+    for (const w of wanted) {
+      const half = (labelEms(w.text) * size) / 2;
+      const x = Math.min(Math.max(w.at, half), Math.max(half, width - half));
+      if (x - half < end + LABEL_SPACE) {
+        if (!thin) return undefined;
+        continue;
+      }
+      labels.push({ x, text: w.text });
+      end = x + half;
+    }
+    return labels;
+  };
+  for (let size = LABEL_SIZE; size >= SMALLEST_LABEL; size--) {
+    const labels = lay(size, false);
+    if (labels) return { size, labels };
+  }
+  return { size: SMALLEST_LABEL, labels: lay(SMALLEST_LABEL, true) ?? [] };
+}
+
 /** The marker: a rounded head of `m` by `m` over a tip at (x, 1.4 m). */
 export function markerPath(x: number, m: number): string {
   const r = Math.min(3.2, m / 3);
@@ -106,6 +150,7 @@ export function SegmentedIndicator(p: SegmentedIndicatorProps) {
   const s = levelIndexOf(p.value, p.ranges);
   const markerColor = (s >= 0 && p.colors[s]) || NO_COLOR;
   const x = indicatorX(p.value, p.ranges, rects, W);
+  const labels = p.showLabels ? placeLabels(rects, p.ranges, !!p.isPercent, p.segmentGap, W) : undefined;
   return (
     <div ref={ref} className="segmented-indicator" style={{ width: "100%", height }} data-testid="segmented-indicator" data-level={s} role="img" aria-label={p.label}>
       {W > 0 && (
@@ -113,10 +158,10 @@ export function SegmentedIndicator(p: SegmentedIndicatorProps) {
           {rects.map((r) => (
             <rect key={r.colorIndex} x={r.left} y={barTop} width={Math.max(0, r.width)} height={p.barHeight} rx={Math.min(SEGMENT_RADIUS, p.barHeight / 2)} fill={p.colors[r.colorIndex] ?? NO_COLOR} data-testid="segment" />
           ))}
-          {p.showLabels &&
-            rects.slice(0, -1).map((r, j) => (
-              <text key={j} x={r.left + r.width + p.segmentGap / 2} y={barTop + p.barHeight + LABEL_GAP + LABEL_SIZE} fontSize={LABEL_SIZE} fill={LABEL_COLOR} textAnchor="middle" data-testid="segment-label">
-                {boundaryLabel(p.ranges[j + 1], !!p.isPercent)}
+          {labels &&
+            labels.labels.map((l, j) => (
+              <text key={j} x={l.x} y={barTop + p.barHeight + LABEL_GAP + LABEL_SIZE} fontSize={labels.size} fill={LABEL_COLOR} textAnchor="middle" data-testid="segment-label">
+                {l.text}
               </text>
             ))}
           {p.showMarker && <path d={markerPath(x, m)} fill={markerColor} stroke="#FFFFFF" strokeWidth={1.5} strokeLinejoin="round" data-testid="segment-marker" data-x={x.toFixed(1)} />}
