@@ -61,7 +61,8 @@ export function BottomMenuPopView<V>({ items, onSelect, showSelectedState }: { i
               <div
                 data-selected={chosen || undefined}
                 style={{
-                  height: 48,
+                  // A label longer than its line (a narrow view, larger text) wraps and the item grows.
+                  minHeight: 48,
                   background: "#FFFFFF",
                   borderRadius: 15,
                   border: `1px solid ${chosen ? Theme.main : "#E7E7E7"}`,
@@ -70,10 +71,10 @@ export function BottomMenuPopView<V>({ items, onSelect, showSelectedState }: { i
                   alignItems: "center",
                   justifyContent: "center",
                   gap: 6,
-                  padding: "0 16px",
+                  padding: "6px 16px",
                 }}
               >
-                <span style={{ fontSize: rem(14), fontWeight: 500, color: chosen ? Theme.text : "#4F4F4F", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{item.label}</span>
+                <span style={{ fontSize: rem(14), fontWeight: 500, color: chosen ? Theme.text : "#4F4F4F", minWidth: 0, textAlign: "center", overflowWrap: "anywhere" }}>{item.label}</span>
                 {chosen && <CheckCircle />}
               </div>
             </TapWidget>
