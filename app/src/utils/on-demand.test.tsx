@@ -27,6 +27,33 @@ describe("prefetching", () => {
     expect(loaded).toEqual(["sheet", "tab"]);
   });
 
+  it("restarts its quiet while on every touch, and waits for an idle period long enough for a module's code", async () => {
+    const loaded: string[] = [];
+    const module = (name: string) => onDemand(async () => (loaded.push(name), { name }));
+    // The browser's idle periods: short gaps between frames until `roomy` turns on.
+    let roomy = false;
+    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    g.requestIdleCallback = (cb: (d: { timeRemaining(): number; didTimeout: boolean }) => void) => setTimeout(() => cb({ timeRemaining: () => (roomy ? 40 : 4), didTimeout: false }), 16);
+    g.cancelIdleCallback = (id: number) => clearTimeout(id);
+    try {
+      prefetchWhenIdle([module("sheet")]);
+      await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 10);
+      for (let t = 0; t < 3 * PREFETCH_QUIET_MS; t += 400) {
+        window.dispatchEvent(new Event("touchstart"));
+        await vi.advanceTimersByTimeAsync(400);
+      }
+      expect(loaded).toEqual([]);
+      await vi.advanceTimersByTimeAsync(PREFETCH_QUIET_MS + 1000);
+      expect(loaded).toEqual([]);
+      roomy = true;
+      await vi.advanceTimersByTimeAsync(100);
+      expect(loaded).toEqual(["sheet"]);
+    } finally {
+      delete g.requestIdleCallback;
+      delete g.cancelIdleCallback;
+    }
+  });
+
   it("waits while something animating holds it, and goes on a quiet while after the last release", async () => {
     const loaded: string[] = [];
     const module = (name: string) => onDemand(async () => (loaded.push(name), { name }));

@@ -21,7 +21,7 @@
 import { lazy, useEffect, useState, type ComponentType } from "react";
 import { CustomProgressIndicator } from "../widget/bars/placeholders";
 import { overlays } from "../widget/overlay/overlay-store";
-import { whenIdle } from "./when-idle";
+import { whenIdleFor } from "./when-idle";
 
 export interface OnDemand<M> {
   /** The module, fetched on the first call (later calls share it; a failed fetch may be tried again). */
@@ -158,6 +158,9 @@ export const PREFETCH_AFTER_MS = 2000;
  */
 export const PREFETCH_QUIET_MS = 1000;
 
+/** The idle time a prefetch waits for: the gap between two frames of a glide is shorter. */
+const PREFETCH_IDLE_MS = 12;
+
 let lastInput = -Infinity;
 let watchingInput = false;
 let holds = 0;
@@ -198,7 +201,7 @@ function watchInput(): void {
   const seen = () => {
     lastInput = performance.now();
   };
-  for (const type of ["pointerdown", "pointermove", "wheel", "keydown", "scroll"]) window.addEventListener(type, seen, { capture: true, passive: true });
+  for (const type of ["pointerdown", "pointermove", "touchstart", "touchmove", "wheel", "keydown", "scroll"]) window.addEventListener(type, seen, { capture: true, passive: true });
 }
 
 /** Fetches the modules one after another while the browser is idle, the user is not touching it and nothing holds it back, a while after the first screen. */
@@ -210,7 +213,7 @@ export function prefetchWhenIdle(mods: readonly OnDemand<unknown>[]): void {
       setTimeout(() => idle(cb), PREFETCH_QUIET_MS - quietFor);
       return;
     }
-    whenIdle(() => (holds > 0 || performance.now() - lastInput < PREFETCH_QUIET_MS ? idle(cb) : cb()), 3000, 200);
+    whenIdleFor(() => (holds > 0 || performance.now() - lastInput < PREFETCH_QUIET_MS ? idle(cb) : cb()), PREFETCH_IDLE_MS, 3000, 200);
   };
   const next = (i: number) => {
     if (i >= mods.length) return;

@@ -159,6 +159,38 @@ describe("useGlide", () => {
       window.matchMedia = before;
     }
   });
+  it("draws a target that comes under a finger at once, and ends a run when a finger comes down", async () => {
+    const touch = (type: string, touches: number) => {
+      const e = new Event(type);
+      Object.defineProperty(e, "touches", { value: { length: touches } });
+      window.dispatchEvent(e);
+    };
+    const log: number[] = [];
+    const renders = { n: 0 };
+    const { rerender } = render(<Probe target={0.2} log={log} renders={renders} />);
+    await waitFor(() => expect(log[log.length - 1]).toBe(0.2));
+    touch("touchstart", 1);
+    try {
+      log.length = 0;
+      rerender(<Probe target={0.7} log={log} renders={renders} />);
+      expect(log[log.length - 1]).toBe(0.7);
+    } finally {
+      touch("touchend", 0);
+    }
+
+    // A run under way when the finger comes down goes to its target in its next frame.
+    log.length = 0;
+    rerender(<Probe target={0.1} log={log} renders={renders} />);
+    await waitFor(() => expect(log.some((v) => v < 0.7 && v > 0.1)).toBe(true));
+    touch("touchstart", 1);
+    try {
+      const at = log.length;
+      await waitFor(() => expect(log[log.length - 1]).toBe(0.1));
+      expect(log.slice(at).filter((v) => v !== 0.1 && v !== log[at - 1])).toEqual([]);
+    } finally {
+      touch("touchend", 0);
+    }
+  });
 });
 
 describe("mosaic shimmer", () => {

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { fingerDown } from "../finger-down";
 import { prefersReducedMotion } from "../screen";
 
 export type Curve = (t: number) => number;
@@ -27,7 +28,10 @@ export interface AnimatedValueOptions {
 
 /**
  * A number that glides to each new target; a new target starts from the
- * value on screen at that moment. Reduced motion makes it jump.
+ * value on screen at that moment. Reduced motion makes it jump, and so does
+ * a finger on the screen: a new target that comes while the finger drags (a
+ * week swiped in) is drawn at once, and a finger that comes down ends a run
+ * at its target, so that no frame of the drag pays for a glide's layout.
  *
  * The glide runs outside React: every frame's value goes to `paint`, which
  * writes it into the view's elements itself, so a run costs no render per
@@ -61,13 +65,13 @@ export function useGlide(target: number, { duration, curve = Curves.easeOut, ani
       }
     };
     const from = shown.current;
-    if (jump || from === target) {
+    if (fingerDown() || jump || from === target) {
       show(target);
       return;
     }
     const start = performance.now();
     const step = (now: number) => {
-      const t = (now - start) / duration;
+      const t = fingerDown() ? 1 : (now - start) / duration;
       show(t >= 1 ? target : interpolate(from, target, t, curve));
       if (t < 1) raf.current = requestAnimationFrame(step);
     };
