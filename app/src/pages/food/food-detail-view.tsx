@@ -26,7 +26,7 @@ import { getFoodScoreColor } from "../../utils/food-util";
 import { showToast } from "../../utils/util";
 import { CalorieText, useKilocalorie } from "../hot/food-sport/calorie-text";
 import { ImageUtilModule } from "../../utils/image-util-module";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { CollectIcon } from "./collect-icon";
 import { equalsSport, per100Basis, per100Value, pieShares, portionEnergy, TABLE_NUTRIENTS } from "./food-detail-math";
 import { FoodDetailFrom, FoodIssueType, PageAddHeft, PageCustomFoodEdit, PageFoodDetail, PageFoodFix, PageFoodList, PageFoodPic, PageFoodRank, PopPublicStock } from "./food-openers";

@@ -26,7 +26,7 @@ import { usePageHandlers } from "../base/page-host";
 import { DebugServerLabel, openDeveloperSwitch } from "./server-change-dialog";
 import { DevTapCounter, LoginPageModel, smsLoginProblem } from "./login-model";
 import { checkOneTapAvailable, runOneTap } from "./one-tap-login";
-import { withProgress } from "./progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { CallingCodeText, MAINLAND_CALLING_CODE } from "./calling-code-text";
 import "./login.css";
 import { I18nHelper } from "../../l10n/i18n-helper";
