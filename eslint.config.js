@@ -34,6 +34,24 @@ export default tseslint.config(
     },
   },
   {
+    // The network layer sends, signs and reads answers: what an answer shows on screen is installed by the app at start.
+    files: ["app/src/network/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/application", "**/app", "**/start-app", "**/start-up", "**/answer-dialogs", "**/pages", "**/pages/**", "**/widget/**", "**/view-model/**"],
+              message: "network/ imports no page, dialog, view model or application module: let the app install what it needs at start.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The contract is what the app and the back end share: it stands on neither.
     files: ["contract/src/**/*.ts"],
     rules: {
