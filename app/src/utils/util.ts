@@ -16,6 +16,7 @@ import * as Food_ from "./food-util";
 import * as Images from "./image-util";
 import * as Json from "./json-util";
 import * as Links from "./link-util";
+import { userPrivacy, userProtocol } from "../network/doc-links";
 import * as Num from "#contract";
 import * as Text from "./text-util";
 import { ToastUtil } from "./toast-util";
@@ -121,8 +122,8 @@ export const Util = {
   launchEmailApp: Links.launchEmailApp,
   openApp: Links.openApp,
   goPicSearchKeyLink: Links.goPicSearchKeyLink,
-  userPrivacy: Links.userPrivacy,
-  userProtocol: Links.userProtocol,
+  userPrivacy,
+  userProtocol,
   buildLocalizedDocUrl: Links.buildLocalizedDocUrl,
   isUrl: Text.isUrl,
   isValidURL: Text.isValidURL,

@@ -7,7 +7,8 @@ import { PhoneOneClickLogin } from "../../platform/one-tap/phone-one-click-login
 import { QQUtil } from "../../third/qq-util";
 import { WeChatUtil } from "../../third/wechat-util";
 import { ClickUtil } from "../../utils/click-util";
-import { PageWebView, userPrivacy, userProtocol } from "../../utils/link-util";
+import { PageWebView } from "../../utils/link-util";
+import { userPrivacy, userProtocol } from "../../network/doc-links";
 import { NetWorkUtil } from "../../utils/net-work-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
