@@ -38,13 +38,11 @@ export default tseslint.config(
     files: ["app/src/utils/**/*.{ts,tsx}"],
     ignores: [
       "**/*.test.{ts,tsx}",
-      // Still to move: the facade that gathers the dialogs and food views, the toast and lazy-module overlays, and the picture, microphone and agreement prompts.
+      // Still to move: the facade that gathers the dialogs and food views, the toast and lazy-module overlays, and the picture prompts.
       "app/src/utils/util.ts",
       "app/src/utils/toast-util.ts",
       "app/src/utils/on-demand.tsx",
       "app/src/utils/image-util.ts",
-      "app/src/utils/audio-reco-warmup.ts",
-      "app/src/utils/food-util.ts",
     ],
     rules: {
       "no-restricted-imports": [

@@ -4,6 +4,7 @@
 import { createElement } from "react";
 import type { Food } from "#contract";
 import { FoodNameBarView, FoodScoreView } from "../widget/nutrition/food-views";
+import { getFoodScoreColor } from "../widget/nutrition/food-score-color";
 import { showBottomSheet, showBottomSheet2 } from "../widget/overlay/bottom-sheet";
 import { showCustomDialog } from "../widget/overlay/custom-dialog";
 import { showCustomMenu } from "../widget/overlay/custom-menu";
@@ -133,7 +134,7 @@ export const Util = {
   enUpperEveryWordFirstLetter: Text.enUpperEveryWordFirstLetter,
 
   // Food helpers
-  getFoodScoreColor: Food_.getFoodScoreColor,
+  getFoodScoreColor,
   sortByFoodPeriodAndRecordType: Food_.sortByFoodPeriodAndRecordType,
   getSportLevelTxt: Food_.getSportLevelTxt,
   getFoodScore(edibleGrade: number, opts: { custom?: boolean; food?: Food | null } = {}) {

@@ -22,7 +22,7 @@ import { underWhiteText } from "../../styles/color-util";
 import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { getFoodScoreColor } from "../../utils/food-util";
+import { getFoodScoreColor } from "../../widget/nutrition/food-score-color";
 import { showToast } from "../../utils/util";
 import { CalorieText, useKilocalorie } from "../hot/food-sport/calorie-text";
 import { ImageUtilModule } from "../../utils/image-util-module";
