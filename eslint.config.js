@@ -34,6 +34,51 @@ export default tseslint.config(
     },
   },
   {
+    // The shared utilities stand below the views, the network layer and the view models: a caller passes or installs what they need.
+    files: ["app/src/utils/**/*.{ts,tsx}"],
+    ignores: [
+      "**/*.test.{ts,tsx}",
+      // Still to move: the facade that gathers the dialogs and food views, the toast and lazy-module overlays, and the picture prompts.
+      "app/src/utils/util.ts",
+      "app/src/utils/toast-util.ts",
+      "app/src/utils/on-demand.tsx",
+      "app/src/utils/image-util.ts",
+    ],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            { group: ["**/pages", "**/pages/**"], message: "utils/ and widget/ import nothing from pages/: move what both need down, or let the page install it." },
+            {
+              group: ["**/widget/**", "**/network/**", "**/view-model/**"],
+              allowTypeImports: true,
+              message: "utils/ imports no widget, network or view-model module: move the function to where it is used, or let the caller pass what it needs.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The network layer sends, signs and reads answers: what an answer shows on screen is installed by the app at start.
+    files: ["app/src/network/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/application", "**/app", "**/start-app", "**/start-up", "**/answer-dialogs", "**/pages", "**/pages/**", "**/widget/**", "**/view-model/**"],
+              message: "network/ imports no page, dialog, view model or application module: let the app install what it needs at start.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The contract is what the app and the back end share: it stands on neither.
     files: ["contract/src/**/*.ts"],
     rules: {

@@ -13,7 +13,7 @@ import "./pages/hot/app-name-r";
 import "./pages/hot/food-record-add";
 import "./pages/hot/food-sport/calorie-text";
 import "./pages/hot/record/record-item-view";
-import "./pages/login/progress-overlay";
+import "./widget/overlay/progress-overlay";
 import "./pages/me/me-lazy";
 import "./utils/click-util";
 import "./utils/image-util-module";

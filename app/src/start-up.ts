@@ -35,6 +35,8 @@ import { OtherConfigModel } from "./view-model/other-config-model";
 import { ThemeModel } from "./view-model/theme-model";
 import { installFoodPageHooks } from "./pages/food/food-openers";
 import { accountClient } from "./network/clients/account";
+import { installAnswerDialogs } from "./network/response-interceptors";
+import { answerDialogs } from "./answer-dialogs";
 
 // The interstitial is checked only after a long absence, never on the first screen.
 const AdDialogModule = onDemand(() => import("./widget/dialog/ad-dialog"));
@@ -124,6 +126,7 @@ export async function prepareApp(): Promise<void> {
   const config = ConfigModel.instance;
   installSettingHooks();
   installFoodPageHooks();
+  installAnswerDialogs(answerDialogs);
   const s = Setting.instance;
   await s.initAhead();
   await s.init();

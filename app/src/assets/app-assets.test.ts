@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DrinkUtil } from "../utils/drink-util";
+import { DrinkUtil } from "../pages/hot/food-sport/food-record/drink-util";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { presetTiles, withCustomCups } from "../pages/hot/food-sport/food-record/add-water-dialog";
 import { assetUrl } from "./app-assets";

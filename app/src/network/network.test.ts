@@ -9,7 +9,8 @@ import { ToastUtil } from "../utils/toast-util";
 import { DioControl, failureToasts } from "./dio-control";
 import { FAILURE_BURST_MS } from "./failure-toast-gate";
 import { canonicalText, config, foods, signatureOf, signedFields, water } from "#contract";
-import { ResponseInterceptors } from "./response-interceptors";
+import { installAnswerDialogs, ResponseInterceptors } from "./response-interceptors";
+import { answerDialogs } from "../answer-dialogs";
 import { Result } from "./result";
 import { clientFor } from "./clients/client-for";
 import { configClient } from "./clients/config";
@@ -27,6 +28,7 @@ function setOnline(online: boolean) {
 }
 
 beforeEach(() => {
+  installAnswerDialogs(answerDialogs);
   Setting.resetForTest();
   ApiManager.dispose();
   overlays.closeAll();

@@ -1,43 +1,36 @@
-import { Application } from "../application";
 import { isObject } from "#contract";
 import { devLog } from "../global";
-import { I18nHelper } from "../l10n/i18n-helper";
 import { AppEvent, EventUtil } from "../utils/event-util";
 import { Setting } from "../utils/setting";
 import { ToastUtil } from "../utils/toast-util";
-import { showTitleDialog } from "../widget/overlay/title-dialog";
 import { holdAiSignal, type AiSignal } from "./ai-signal-batch";
 import { Result } from "./result";
 
 export const TOKEN_INVALID = 1100;
 export const FORCED_SIGN_OUT = 1099;
 
-let tokenDialogOpen = false;
+/**
+ * What the app shows for an answer that needs more than a toast. This layer
+ * knows no page and no dialog: the app installs its own at start.
+ */
+export interface AnswerDialogs {
+  /** Whether a page is open for a dialog to cover; without one, messages go out as toasts. */
+  hasTopPage(): boolean;
+  /** The sign-in is no longer valid (code 1100). */
+  sessionEnded(msg: string | null): void;
+  /** A message the user must answer (msgType 2); a forced sign-out has no Cancel and signs out on OK. Settles once it is closed. */
+  serverMessage(msg: string, forcedSignOut: boolean): Promise<void>;
+}
+
+// Until the app installs its dialogs no page is open, so nothing asks for one.
+let dialogs: AnswerDialogs = { hasTopPage: () => false, sessionEnded: () => {}, serverMessage: async () => {} };
+
+export function installAnswerDialogs(next: AnswerDialogs): void {
+  dialogs = next;
+}
+
 /** The message dialogs (msgType 2) on screen, by kind: the forced sign-out, or the message text. */
 const messageDialogs = new Set<string>();
-let signingOut: Promise<void> | null = null;
-
-/** Signs out once, however many answers asked for it meanwhile. */
-function signOutOnce(): Promise<void> {
-  signingOut ??= Application.logoutAndJumpLogin().finally(() => {
-    signingOut = null;
-  });
-  return signingOut;
-}
-
-/** The dialog for a sign-in that is no longer valid: it cannot be dismissed, and OK signs out. */
-export async function showTokenInvalidDialog(msg?: string | null): Promise<void> {
-  // Several answers can fail with 1100 at once; one dialog is enough.
-  if (tokenDialogOpen) return;
-  tokenDialogOpen = true;
-  const t = I18nHelper.get();
-  try {
-    await showTitleDialog({ title: t.loginExpired, content: msg || t.loginExpiredAndReLogin, noCancel: true, canDismiss: false });
-    await signOutOnce();
-  } finally {
-    tokenDialogOpen = false;
-  }
-}
 
 export const ResponseInterceptors = {
   /** Turns an answer with a 2xx status into a `Result`, showing its message as it asks. */
@@ -66,7 +59,7 @@ export const ResponseInterceptors = {
 
   present(result: Result): void {
     if (result.code === TOKEN_INVALID) {
-      if (Application.hasTopPage()) void showTokenInvalidDialog(result.msg);
+      if (dialogs.hasTopPage()) dialogs.sessionEnded(result.msg);
       return;
     }
     if (result.ret) {
@@ -74,7 +67,7 @@ export const ResponseInterceptors = {
       return;
     }
     if (result.msgType === 2) {
-      if (!Application.hasTopPage()) {
+      if (!dialogs.hasTopPage()) {
         ToastUtil.showToast(result.msg);
         return;
       }
@@ -83,15 +76,7 @@ export const ResponseInterceptors = {
       const kind = forced ? "forced-sign-out" : `message:${result.msg ?? ""}`;
       if (messageDialogs.has(kind)) return;
       messageDialogs.add(kind);
-      void showTitleDialog({
-        content: result.msg ?? "",
-        canDismiss: false,
-        noCancel: forced,
-        onCancelClickListener: () => EventUtil.send(AppEvent.serverDialogCancelled),
-        onAfterOKClickListener: () => {
-          if (forced) void signOutOnce();
-        },
-      }).finally(() => messageDialogs.delete(kind));
+      void dialogs.serverMessage(result.msg ?? "", forced).finally(() => messageDialogs.delete(kind));
       return;
     }
     if (result.msgType === 0 || result.msgType === 1) ToastUtil.showToast(result.msg);

@@ -1,7 +1,6 @@
 // Clipboard, mail and links to other apps and documents. Addresses come from
 // the server configuration and from articles; only web addresses are handed
 // to the browser, so a "javascript:" or other scheme never runs.
-import { ApiManager } from "../network/api-manager";
 import { webUrlOf } from "#contract";
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
@@ -74,19 +73,6 @@ export async function openLinkWithNotice(address: string | null | undefined): Pr
   if (!(await linkNotice(url.href))) return false;
   launcher.open(url.href);
   return true;
-}
-
-/** The document site of the built-in addresses: the back end's own documents. */
-function docSite(): string {
-  return new URL("docs", ApiManager.instance.getBaseUrl()).href;
-}
-
-export function userPrivacy(): string {
-  return configValue("url_privacy_agreement") ?? `${docSite()}/{locale}/search?q=privacy`;
-}
-
-export function userProtocol(): string {
-  return configValue("url_user_agreement") ?? `${docSite()}/{locale}/search?q=userAgreement`;
 }
 
 const SEARCH_WORD = "搜索关键词";

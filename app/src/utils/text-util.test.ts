@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { installConfigReader } from "./config-lookup";
-import { buildLocalizedDocUrl, goPicSearchKeyLink, openApp, picSearchKeyLink, setUrlLauncher, userPrivacy, userProtocol } from "./link-util";
+import { buildLocalizedDocUrl, goPicSearchKeyLink, openApp, picSearchKeyLink, setUrlLauncher } from "./link-util";
+import { userPrivacy, userProtocol } from "../network/doc-links";
 import { countWithWord, enUpperEveryWordFirstLetter, fastTrim, joinList, labelled, labelWithColon, hideMiddleFourDigits, isUrl, isValidURL, normalizeNewLine, removeRnAndTrim, replaceLineBreak } from "./text-util";
 
 describe("text functions", () => {

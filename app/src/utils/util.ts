@@ -4,6 +4,7 @@
 import { createElement } from "react";
 import type { Food } from "#contract";
 import { FoodNameBarView, FoodScoreView } from "../widget/nutrition/food-views";
+import { getFoodScoreColor } from "../widget/nutrition/food-score-color";
 import { showBottomSheet, showBottomSheet2 } from "../widget/overlay/bottom-sheet";
 import { showCustomDialog } from "../widget/overlay/custom-dialog";
 import { showCustomMenu } from "../widget/overlay/custom-menu";
@@ -16,6 +17,7 @@ import * as Food_ from "./food-util";
 import * as Images from "./image-util";
 import * as Json from "./json-util";
 import * as Links from "./link-util";
+import { userPrivacy, userProtocol } from "../network/doc-links";
 import * as Num from "#contract";
 import * as Text from "./text-util";
 import { ToastUtil } from "./toast-util";
@@ -121,8 +123,8 @@ export const Util = {
   launchEmailApp: Links.launchEmailApp,
   openApp: Links.openApp,
   goPicSearchKeyLink: Links.goPicSearchKeyLink,
-  userPrivacy: Links.userPrivacy,
-  userProtocol: Links.userProtocol,
+  userPrivacy,
+  userProtocol,
   buildLocalizedDocUrl: Links.buildLocalizedDocUrl,
   isUrl: Text.isUrl,
   isValidURL: Text.isValidURL,
@@ -132,7 +134,7 @@ export const Util = {
   enUpperEveryWordFirstLetter: Text.enUpperEveryWordFirstLetter,
 
   // Food helpers
-  getFoodScoreColor: Food_.getFoodScoreColor,
+  getFoodScoreColor,
   sortByFoodPeriodAndRecordType: Food_.sortByFoodPeriodAndRecordType,
   getSportLevelTxt: Food_.getSportLevelTxt,
   getFoodScore(edibleGrade: number, opts: { custom?: boolean; food?: Food | null } = {}) {

@@ -3,7 +3,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { cssColor, type Color } from "../../styles/color-util";
 import { withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
-import { startCheck } from "../../utils/start-check";
+import { startCheck } from "../../widget/pop/start-check";
 import { ThemeModel } from "../../view-model/theme-model";
 import { useModel } from "../../view-model/use-model";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";

@@ -22,7 +22,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
 import { PageFastingRecord } from "../lazy-pages";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { PageMore } from "../me/me-lazy";
 import { FastingActions } from "./fasting-actions";
 import { FastingCountTime, type FastingCountTimeHandle } from "./fasting-count-time";

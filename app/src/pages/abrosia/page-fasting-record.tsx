@@ -12,7 +12,7 @@ import { SlideDeleteWidget } from "../../widget/swipe/slide-delete-widget";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { FASTING_PICKER_ITEM } from "./fasting-actions";
 import { rem } from "../../styles/rem";
 import { fastingClient } from "../../network/clients/fasting";

@@ -8,7 +8,7 @@
 // records speech and puts the recognised text into the field.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
-import { startCheck } from "../../utils/start-check";
+import { startCheck } from "../../widget/pop/start-check";
 import { HotModel } from "../hot/hot-model";
 import { useReducedMotion } from "../../widget/screen";
 import { Icon } from "../../widget/icons/icons";

@@ -11,7 +11,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { withModule } from "../../utils/on-demand";
-import { startCheck } from "../../utils/start-check";
+import { startCheck } from "../../widget/pop/start-check";
 import { ToastUtil } from "../../utils/toast-util";
 import { useKeyboardHeight } from "../../utils/keyboard-listener";
 import { sameFields, useModel } from "../../view-model/use-model";

@@ -1,7 +1,7 @@
 import { Application } from "../../application";
 import { deviceTimeZone, devLog, Global } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { showTokenInvalidDialog } from "../../network/response-interceptors";
+import { showTokenInvalidDialog } from "../../answer-dialogs";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { AppLifecycle, type LifecycleObserver } from "./app-life-observer";

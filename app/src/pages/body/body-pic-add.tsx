@@ -10,7 +10,7 @@ import { DashedRect } from "../../widget/progress/painters";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { recordedScreenWidth } from "../../widget/screen";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { PagePhotoView } from "./body-lazy";
 import { BodyPhoto } from "./body-photo";
 import { bodyClient } from "../../network/clients/body";

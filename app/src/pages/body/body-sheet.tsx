@@ -21,7 +21,7 @@ import { JinNote } from "../../widget/segment/jin-note";
 import { WheelView, type WheelViewState } from "../../widget/segment/wheel-view";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import type { BodyDataKey } from "#contract";
 import { BodyKey, HEIGHT_TYPE, WEIGHT_TYPE } from "./body-key";
 import { dial, isWeightUnit, shownReading, storedValue, wheelEntries, type LengthSheetUnit, type SheetUnit, type SheetValue, type WeightSheetUnit } from "./body-sheet-model";

@@ -13,7 +13,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { useBoxSize } from "../../widget/progress/use-box-size";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { dragLeft, dragRight, initialSplit, normalizeThumbs, restoredSplit, stepLeft, stepRight, THUMB_WIDTH, withGrams, withShares, withTarget, type Macro, type SplitState, type Thumbs } from "./nutrition-split";
 import "./body.css";
 import { rem } from "../../styles/rem";

@@ -17,7 +17,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageHandlers, usePageState } from "../base/page-host";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { PageMyPlan, PageProfile } from "../me/me-lazy";
 import { BodyPageFrame } from "./body-page-frame";
 import { NutritionPercentEdit, type NutritionPercentEditState } from "./nutrition-percent-edit";

@@ -6,7 +6,7 @@ import { ToastUtil } from "../../utils/toast-util";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { showDialog } from "../../widget/overlay/overlay-store";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { backdropOpacity, clampIndex, decideGesture, maxZoom, panLimit, SETTLE_MS, shouldDismiss, velocityOf, type Gesture } from "./photo-gesture";
 import "./body.css";
 import { rem } from "../../styles/rem";

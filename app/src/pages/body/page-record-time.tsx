@@ -9,7 +9,7 @@ import { Icon } from "../../widget/icons/icons";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { BodySheets, PagePhotoView } from "./body-lazy";
 import { BodyPageFrame } from "./body-page-frame";
 import { BodyPhoto } from "./body-photo";

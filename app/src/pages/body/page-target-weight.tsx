@@ -20,7 +20,7 @@ import { JinNote } from "../../widget/segment/jin-note";
 import { WheelView } from "../../widget/segment/wheel-view";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { BodySheets, PageBodyList, PageTargetWeight } from "./body-lazy";
 import { BodyHost, BodyLineArea } from "./body-line-area";
 import { WEIGHT_TYPE } from "./body-key";

@@ -5,7 +5,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { Analytics } from "../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
-import { startCheck } from "../../utils/start-check";
+import { startCheck } from "../../widget/pop/start-check";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { Icon } from "../../widget/icons/icons";

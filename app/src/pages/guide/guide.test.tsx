@@ -10,7 +10,7 @@ import { Setting } from "../../utils/setting";
 import { OverlayHost } from "../../widget/overlay/overlay-host";
 import { overlays } from "../../widget/overlay/overlay-store";
 import { tap } from "../../widget/overlay/test-tap";
-import { tickCount, tickValue } from "../test/ruler";
+import { tickCount, tickValue } from "../../widget/ruler";
 import {
   aimValueOf,
   birthMillis,

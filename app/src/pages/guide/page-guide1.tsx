@@ -6,7 +6,7 @@ import { ToastUtil } from "../../utils/toast-util";
 import { WheelView } from "../../widget/segment/wheel-view";
 import { InkChild } from "../../widget/tap/ink-child";
 import { Theme } from "../../widget/theme";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
 import { SexSymbol } from "./guide-icons";
 import { birthMillis, DEFAULT_BIRTH_MONTH, FIRST_BIRTH_YEAR, isFutureMonth, startBirthYear } from "./guide-math";

@@ -3,7 +3,7 @@ import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
 import { Setting } from "../../utils/setting";
 import { ListChooseOneView, type ChooseOneItem } from "../../widget/segment/list-choose-one-view";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
 import { LevelIcon } from "./guide-icons";
 import { PageGuide4Where } from "./page-guide4-where";

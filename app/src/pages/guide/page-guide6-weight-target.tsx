@@ -13,7 +13,7 @@ import { CustomSegmentControl } from "../../widget/segment/custom-segment-contro
 import { JinNote } from "../../widget/segment/jin-note";
 import { WheelView, type WheelViewState } from "../../widget/segment/wheel-view";
 import { RED_TEXT, Theme } from "../../widget/theme";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
 import { aimValueOf, secondWeightUnit, splitWeight, targetDistance, targetProblem, type TargetInput } from "./guide-math";
 import { guide } from "./guide-state";

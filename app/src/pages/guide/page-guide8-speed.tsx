@@ -5,7 +5,7 @@ import { Setting } from "../../utils/setting";
 import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { CustomAnimatedView, HighlightText, StyledText } from "../../widget/bars/placeholders";
 import { Theme } from "../../widget/theme";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
 import { weeksText, weeksToGoal } from "./guide-math";
 import { PageGuide9Final } from "./page-guide9-final";

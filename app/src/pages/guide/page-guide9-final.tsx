@@ -8,7 +8,7 @@ import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { GuideFrame, GuideTextAction } from "./guide-frame";
 import { PageMyPlan } from "../me/me-lazy";
 import { guide } from "./guide-state";

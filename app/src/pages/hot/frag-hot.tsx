@@ -8,7 +8,7 @@ import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-
 import { ClickUtil } from "../../utils/click-util";
 import { showFoodRecordAdd } from "./food-record-add";
 import { Setting } from "../../utils/setting";
-import { startCheck } from "../../utils/start-check";
+import { startCheck } from "../../widget/pop/start-check";
 import { PageState } from "../../view-model/base-view-model";
 import { useModel, useModelInTransition } from "../../view-model/use-model";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";

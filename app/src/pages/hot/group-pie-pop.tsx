@@ -11,7 +11,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageAiAnalyse } from "../lazy-pages";
 import { HotModel } from "./hot-model";
-import { startCheck } from "../../utils/start-check";
+import { startCheck } from "../../widget/pop/start-check";
 import { Icon } from "../../widget/icons/icons";
 import { MACRO_FILLS, MACRO_TEXTS } from "../../widget/nutrition/macro-colors";
 import { rem } from "../../styles/rem";

@@ -5,7 +5,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { Analytics } from "../../platform/analytics/analytics";
 import { ImageUtilModule } from "../../utils/image-util-module";
 import { withModule } from "../../utils/on-demand";
-import { startCheck } from "../../utils/start-check";
+import { startCheck } from "../../widget/pop/start-check";
 import { useModel } from "../../view-model/use-model";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";

@@ -7,7 +7,8 @@ import { PhoneOneClickLogin } from "../../platform/one-tap/phone-one-click-login
 import { QQUtil } from "../../third/qq-util";
 import { WeChatUtil } from "../../third/wechat-util";
 import { ClickUtil } from "../../utils/click-util";
-import { PageWebView, userPrivacy, userProtocol } from "../../utils/link-util";
+import { PageWebView } from "../../utils/link-util";
+import { userPrivacy, userProtocol } from "../../network/doc-links";
 import { NetWorkUtil } from "../../utils/net-work-util";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
@@ -26,7 +27,7 @@ import { usePageHandlers } from "../base/page-host";
 import { DebugServerLabel, openDeveloperSwitch } from "./server-change-dialog";
 import { DevTapCounter, LoginPageModel, smsLoginProblem } from "./login-model";
 import { checkOneTapAvailable, runOneTap } from "./one-tap-login";
-import { withProgress } from "./progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { CallingCodeText, MAINLAND_CALLING_CODE } from "./calling-code-text";
 import "./login.css";
 import { I18nHelper } from "../../l10n/i18n-helper";

@@ -3,7 +3,8 @@
 // never spins for ever) and the sign-in on a tap.
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { AuthResult, PhoneOneClickLogin, ResultCodes, type AuthUiConfig } from "../../platform/one-tap/phone-one-click-login";
-import { buildLocalizedDocUrl, userPrivacy, userProtocol } from "../../utils/link-util";
+import { buildLocalizedDocUrl } from "../../utils/link-util";
+import { userPrivacy, userProtocol } from "../../network/doc-links";
 
 /** The longest any one step of the availability check may take. */
 export const ONE_TAP_CHECK_STEP_MS = 5000;

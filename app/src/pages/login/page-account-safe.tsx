@@ -10,7 +10,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageBindPhoneOrEmail } from "./page-bind-phone";
-import { withProgress } from "./progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { rem } from "../../styles/rem";
 import { accountClient } from "../../network/clients/account";
 

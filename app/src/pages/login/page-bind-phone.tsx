@@ -10,7 +10,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { usePageState } from "../base/page-host";
 import { goNext, GuideFrame, GuideTextAction } from "../guide/guide-frame";
 import { PageCommentGuide } from "../guide/page-comment-guide";
-import { withProgress } from "./progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { rem } from "../../styles/rem";
 import { accountClient } from "../../network/clients/account";
 

@@ -14,7 +14,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { MePage } from "./me-frame";
 import { PageAddressEdit as AddressEditPage, PageMyAddress as AddressListPage, type AddressSelect } from "./me-lazy";
 import { rem } from "../../styles/rem";

@@ -17,7 +17,7 @@ import { weeksToGoal } from "../guide/guide-math";
 import type { GuideRecipe, MyPlanArgs } from "../guide/guide-state";
 import { MyPlanCommonView } from "../guide/my-plan-common-view";
 import { SpeedType } from "../guide/speed-type";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import "../guide/guide.css";
 import { BaseProfileView, type BaseProfileViewState } from "./base-profile-view";
 import { rem } from "../../styles/rem";

@@ -15,7 +15,7 @@ import { Theme } from "../../widget/theme";
 import { ImageUtilModule } from "../../utils/image-util-module";
 import { PageAccountDestroy } from "../login/page-account-destroy";
 import { PageAccountSafe } from "../login/page-account-safe";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { PagePhotoView } from "../body/body-lazy";
 import { BaseProfileView } from "./base-profile-view";
 import { Avatar, MePage } from "./me-frame";

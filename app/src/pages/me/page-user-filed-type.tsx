@@ -7,7 +7,7 @@ import { CoverImage } from "../../widget/cover-image";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { usePageState } from "../base/page-host";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { MePage } from "./me-frame";
 import { chosenValues, optionsOf, storedChoice, userFiledTitle, type UserFiledType } from "./user-filed-type";
 import { accountClient } from "../../network/clients/account";

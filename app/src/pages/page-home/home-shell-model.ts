@@ -5,7 +5,7 @@ import { Analytics } from "../../platform/analytics/analytics";
 import { floatScaleAdDue, isShowFloatScaleAd, ScaleBridge } from "../../platform/scale/scale-bridge";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
-import { startCheck } from "../../utils/start-check";
+import { startCheck } from "../../widget/pop/start-check";
 import { afterPaint } from "../../utils/use-painted";
 import { ChangeNotifier } from "../../view-model/change-notifier";
 import { ConfigModel } from "../../view-model/config-model";

@@ -8,7 +8,7 @@ import { prefersReducedMotion } from "../../widget/screen";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../widget/theme";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import type { InfoItemState } from "../me/check-info-helper";
 import "./recipe.css";
 import { rem } from "../../styles/rem";

@@ -19,7 +19,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { ImageUtilModule } from "../../utils/image-util-module";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { EstimatedWeightPop } from "./estimated-weight-pop";
 import { RecipeAppBar } from "./recipe-app-bar";
 import { RecipeDraft } from "./recipe-draft";

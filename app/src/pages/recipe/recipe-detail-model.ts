@@ -14,7 +14,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { ChangeRecipePlanDays } from "../../widget/pop/change-recipe-plan-days";
 import { CopyDayToTarget } from "../../widget/pop/copy-day-to-target";
 import { FoodSportPopModule } from "../hot/hot-lazy";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { ContributionRecipePop } from "./contribution-recipe-pop";
 import { addPlannedItem, changePlanDays, copyDayToTargets, hasRoom } from "./plan-edit";
 import { RecipeDraft } from "./recipe-draft";

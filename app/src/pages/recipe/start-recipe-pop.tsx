@@ -11,7 +11,7 @@ import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { GreenButton } from "../../widget/tap/green-button";
 import { Theme } from "../../widget/theme";
 import { FoodRecordDateBar } from "../hot/food-sport/food-record/food-record-date-bar";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { RecipeFieldManager } from "./recipe-field-manager";
 import "./recipe.css";
 import { rem } from "../../styles/rem";

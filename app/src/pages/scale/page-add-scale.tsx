@@ -13,7 +13,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Icon } from "../../widget/icons/icons";
 import { Theme } from "../../widget/theme";
 import { BodyPageFrame } from "../body/body-page-frame";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { ScaleArt, SearchPulse } from "./scale-art";
 import { ScaleIcon } from "./scale-icons";
 import { PageBindScale, PageScaleSimulator, ScaleMeasureDailog } from "./scale-lazy";

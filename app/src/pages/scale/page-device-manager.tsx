@@ -11,7 +11,7 @@ import { graphemeCount } from "../../utils/graphemes";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { useBottomSafeArea } from "../../widget/bars/float-nav-bar";
 import { BodyPageFrame } from "../body/body-page-frame";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { artOfDeviceType, ScaleArt } from "./scale-art";
 import { BuyScalePop, ScaleMeasureDailog } from "./scale-lazy";
 import { ScaleService } from "./scale-service";

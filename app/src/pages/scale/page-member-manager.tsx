@@ -16,7 +16,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageBodyList } from "../body/body-lazy";
 import { BodyPageFrame } from "../body/body-page-frame";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { ScaleService } from "./scale-service";
 import "./scale.css";
 import { rem } from "../../styles/rem";

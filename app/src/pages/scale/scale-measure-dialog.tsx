@@ -22,7 +22,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageBodyList } from "../body/body-lazy";
-import { showProgress } from "../login/progress-overlay";
+import { showProgress } from "../../widget/overlay/progress-overlay";
 import { BodyScaleView, Origin, type BodyScaleViewState } from "./body-scale-view";
 import { ScaleArt } from "./scale-art";
 import { ScaleHelper } from "./scale-helper";

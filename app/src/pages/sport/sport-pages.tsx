@@ -13,7 +13,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
 import { SportItemView } from "../hot/food-sport/content-sport-view";
-import { withProgress } from "../login/progress-overlay";
+import { withProgress } from "../../widget/overlay/progress-overlay";
 import { FoodInput, numberFilters, UnitSwitch } from "../food/custom/food-inputs";
 import { FoodAppBar, FoodPage, ListBody } from "../food/food-app-bar";
 import { kcalPerHour, sportEnergy } from "./sport-math";

@@ -6,7 +6,7 @@ import { BrowserNativeSide, NativeBridge } from "../../platform/native-bridge/na
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { SharedPreferencesHelper } from "../../utils/shared-preferences-helper";
-import { startCheck } from "../../utils/start-check";
+import { startCheck } from "./start-check";
 import { OverlayHost } from "../overlay/overlay-host";
 import { overlays } from "../overlay/overlay-store";
 import { I18nHelper } from "../../l10n/i18n-helper";

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { SpeechResult } from "../../audio-reco/models";
-import { audioRecoWarmup } from "../../utils/audio-reco-warmup";
+import { audioRecoWarmup } from "./audio-reco-warmup";
 import { VoiceHoldSession } from "./voice-hold-session";
 
 export interface UseVoiceHold {

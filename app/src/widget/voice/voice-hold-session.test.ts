@@ -2,7 +2,7 @@ import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AudioRecoStatus, SpeechResult } from "../../audio-reco/models";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import type { AudioRecoWarmupCore } from "../../utils/audio-reco-warmup";
+import type { AudioRecoWarmupCore } from "./audio-reco-warmup";
 import { FakeClock, settle } from "../../utils/fake-clock";
 import { Setting } from "../../utils/setting";
 import { overlays } from "../overlay/overlay-store";

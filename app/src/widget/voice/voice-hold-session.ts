@@ -7,7 +7,7 @@ import { AudioRecoErrorCode, AudioRecoException, AudioRecoStatus, type SpeechRes
 import { speechAnimationLevel } from "../../audio-reco/pcm";
 import { devLog } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
-import type { AudioRecoWarmupCore } from "../../utils/audio-reco-warmup";
+import type { AudioRecoWarmupCore } from "./audio-reco-warmup";
 import { systemClock, type Clock, type TimerHandle } from "../../utils/clock";
 import { checkMicrophone } from "../../utils/image-util";
 import { Setting } from "../../utils/setting";

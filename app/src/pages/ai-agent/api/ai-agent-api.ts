@@ -11,7 +11,7 @@ import { devLog, Global } from "../../../global";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { TransportError } from "../../../network/dio-control";
 import { ApiManager } from "../../../network/api-manager";
-import { showTokenInvalidDialog } from "../../../network/response-interceptors";
+import { showTokenInvalidDialog } from "../../../answer-dialogs";
 import { NetWorkUtil } from "../../../utils/net-work-util";
 import { systemClock, type Clock } from "../../../utils/clock";
 import { OtherConfigModel } from "../../../view-model/other-config-model";

@@ -9,7 +9,7 @@ import { bodyPlanFromJson } from "#contract";
 import { Food } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { formatTimeCn } from "../../../utils/date-util";
-import { startCheck } from "../../../utils/start-check";
+import { startCheck } from "../../../widget/pop/start-check";
 import { getBodyCmInchValueAndUnit, getWeightValueAndUnit } from "../../../utils/unit-util";
 import { webUrlOf } from "#contract";
 import { CoverImage } from "../../../widget/cover-image";

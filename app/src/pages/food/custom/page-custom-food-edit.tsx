@@ -23,7 +23,7 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { ImageUtilModule } from "../../../utils/image-util-module";
-import { withProgress } from "../../login/progress-overlay";
+import { withProgress } from "../../../widget/overlay/progress-overlay";
 import { PageAiPhoto } from "../../lazy-pages";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodSearchPop, type CustomFoodEditArgs } from "../food-openers";

@@ -14,7 +14,7 @@ import { RED_TEXT, Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { useKilocalorie } from "../../hot/food-sport/calorie-text";
 import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
-import { withProgress } from "../../login/progress-overlay";
+import { withProgress } from "../../../widget/overlay/progress-overlay";
 import { amountText, portionTotalKcal } from "../custom/custom-food-math";
 import { FoodInput, numberFilters, UnitField } from "../custom/food-inputs";
 import { FoodAppBar, FoodPage } from "../food-app-bar";

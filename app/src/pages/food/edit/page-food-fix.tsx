@@ -12,7 +12,7 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { ImageUtilModule } from "../../../utils/image-util-module";
-import { withProgress } from "../../login/progress-overlay";
+import { withProgress } from "../../../widget/overlay/progress-overlay";
 import { FoodInput } from "../custom/food-inputs";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { foodIssueLabels } from "./food-issue-types";

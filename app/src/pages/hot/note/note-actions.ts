@@ -7,7 +7,7 @@ import type { Result } from "../../../network/result";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { ToastUtil } from "../../../utils/toast-util";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
-import { withProgress } from "../../login/progress-overlay";
+import { withProgress } from "../../../widget/overlay/progress-overlay";
 import { diaryClient } from "../../../network/clients/reports";
 
 /** Asks, deletes the entry and tells the diary and the calorie tab; `onDeleted` runs after a delete the server confirmed. */

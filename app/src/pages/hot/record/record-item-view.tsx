@@ -16,7 +16,7 @@ import { RecordCalorieText, SPORT_BLUE } from "../food-sport/calorie-text";
 import { withModule } from "../../../utils/on-demand";
 import { AddRecordDialogModule, AddSportDialogModule } from "../hot-lazy";
 import { CoverImage } from "../../../widget/cover-image";
-import { withProgress as withLoading } from "../../login/progress-overlay";
+import { withProgress as withLoading } from "../../../widget/overlay/progress-overlay";
 import { Icon } from "../../../widget/icons/icons";
 import "./record-row.css";
 import { recordClient } from "../../../network/clients/record";

@@ -21,7 +21,7 @@ import { isSameLocalDay } from "../hot-week";
 import { BuyScalePop, fetchHasBoundScales, ScaleMeasureDailog } from "../../scale/scale-lazy";
 import { PageAiReportCenter } from "../../me/me-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
-import { startCheck } from "../../../utils/start-check";
+import { startCheck } from "../../../widget/pop/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
 import { FastingHomeCard } from "../../abrosia/fasting-home-card";
 import { bmiOf } from "#contract";

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { CustomLineView, type CustomLineViewState } from "../ruler";
+import { CustomLineView, type CustomLineViewState } from "../../../widget/ruler";
 import { rem } from "../../../styles/rem";
 
 /** The rulers of the height and weight step and of the amount sheets, with their values shown as text. */

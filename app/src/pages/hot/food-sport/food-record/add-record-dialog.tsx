@@ -19,7 +19,7 @@ import { GreenButton } from "../../../../widget/tap/green-button";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { Theme } from "../../../../widget/theme";
 import { useModel } from "../../../../view-model/use-model";
-import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
+import { CustomLineView, type CustomLineViewState } from "../../../../widget/ruler";
 import { CoverImage } from "../../../../widget/cover-image";
 import { FoodDetailFrom, FoodEstimatePop, PageAddHeft, PageCustomFoodEdit, PageFoodDetail } from "../../../food/food-openers";
 import { CollectIcon } from "../sheet-helpers";

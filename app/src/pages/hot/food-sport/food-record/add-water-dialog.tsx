@@ -6,7 +6,7 @@ import { recordClient } from "../../../../network/clients/record";
 import type { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../../../utils/click-util";
-import { DrinkUtil } from "../../../../utils/drink-util";
+import { DrinkUtil } from "./drink-util";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { NumberInputLimit } from "../../../../utils/input-limit";
 import { Setting } from "../../../../utils/setting";

@@ -10,7 +10,7 @@ import { Icon } from "../../../../widget/icons/icons";
 import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { SearchBarWidget, type SearchBarState } from "../../../../widget/search/search-bar-widget";
 import { GreenButton } from "../../../../widget/tap/green-button";
-import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
+import { CustomLineView, type CustomLineViewState } from "../../../../widget/ruler";
 import { cupMl, cupRuler, cupStartValue } from "./water-math";
 import "./record-sheets.css";
 import { rem } from "../../../../styles/rem";

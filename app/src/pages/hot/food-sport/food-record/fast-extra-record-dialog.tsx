@@ -14,7 +14,7 @@ import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { GreenButton } from "../../../../widget/tap/green-button";
 import { Theme } from "../../../../widget/theme";
 import { useModel } from "../../../../view-model/use-model";
-import { CustomLineView, type CustomLineViewState } from "../../../test/ruler";
+import { CustomLineView, type CustomLineViewState } from "../../../../widget/ruler";
 import { HotModel } from "../../hot-model";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { LiveValue } from "./live-value";

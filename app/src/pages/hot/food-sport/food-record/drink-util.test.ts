@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DrinkType } from "#contract";
-import { Result } from "../network/result";
+import { Result } from "../../../../network/result";
 import { DrinkUtil } from "./drink-util";
-import { getFoodScoreColor, getSportLevelTxt, sortByFoodPeriodAndRecordType } from "./food-util";
-import { Setting } from "./setting";
-import { SharedPreferencesHelper as Prefs } from "./shared-preferences-helper";
-import { waterClient } from "../network/clients/water";
+import { getSportLevelTxt, sortByFoodPeriodAndRecordType } from "../../../../utils/food-util";
+import { getFoodScoreColor } from "../../../../widget/nutrition/food-score-color";
+import { Setting } from "../../../../utils/setting";
+import { SharedPreferencesHelper as Prefs } from "../../../../utils/shared-preferences-helper";
+import { waterClient } from "../../../../network/clients/water";
 
 const tea = { drinkType: 21, name: "Tea", defaultFoodId: 3, containsAlcohol: false, categoryName: "" };
 const fresh = { ...tea, name: "Green tea" };

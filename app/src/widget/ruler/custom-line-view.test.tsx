@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { describe, expect, it, vi } from "vitest";
 import { CustomLineView, type CustomLineViewProps, type CustomLineViewState } from "./custom-line-view";
-import { pressFeedbackRun } from "../../../widget/overlay/test-tap";
+import { pressFeedbackRun } from "../overlay/test-tap";
 
 function setup(over: Partial<CustomLineViewProps> = {}) {
   const onValueChanged = vi.fn();

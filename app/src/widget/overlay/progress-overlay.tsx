@@ -1,5 +1,5 @@
-import { CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { overlays } from "../../widget/overlay/overlay-store";
+import { CustomProgressIndicator } from "../bars/placeholders";
+import { overlays } from "./overlay-store";
 
 /**
  * The loading overlay: a text with a spinner over the page, which neither a

@@ -1,13 +1,13 @@
-import { I18nHelper } from "../../../l10n/i18n-helper";
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from "react";
-import { getContext2d } from "../../../chart/base/chart-canvas-view";
-import { Curves, type Curve } from "../../../chart/base/implicit-animation";
-import { prefersReducedMotion } from "../../../widget/screen";
-import { NumberInputLimit } from "../../../utils/input-limit";
+import { getContext2d } from "../../chart/base/chart-canvas-view";
+import { Curves, type Curve } from "../../chart/base/implicit-animation";
+import { prefersReducedMotion } from "../screen";
+import { NumberInputLimit } from "../../utils/input-limit";
 import { parseDecimal } from "#contract";
-import { InkChild } from "../../../widget/tap/ink-child";
-import { applyFilters, decimalOnly } from "../../../widget/search/text-filters";
-import { resolveThemeColor, Theme } from "../../../widget/theme";
+import { InkChild } from "../tap/ink-child";
+import { applyFilters, decimalOnly } from "../search/text-filters";
+import { resolveThemeColor, Theme } from "../theme";
 import { InputBgPainter } from "./input-bg-painter";
 import { paintRuler, RULER_HEIGHT, type RulerCanvas } from "./point-text-painter";
 import {
@@ -25,7 +25,7 @@ import {
   type RulerConfig,
 } from "./ruler-math";
 import { useKeyboardHidden } from "./use-keyboard-hidden";
-import { rem } from "../../../styles/rem";
+import { rem } from "../../styles/rem";
 
 /** What callers reach through the view's ref. */
 export interface CustomLineViewState {

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { intent } from "../application";
+import { intent } from "../../application";
 import { userFromJson } from "#contract";
-import { I18nHelper } from "../l10n/i18n-helper";
-import { OverlayHost } from "../widget/overlay/overlay-host";
-import { overlays } from "../widget/overlay/overlay-store";
-import { tap } from "../widget/overlay/test-tap";
-import { EventUtil } from "./event-util";
-import { Setting } from "./setting";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { OverlayHost } from "../overlay/overlay-host";
+import { overlays } from "../overlay/overlay-store";
+import { tap } from "../overlay/test-tap";
+import { EventUtil } from "../../utils/event-util";
+import { Setting } from "../../utils/setting";
 import { startCheck } from "./start-check";
 
-vi.mock("../start-up", () => ({ initWhenAgreeProtocol: vi.fn(async () => {}) }));
+vi.mock("../../start-up", () => ({ initWhenAgreeProtocol: vi.fn(async () => {}) }));
 
 type GateState = "guest" | "signed-in, not agreed" | "agreed";
 
@@ -25,7 +25,7 @@ function become(state: GateState) {
 
 // The pop-up loads on demand: compile it once beforehand, with time of its own.
 beforeAll(async () => {
-  await import("../widget/pop/agreement-pop");
+  await import("./agreement-pop");
 }, 30_000);
 
 const owner = {};

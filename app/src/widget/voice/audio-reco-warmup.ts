@@ -2,16 +2,16 @@
 // has loaded the model before a capture, decides whether a press on a voice
 // button may record (offering the one-time model download when the model is
 // not on the device), and runs that download with its toasts.
-import type { AudioReco } from "../audio-reco/audio-reco";
-import { AudioRecoErrorCode, AudioRecoException, AudioRecoStatus } from "../audio-reco/models";
-import type { ModelSource } from "../audio-reco/sense-voice-download";
-import { configForStoredModel, type SenseVoiceModelDownload } from "../audio-reco/sense-voice-model";
-import { devLog } from "../global";
-import { I18nHelper } from "../l10n/i18n-helper";
-import { ConfigModel } from "../view-model/config-model";
-import { whenIdle } from "./when-idle";
-import { showTitleDialog } from "../widget/overlay/title-dialog";
-import { showToast } from "./util";
+import type { AudioReco } from "../../audio-reco/audio-reco";
+import { AudioRecoErrorCode, AudioRecoException, AudioRecoStatus } from "../../audio-reco/models";
+import type { ModelSource } from "../../audio-reco/sense-voice-download";
+import { configForStoredModel, type SenseVoiceModelDownload } from "../../audio-reco/sense-voice-model";
+import { devLog } from "../../global";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { ConfigModel } from "../../view-model/config-model";
+import { whenIdle } from "../../utils/when-idle";
+import { showTitleDialog } from "../overlay/title-dialog";
+import { showToast } from "../../utils/util";
 
 export interface WarmupDeps {
   engine: AudioReco;
@@ -178,7 +178,7 @@ let shared: AudioRecoWarmupCore | null = null;
 /** The app's one warm-up (and engine); loads the recogniser's code on first use. */
 export async function audioRecoWarmup(): Promise<AudioRecoWarmupCore> {
   if (shared) return shared;
-  const { speechEngine, speechModel } = await import("../audio-reco/speech-engine");
+  const { speechEngine, speechModel } = await import("../../audio-reco/speech-engine");
   shared ??= new AudioRecoWarmupCore({ engine: speechEngine, model: speechModel, source: configuredModelSource, whenIdle: idleRunner });
   return shared;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { KeyboardHeightListener } from "../../../utils/keyboard-listener";
+import { KeyboardHeightListener } from "../../utils/keyboard-listener";
 
 /** Above this many pixels of the window covered at the bottom, the on-screen keyboard counts as shown. */
 const KEYBOARD_MIN_HEIGHT = 200;

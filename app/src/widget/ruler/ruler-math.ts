@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from "../../../chart/utils/lerp";
+import { roundHalfAwayFromZero } from "../../chart/utils/lerp";
 
 /** The ruler's configuration as its state keeps it (replaced by `refreshView`). */
 export interface RulerConfig {

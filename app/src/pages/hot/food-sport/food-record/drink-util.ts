@@ -2,9 +2,9 @@
 // cache. Drink types are fetched again once a calendar day; cups stay cached
 // until a cup is added or edited (the water sheet clears them) or sign-out.
 import { CustomWater, DrinkType } from "#contract";
-import { isSameDay } from "./date-util";
-import { Setting } from "./setting";
-import { waterClient } from "../network/clients/water";
+import { isSameDay } from "../../../../utils/date-util";
+import { Setting } from "../../../../utils/setting";
+import { waterClient } from "../../../../network/clients/water";
 
 const DRINK_ICONS: Readonly<Record<number, string>> = {
   1: "water_1",

@@ -1,14 +1,14 @@
 import { act } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { AudioReco } from "../audio-reco/audio-reco";
-import { MARKER_NAME, MemoryModelStore, MODEL_NAME, TOKENS_NAME } from "../audio-reco/model-store";
-import { AudioRecoErrorCode, AudioRecoException, AudioRecoStatus } from "../audio-reco/models";
-import type { ModelSource } from "../audio-reco/sense-voice-download";
-import { SenseVoiceModelDownload } from "../audio-reco/sense-voice-model";
-import { I18nHelper } from "../l10n/i18n-helper";
-import { overlays } from "../widget/overlay/overlay-store";
+import type { AudioReco } from "../../audio-reco/audio-reco";
+import { MARKER_NAME, MemoryModelStore, MODEL_NAME, TOKENS_NAME } from "../../audio-reco/model-store";
+import { AudioRecoErrorCode, AudioRecoException, AudioRecoStatus } from "../../audio-reco/models";
+import type { ModelSource } from "../../audio-reco/sense-voice-download";
+import { SenseVoiceModelDownload } from "../../audio-reco/sense-voice-model";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { overlays } from "../overlay/overlay-store";
 import { AudioRecoWarmupCore } from "./audio-reco-warmup";
-import { settle } from "./fake-clock";
+import { settle } from "../../utils/fake-clock";
 
 async function storeModel(store: MemoryModelStore): Promise<void> {
   for (const name of [MODEL_NAME, TOKENS_NAME, MARKER_NAME]) await store.write(name, new Uint8Array([1]));

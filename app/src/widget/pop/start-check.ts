@@ -1,9 +1,9 @@
-import { intent } from "../application";
-import { onDemand, withModule } from "./on-demand";
-import { Setting } from "./setting";
+import { intent } from "../../application";
+import { onDemand, withModule } from "../../utils/on-demand";
+import { Setting } from "../../utils/setting";
 
 // Asked only of a signed-in user who has not agreed yet, so not part of the first screen.
-const AgreementPopModule = onDemand(() => import("../widget/pop/agreement-pop"));
+const AgreementPopModule = onDemand(() => import("./agreement-pop"));
 
 export interface StartCheckOptions {
   /** A guest is sent to the login page (the stack is kept). */
