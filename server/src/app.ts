@@ -1,7 +1,6 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import type { Db } from "./db/database.js";
 import { Readiness } from "./db/readiness.js";
-import { RETRY_AFTER_SECONDS } from "./db/unavailable.js";
 import { readSeed, syncConfigSeed } from "./features/config/config-store.js";
 import { metricDefinitionConfigEntry } from "./features/scale/scale-metrics.js";
 import { syncShopSeed } from "./features/shop/shop-store.js";
@@ -11,7 +10,7 @@ import { registerModelRoutes } from "./features/speech-model/model-file.js";
 import { addressSecret } from "./http/address-secret.js";
 import { registerJsonBodyParser } from "./http/agent-body.js";
 import { registerAgentRoutes } from "./http/agent-routes.js";
-import { BODY_LIMIT, envelopeErrorHandler, registerApiRoutes } from "./http/api-routes.js";
+import { BODY_LIMIT, envelopeErrorHandler, markBusy, registerApiRoutes } from "./http/api-routes.js";
 import { policySources, registerSecurityHeaders, secureAnswer } from "./http/security-headers.js";
 import { requestLoggerFactory } from "./http/request-logger.js";
 import { registerStreamRoutes } from "./http/stream-routes.js";
@@ -134,7 +133,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   const readiness = new Readiness(store.data);
   app.get("/ready", async (_req, reply) => {
     if (await readiness.ready()) return { ok: true };
-    return reply.code(503).header("retry-after", String(RETRY_AFTER_SECONDS)).send({ ok: false });
+    return markBusy(reply).send({ ok: false });
   });
   registerAppRoutes(app, opts.serveApp !== false ? settings.staticDir : null);
   return app;

@@ -1,7 +1,8 @@
 import { createQueryId, PostgresQueryCompiler } from "kysely";
 import pg from "pg";
 import { commitOutcomeUnknown, unavailability } from "./unavailable.js";
-import { outsideQuotes, type DataStore, type WriteOptions, type ReadStep, type Statement, type StatementStep, type Step, type Work, type WorkContext } from "./work.js";
+import { outsideQuotes, type DataStore, type WriteOptions, type ReadStep, type Statement, type StatementStep, type Step, type Work } from "./work.js";
+import { driveAwaited, keptMaps, type DatabaseStep } from "./driving.js";
 
 // The data interface over PostgreSQL, with a pool of connections. A store's
 // own statements run as named prepared statements (prepared once per
@@ -41,7 +42,7 @@ type Queryable = Pick<pg.ClientBase, "query">;
 export class PostgresData implements DataStore {
   readonly dialect = "postgres";
   private readonly names = new Map<string, string>();
-  private readonly keptMaps = new Map<string, Map<unknown, unknown>>();
+  private readonly kept = keptMaps();
 
   constructor(readonly pool: pg.Pool) {}
 
@@ -136,47 +137,12 @@ export class PostgresData implements DataStore {
     return this.drive(work, client, true);
   }
 
-  /** Runs a work on `on`; inside a transaction the first failed statement fails the work, as on SQLite. */
-  private async drive<T>(work: Work<T>, on: Queryable, inTransaction: boolean, first?: IteratorResult<Step, T>): Promise<T> {
-    let failure: { err: unknown } | null = null;
-    let next = first ?? work.next();
-    while (!next.done) {
-      if (failure) {
-        next = work.throw(failure.err);
-        continue;
-      }
-      const step = next.value;
-      if (step.kind === "context") {
-        next = work.next(this.contextOf(inTransaction));
-        continue;
-      }
-      let result: unknown;
-      try {
-        result = await this.runStep(step, on);
-      } catch (err) {
-        if (inTransaction) failure = { err };
-        next = work.throw(err);
-        continue;
-      }
-      next = work.next(result);
-    }
-    if (failure) throw failure.err as Error;
-    return next.value;
+  /** Runs a work on `on`. */
+  private drive<T>(work: Work<T>, on: Queryable, inTransaction: boolean, first?: IteratorResult<Step, T>): Promise<T> {
+    return driveAwaited(work, { dialect: "postgres", inTransaction, kept: this.kept }, (step) => this.runStep(step, on), first);
   }
 
-  private contextOf(inTransaction: boolean): WorkContext {
-    return {
-      dialect: "postgres",
-      inTransaction,
-      kept: <V, K = number>(name: string) => {
-        let map = this.keptMaps.get(name);
-        if (!map) this.keptMaps.set(name, (map = new Map()));
-        return map as Map<K, V>;
-      },
-    };
-  }
-
-  private async runStep(step: Exclude<Step, { kind: "context" }>, on: Queryable): Promise<unknown> {
+  private async runStep(step: DatabaseStep, on: Queryable): Promise<unknown> {
     if (step.kind === "batch") return this.runBatch(step.steps, on);
     // The builder's texts vary with their lists: they run unnamed.
     const res = "built" in step ? await on.query(textAndValues(step)) : await on.query(this.named(step.statement.postgres, valuesOf(step.statement, step.params)));

@@ -1,6 +1,7 @@
 import type SQLite from "better-sqlite3";
 import { prepared, rowStatement } from "./sql.js";
-import type { Built, DataStore, Statement, Step, Work, WorkContext } from "./work.js";
+import type { Built, DataStore, Statement, Work, WorkContext } from "./work.js";
+import { driveNow, keptMaps, type DatabaseStep } from "./driving.js";
 import { setNewest } from "./newest-first.js";
 
 // The data interface over better-sqlite3. Works run synchronously, from
@@ -17,7 +18,6 @@ export class SqliteData implements DataStore {
   private readonly inRead: SQLite.Transaction<(work: Work<unknown>) => unknown>;
   private readonly inWrite: SQLite.Transaction<(work: Work<unknown>) => unknown>;
   private readonly context: WorkContext;
-  private readonly keptMaps = new Map<string, Map<unknown, unknown>>();
 
   constructor(readonly sqlite: SQLite.Database) {
     this.inRead = sqlite.transaction((work: Work<unknown>) => this.drive(work));
@@ -27,11 +27,7 @@ export class SqliteData implements DataStore {
       get inTransaction() {
         return sqlite.inTransaction;
       },
-      kept: <V, K = number>(name: string) => {
-        let map = this.keptMaps.get(name);
-        if (!map) this.keptMaps.set(name, (map = new Map()));
-        return map as Map<K, V>;
-      },
+      kept: keptMaps(),
     };
   }
 
@@ -73,36 +69,12 @@ export class SqliteData implements DataStore {
     return this.inWrite.immediate(make()) as T;
   }
 
-  /**
-   * Runs a work here and now. Inside a transaction the first failed
-   * statement fails the work: later statements are not run, and the failure
-   * is what the work ends with, whatever it catches.
-   */
+  /** Runs a work here and now. */
   drive<T>(work: Work<T>): T {
-    const inTransaction = this.sqlite.inTransaction;
-    let failure: { err: unknown } | null = null;
-    let next = work.next();
-    while (!next.done) {
-      if (failure) {
-        next = work.throw(failure.err);
-        continue;
-      }
-      let result: unknown;
-      try {
-        result = this.step(next.value);
-      } catch (err) {
-        if (inTransaction) failure = { err };
-        next = work.throw(err);
-        continue;
-      }
-      next = work.next(result);
-    }
-    if (failure) throw failure.err as Error;
-    return next.value;
+    return driveNow(work, this.context, (step) => this.step(step));
   }
 
-  private step(step: Step): unknown {
-    if (step.kind === "context") return this.context;
+  private step(step: DatabaseStep): unknown {
     if (step.kind === "batch") return step.steps.map((s) => this.step(s));
     if ("built" in step) return this.runBuilt(step.kind, step.built);
     return this.runStatement(step.kind, step.statement, step.params);

@@ -17,7 +17,6 @@ import {
 import type { Db } from "../db/database.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
-import { unavailability } from "../db/unavailable.js";
 import { agentFailure, UNAVAILABLE } from "./agent-body.js";
 import { answerWriter } from "./answer-json.js";
 import { compressedBody } from "./compression.js";
@@ -184,8 +183,8 @@ export function registerAgentRoutes(app: FastifyInstance, deps: { store: Db; set
         } catch (err) {
           if (err instanceof AgentError) return agentFailure(reply, err.status, err.code, err.message);
           if (err instanceof ApiError) return refusal(reply, failEnvelope(err.msg, err.code, err.msgType));
-          const unavailable = unavailability(err);
-          if (unavailable) return refusal(reply, busyEnvelope(reply, lang, unavailable));
+          const busy = busyEnvelope(err, lang, reply);
+          if (busy) return refusal(reply, busy);
           req.log.error({ err, path }, "agent endpoint failed");
           return refusal(reply, failEnvelope(message("serverError", lang), Codes.serverError));
         }

@@ -7,7 +7,7 @@ import { withReadAhead, type ReadAhead } from "../db/read-ahead.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import { tokenLifetimeMs } from "../features/auth/tokens.js";
 import type { ServerSettings } from "../settings.js";
-import { RETRY_AFTER_SECONDS, unavailability, type Unavailability } from "../db/unavailable.js";
+import { RETRY_AFTER_SECONDS, unavailability } from "../db/unavailable.js";
 import { agentCodeOf, agentFailure, isAgentPath, UNAVAILABLE } from "./agent-body.js";
 import { answerWriter, lastingText } from "./answer-json.js";
 import { compressedBody } from "./compression.js";
@@ -47,13 +47,25 @@ export function failEnvelope(msg: string, code: number, msgType = 0, data?: unkn
 }
 
 /**
- * The answer to a request the database could not serve just now: HTTP 503,
- * with `Retry-After` when nothing the request asked for was kept, so that
- * sending it again is safe (a commit cut off midway may have been kept).
+ * Marks an answer "busy, try again later": HTTP 503, with `Retry-After` when
+ * sending the same request again is safe (not after a commit cut off
+ * midway, which may have been kept).
  */
-export function busyEnvelope(reply: FastifyReply, lang: ServerLanguage, unavailable: Unavailability): Envelope {
+export function markBusy(reply: FastifyReply, retry = true): FastifyReply {
   reply.code(503);
-  if (unavailable.retry) reply.header("retry-after", String(RETRY_AFTER_SECONDS));
+  if (retry) reply.header("retry-after", String(RETRY_AFTER_SECONDS));
+  return reply;
+}
+
+/**
+ * The envelope of a failure that says the database could not serve just now,
+ * or null for any other failure. Given the reply (whose answer has not begun),
+ * it marks that busy too.
+ */
+export function busyEnvelope(err: unknown, lang: ServerLanguage, reply?: FastifyReply): Envelope | null {
+  const unavailable = unavailability(err);
+  if (!unavailable) return null;
+  if (reply) markBusy(reply, unavailable.retry);
   return failEnvelope(message("serviceBusy", lang), Codes.busy);
 }
 
@@ -305,8 +317,8 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     } catch (err) {
       if (err instanceof FieldError) return fieldFailure(err, lang);
       if (err instanceof ApiError) return failEnvelope(err.msg, err.code, err.msgType, err.data);
-      const unavailable = unavailability(err);
-      if (unavailable) return busyEnvelope(reply, lang, unavailable);
+      const busy = busyEnvelope(err, lang, reply);
+      if (busy) return busy;
       req.log.error({ err, path }, "endpoint failed");
       return failEnvelope(say("serverError"), Codes.serverError);
     }
@@ -375,11 +387,10 @@ export function envelopeErrorHandler(app: FastifyInstance): void {
     const lang = serverLanguage(header(req, "languagecode"));
     const isApi = req.url.startsWith(`/${API_PREFIX}`);
     // The request checks themselves need the database (the stamp of a signed request is written there).
-    const unavailable = unavailability(err);
-    if (unavailable) {
-      const envelope = busyEnvelope(reply, lang, unavailable);
-      if (isAgentPath(req.url)) return agentFailure(reply, 503, UNAVAILABLE, envelope.msg);
-      return reply.send(isApi ? envelope : { error: envelope.msg });
+    const busy = busyEnvelope(err, lang, reply);
+    if (busy) {
+      if (isAgentPath(req.url)) return agentFailure(reply, 503, UNAVAILABLE, busy.msg);
+      return reply.send(isApi ? busy : { error: busy.msg });
     }
     let key: MessageKey = "serverError";
     let code: number = Codes.serverError;

@@ -12,7 +12,7 @@ import { registerStreamRoutes, streamEndpoint } from "./stream-routes.js";
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-const probe = stream({ path: "dimvelApi/probeStream", auth: "user", fields: { step: f.oneOf(["quiet", "refuse", "crash"]) } });
+const probe = stream({ path: "dimvelApi/probeStream", auth: "user", fields: { step: f.oneOf(["quiet", "refuse", "crash", "away"]) } });
 const getRun = agent({ method: "GET", path: "dimvelApi/v4/ai/runs/{id}", auth: "user", query: { page: f.int({ min: 1 }) }, answer: answer.record<unknown>() });
 const patchTitle = agent({
   method: "PATCH",
@@ -47,6 +47,7 @@ beforeAll(async () => {
           if (input.step === "quiet") await wait(70);
           if (input.step === "refuse") refuse(ctx, "notFound");
           if (input.step === "crash") throw new Error("boom");
+          if (input.step === "away") throw new Error("Connection terminated unexpectedly");
           out.event("done");
         },
       }),
@@ -80,8 +81,11 @@ describe("streams", () => {
   it.each([
     ["a refusal", "refuse", 400],
     ["a failure", "crash", 500],
+    ["a database away", "away", 503],
   ])("turns %s after the first line into an error event and the end", async (_l, step, code) => {
     const res = await signedStream(app, probe.path, { step }, { session: await createSession(base.store) });
+    // The answer had begun: its status stays, whatever the failure.
+    expect(res.status).toBe(200);
     const [first, error, envelope] = res.text.split("\n").filter((l) => l !== "");
     expect(first).toBe("data: first");
     expect(error).toBe("event: error");

@@ -3,10 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { FieldError, readFields, type Auth, type FieldSpecs, type FieldValues, type StreamEndpoint, type StreamUpload } from "#contract";
 import { detectImage } from "../features/upload/picture-type.js";
 import type { Db } from "../db/database.js";
-import { unavailability } from "../db/unavailable.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import type { ServerSettings } from "../settings.js";
-import { Codes, failEnvelope, fieldFailure, formBodyValues, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
+import { busyEnvelope, Codes, failEnvelope, fieldFailure, formBodyValues, requestContext, requestVerifierOf, type Envelope } from "./api-routes.js";
 import { ApiError, type Complete, type ContextOf } from "./endpoint.js";
 import { MalformedFormError, parseForm, type RawForm } from "./form-body.js";
 import { eventText, KEEP_ALIVE_MS, openEventStream } from "./event-stream.js";
@@ -172,11 +171,9 @@ export function registerStreamRoutes(app: FastifyInstance, deps: { store: Db; se
       try {
         await s.handle(ctx, input, out, picture);
       } catch (err) {
-        let envelope: Envelope;
-        if (err instanceof ApiError) envelope = failEnvelope(err.msg, err.code, err.msgType, err.data);
         // The answer has begun: a database away is said in the stream, as busy.
-        else if (unavailability(err)) envelope = failEnvelope(message("serviceBusy", lang), Codes.busy);
-        else {
+        let envelope = err instanceof ApiError ? failEnvelope(err.msg, err.code, err.msgType, err.data) : busyEnvelope(err, lang);
+        if (!envelope) {
           req.log.error({ err, path: s.path }, "stream failed");
           envelope = failEnvelope(message("serverError", lang), Codes.serverError);
         }
