@@ -29,7 +29,7 @@ export function slotsOf(deviceTypes: readonly number[]): Array<number | null> {
 
 /** A control inside the tappable card keeps its taps to itself. */
 const Own = ({ children }: { children: ReactNode }) => (
-  <span {...ownTaps} style={{ display: "inline-flex", flex: "none" }}>
+  <span {...ownTaps} className="scale-strip-own">
     {children}
   </span>
 );

@@ -60,8 +60,9 @@ export function BottomMenuPopView<V>({ items, onSelect, showSelectedState }: { i
             >
               <div
                 data-selected={chosen || undefined}
+                // A height to grow from: a label longer than the card (larger text, a narrow view) wraps rather than being cut.
                 style={{
-                  height: 48,
+                  minHeight: 48,
                   background: "#FFFFFF",
                   borderRadius: 15,
                   border: `1px solid ${chosen ? Theme.main : "#E7E7E7"}`,
@@ -70,10 +71,10 @@ export function BottomMenuPopView<V>({ items, onSelect, showSelectedState }: { i
                   alignItems: "center",
                   justifyContent: "center",
                   gap: 6,
-                  padding: "0 16px",
+                  padding: "4px 16px",
                 }}
               >
-                <span style={{ fontSize: rem(14), fontWeight: 500, color: chosen ? Theme.text : "#4F4F4F", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{item.label}</span>
+                <span style={{ fontSize: rem(14), fontWeight: 500, color: chosen ? Theme.text : "#4F4F4F", textAlign: "center", overflowWrap: "anywhere" }}>{item.label}</span>
                 {chosen && <CheckCircle />}
               </div>
             </TapWidget>
