@@ -27,9 +27,9 @@ export function slotsOf(deviceTypes: readonly number[]): Array<number | null> {
   return Array.from({ length: slots }, (_, i) => deviceTypes[i] ?? null);
 }
 
-/** A control inside the tappable card keeps its taps to itself; it gives way (its label wraps) only where the strip is narrower than it. */
+/** A control inside the tappable card keeps its taps to itself. */
 const Own = ({ children }: { children: ReactNode }) => (
-  <span {...ownTaps} style={{ display: "inline-flex", flex: "0 1 auto", minWidth: 0, maxWidth: "100%" }}>
+  <span {...ownTaps} className="scale-strip-own">
     {children}
   </span>
 );

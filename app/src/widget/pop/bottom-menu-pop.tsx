@@ -60,8 +60,8 @@ export function BottomMenuPopView<V>({ items, onSelect, showSelectedState }: { i
             >
               <div
                 data-selected={chosen || undefined}
+                // A height to grow from: a label longer than the card (larger text, a narrow view) wraps rather than being cut.
                 style={{
-                  // A label longer than its line (a narrow view, larger text) wraps and the item grows.
                   minHeight: 48,
                   background: "#FFFFFF",
                   borderRadius: 15,
@@ -71,10 +71,10 @@ export function BottomMenuPopView<V>({ items, onSelect, showSelectedState }: { i
                   alignItems: "center",
                   justifyContent: "center",
                   gap: 6,
-                  padding: "6px 16px",
+                  padding: "4px 16px",
                 }}
               >
-                <span style={{ fontSize: rem(14), fontWeight: 500, color: chosen ? Theme.text : "#4F4F4F", minWidth: 0, textAlign: "center", overflowWrap: "anywhere" }}>{item.label}</span>
+                <span style={{ fontSize: rem(14), fontWeight: 500, color: chosen ? Theme.text : "#4F4F4F", textAlign: "center", overflowWrap: "anywhere" }}>{item.label}</span>
                 {chosen && <CheckCircle />}
               </div>
             </TapWidget>
