@@ -55,6 +55,13 @@ export default defineConfig({
     emptyOutDir: true,
     // The size check and the bench read the first page's files from it.
     manifest: true,
+    // No preload list for the chunks a dynamic import pulls in: the browser
+    // fetches a chunk's static imports as it reads it. The lists put the name
+    // of every chunk in the first page's JavaScript (3 KB compressed), and
+    // walking one added a link element per chunk on the main thread: a cold
+    // open of the AI tab (some 35 chunks) spent about 120 ms of its 4×
+    // throttled time there, in the tap's own task.
+    modulePreload: false,
     rollupOptions: {
       // The contract's modules only declare entries: a chunk that uses none
       // of a module's exports (the first page uses the event catalogue, not

@@ -49,6 +49,8 @@ const defaultDeps: HomeShellDeps = {
 export class HomeShellModel extends ChangeNotifier {
   recipeOpen: boolean;
   readonly built = new Set<TabName>();
+  /** Counts the reloads that replaced the signed-in user: every built tab draws again on each. */
+  userRevision = 0;
   private readonly frags = new Map<TabName, FragState>();
   private mounted = false;
   private readonly deps: HomeShellDeps;
@@ -114,7 +116,11 @@ export class HomeShellModel extends ChangeNotifier {
     });
     this.checkDingFastingTab();
     if (!s.isGuest) {
-      void this.deps.refreshUser().then((changed) => changed && this.mounted && this.notifyListeners());
+      void this.deps.refreshUser().then((changed) => {
+        if (!changed || !this.mounted) return;
+        this.userRevision += 1;
+        this.notifyListeners();
+      });
       setTimeout(() => void this.checkFloatScaleAd(), 1000);
     }
   }

@@ -1,9 +1,15 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Setting } from "../../utils/setting";
 import { ConfigModel } from "../../view-model/config-model";
 
-vi.mock("../hot/frag-hot", () => ({ FragHot: () => <div data-testid="frag-hot" /> }));
+const hotRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock("../hot/frag-hot", () => ({
+  FragHot: () => {
+    hotRenders.count += 1;
+    return <div data-testid="frag-hot" />;
+  },
+}));
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -17,5 +23,15 @@ describe("the home shell", () => {
     await act(async () => void render(<PageHome />));
     expect(screen.getByTestId("frag-hot")).toBeTruthy();
     expect(screen.getByTestId("page-home").getAttribute("data-current-tab")).toBe("hot");
+  });
+
+  it("does not draw a built tab again when a tap on the bar only moves the shown tab", async () => {
+    vi.spyOn(ConfigModel.instance, "checkConfigExistAndGet").mockResolvedValue(undefined as never);
+    const { PageHome } = await import("./page-home");
+    await act(async () => void render(<PageHome />));
+    const before = hotRenders.count;
+    await act(async () => void fireEvent.click(screen.getByRole("tab", { selected: true })));
+    expect(screen.getByTestId("frag-hot")).toBeTruthy();
+    expect(hotRenders.count).toBe(before);
   });
 });

@@ -1,9 +1,9 @@
-import { Suspense, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { memo, Suspense, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useModel } from "../../view-model/use-model";
 import { bottomInset, reportTabBarHeight, TAB_BAR_HEIGHT, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
-import { FragContext } from "../base/base-frag";
+import { FragContext, type FragState } from "../base/base-frag";
 import { usePageHandlers } from "../base/page-host";
 import { FragHot } from "../hot/frag-hot";
 import { KeepAliveWrapper } from "../keep-alive-wrapper";
@@ -26,6 +26,21 @@ function tabView(name: TabName): ReactNode {
       return <FragMe />;
   }
 }
+
+/**
+ * A built tab's content. Kept apart from the shell's render so that a tap on
+ * the bar, which only moves which tab is shown, does not render every built
+ * tab again (the calorie tab alone took longer than a frame at 4× throttle).
+ * `userRevision` is there only to draw it again when the signed-in user was
+ * replaced.
+ */
+const TabBody = memo(function TabBody({ name, frag }: { name: TabName; frag: FragState; userRevision: number }) {
+  return (
+    <FragContext.Provider value={frag}>
+      <Suspense fallback={<TabPlaceholder />}>{tabView(name)}</Suspense>
+    </FragContext.Provider>
+  );
+});
 
 function tabLabel(name: TabName, t: AppLocalizations): string {
   switch (name) {
@@ -106,9 +121,7 @@ export function PageHome() {
         {model.names.map((name, i) =>
           model.built.has(name) ? (
             <KeepAliveWrapper key={name} visible={i === current} keepAlive className="home-tab" testId={`tab-view-${name}`}>
-              <FragContext.Provider value={model.fragOf(name)}>
-                <Suspense fallback={<TabPlaceholder />}>{tabView(name)}</Suspense>
-              </FragContext.Provider>
+              <TabBody name={name} frag={model.fragOf(name)} userRevision={model.userRevision} />
             </KeepAliveWrapper>
           ) : (
             <div key={`placeholder_${name}`} hidden />
