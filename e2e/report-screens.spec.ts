@@ -49,6 +49,9 @@ for (const { locale, size, use } of tourRuns("report")) {
       test.setTimeout(300_000);
       // The page's clock holds at NOW; the back end's runs on from it.
       await clock.setFixedTime(NOW);
+      // A phone's browser has a share sheet, which the test browser lacks: without one the share bar leaves out
+      // its Share button and the points badge on it, and the tour would never see them.
+      await page.addInitScript(() => Object.assign(navigator, { share: async () => undefined, canShare: () => true }));
       // Signed up the day before.
       const me = await seedUser(page, { accountDays: 1, language: APP_LANGUAGE[locale] });
       // The report writes the energy unit as its symbol in every language.

@@ -136,7 +136,7 @@ export function PageAiReportCenter() {
                       <div style={{ flex: 1, minWidth: 0 }}>
                         <div style={{ display: "flex", alignItems: "center", gap: 6, fontWeight: 700, fontSize: rem(14), color: "#303030" }}>
                           <Icon name="sparkle" size={16} color={Theme.main} />
-                          <span style={{ minWidth: 0, overflowWrap: "anywhere" }}>{r.title}</span>
+                          <span className="ai-report-title">{r.title}</span>
                         </div>
                         <div style={{ fontSize: rem(12), color: "#707070", marginTop: 4, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{r.subTitle}</div>
                       </div>

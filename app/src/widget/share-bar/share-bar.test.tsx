@@ -40,6 +40,8 @@ describe("share bar", () => {
     nav.share = vi.fn(share);
     show();
     await vi.waitFor(() => expect(screen.getByTestId("share-points").textContent).toBe("+10 pts"));
+    // The button's name holds the points it shows.
+    expect(screen.getByTestId("share-system").getAttribute("aria-label")).toBe("Share +10 pts");
     await tap(screen.getByTestId("share-system"));
     await vi.waitFor(() => expect(nav.share).toHaveBeenCalledTimes(1));
     await new Promise((r) => setTimeout(r, 10));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { PointAction } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
@@ -117,13 +117,15 @@ export function ShareBar({ capture, actionId, canShare, fileName = "norvika" }: 
   );
 }
 
-function RoundButton({ label, color, icon, onTap, testId, badge = null }: { label: string; color: string; icon: IconName; onTap: () => void; testId: string; badge?: ReactNode }) {
+function RoundButton({ label, color, icon, onTap, testId, badge = null }: { label: string; color: string; icon: IconName; onTap: () => void; testId: string; badge?: string | null }) {
   return (
-    <TapWidget onTap={onTap} label={label} testId={testId}>
+    // The name says the points the badge shows, so what is read out holds what is seen.
+    <TapWidget onTap={onTap} label={badge === null ? label : `${label} ${badge}`} testId={testId}>
       <span style={{ position: "relative", width: 50, height: 50, borderRadius: 25, background: color, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <Icon name={icon} size={24} color="#FFFFFF" />
         {badge !== null && (
-          <span data-testid="share-points" style={{ position: "absolute", top: -5, right: -14, background: "#FCDDAF", color: "#A36E25", borderRadius: 10, padding: "3px 5px", fontSize: rem(8), fontWeight: 500, whiteSpace: "nowrap" }}>
+          // Drawn over the button's corner on purpose; its brown is dark enough to read at 4.5:1 on the badge.
+          <span data-testid="share-points" data-overhang style={{ position: "absolute", top: -5, right: -14, background: "#FCDDAF", color: "#7A4F12", borderRadius: 10, padding: "3px 5px", fontSize: rem(8), fontWeight: 500, whiteSpace: "nowrap" }}>
             {badge}
           </span>
         )}

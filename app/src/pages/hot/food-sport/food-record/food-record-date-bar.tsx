@@ -88,7 +88,7 @@ export const FoodRecordDateBar = forwardRef(function FoodRecordDateBar(props: Fo
   );
 
   return (
-    <div className="record-bar" data-testid="food-record-date-bar" style={recipeMode ? { height: "auto" } : undefined}>
+    <div className={recipeMode ? "record-bar record-bar-recipe" : "record-bar"} data-testid="food-record-date-bar" style={recipeMode ? { height: "auto" } : undefined}>
       <Icon name="calendar" size={20} color="#4F4F4F" />
       {recipeMode && <span className="record-bar-label">{t.startDate}</span>}
       <div className="record-bar-chips">
