@@ -146,14 +146,17 @@ for (const locale of LOCALES) {
   test.describe(`in ${locale}`, () => {
     test.use({ locale: DEVICE_LOCALE[locale] });
 
-    test("the card asking to log a weight and the answer with its entry read right", async ({ page }) => {
+    test("the card asking to log a weight and the answer with its entry read right", async ({ page, clock }) => {
       await seedUser(page, { language: APP_LANGUAGE[locale] });
       await page.goto("/");
       await openAiTab(page);
       await send(page, WEIGHT_70_2[locale]);
       const card = page.getByTestId("ai-interaction-card");
       await expect(card).toContainText(ASKS_WEIGHT[locale]);
+      // The card cancels itself after ten seconds of the page's clock: it stands still while the screen is checked, however long that takes.
+      await clock.pause();
       await expectShippedScreen(page, locale, "the AI tab asking to log a weight", { root: '[data-testid="ai-tab"]', ignore: ['[data-testid="ai-message"][data-role="user"]', '[data-testid="ai-title"]'] });
+      await clock.resume();
       await card.getByTestId("ai-interaction-confirm").tap();
       await expect(answers(page).last().getByTestId("ai-card-body-record")).toContainText("70.2");
       // Once the answer has settled (its thought steps folded away).

@@ -40,7 +40,7 @@ for (const { locale, size, use } of tourRuns("assistant")) {
     const t = catalogue(locale);
     const says = SAYS[locale];
 
-    test("the AI tab, its answers, the drawer, the persona and settings pages and the reports", async ({ page }) => {
+    test("the AI tab, its answers, the drawer, the persona and settings pages and the reports", async ({ page, clock }) => {
       test.setTimeout(300_000);
       await seedUser(page, { language: APP_LANGUAGE[locale] });
       // The test scenarios' words ("/t fail-bare", "Working on understand…") are the tester's, not the app's.
@@ -79,7 +79,10 @@ for (const { locale, size, use } of tourRuns("assistant")) {
       await send(says.food);
       const card = page.getByTestId("ai-interaction-card");
       await expect(card).toBeVisible({ timeout: 30_000 });
+      // The card cancels itself after ten seconds of the page's clock: it stands still while the screen is checked.
+      await clock.pause();
       await check("AI tab, a confirmation card");
+      await clock.resume();
       await card.getByTestId("ai-interaction-confirm").click();
       await expect(card).toHaveCount(0);
       await settled();
