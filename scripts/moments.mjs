@@ -44,7 +44,7 @@ export const UNIT_TESTS_AT_MOMENTS = {
     "src/pages/abrosia/state-time.test.ts",
     "src/pages/me/me-rules.test.ts",
     "src/pages/body/plan-split.test.ts",
-    "src/utils/drink-util.test.ts",
+    "src/pages/hot/food-sport/food-record/drink-util.test.ts",
   ],
   server: [
     "src/features/records/day-time.test.ts",

@@ -9,11 +9,11 @@
 // its own browser run. Alone, `npm run test:moments` builds, runs both parts
 // and ends, like `npm test`, with the flaky tests and the totals.
 import { availableParallelism } from "node:os";
-import { mkdirSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { MACHINE_ZONE_AWAY, MOMENTS, UNIT_TESTS_AT_MOMENTS, wallToInstant } from "./moments.mjs";
-import { addPlaywright, addVitest, bin, closingLines, createTally, freePort, parallelSteps, step, stepAsync, vitestArgs } from "./test-steps.mjs";
+import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePort, parallelSteps, step, stepAsync, vitestArgs } from "./test-steps.mjs";
 import { repoRoot } from "./settings.mjs";
 
 /** The environment of the browser tests: their runner and back end away from every page's zone. */
@@ -28,6 +28,12 @@ export function browserEnv(moments) {
  * loading the server. `cores` is their share of the machine.
  */
 export async function unitTestsAtMoments(tally, out, cores = availableParallelism()) {
+  // A listed file that was moved or renamed would drop out of these runs without a word: it fails the step instead.
+  const gone = ["app", "server"].flatMap((ws) => UNIT_TESTS_AT_MOMENTS[ws].filter((f) => !existsSync(join(repoRoot, ws, f))).map((f) => `${ws}/${f}`));
+  if (gone.length > 0) {
+    console.error(`\n=== unit tests at the moments: FAILED (listed in scripts/moments.mjs, but no such file: ${gone.join(", ")})`);
+    count(tally, false);
+  }
   const runs = MOMENTS.flatMap((m, i) =>
     ["app", "server"].map((ws) => ({ m, ws, file: join(out, `moment-${i + 1}-${ws}.json`) })),
   );
