@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { KEEP_ALIVE_COMMENT } from "../../http/event-stream.js";
 import { agentKit } from "../../test-support/agent-kit.js";
 import { createSession, parseEventStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
 
@@ -69,8 +70,9 @@ describe("a run's events", () => {
     const after = all[4].sequence;
     expect((await me.events(runId, after)).map((e) => e.sequence)).toEqual(all.slice(5).map((e) => e.sequence));
     expect((await me.stream(runId, after)).events.map((e) => e.id)).toEqual(all.slice(5).map((e) => e.id));
-    // Nothing after the last one: a finished run's stream ends at once, empty.
-    expect((await me.stream(runId, all.at(-1)?.sequence)).body).toBe("");
+    // Nothing after the last one: a finished run's stream ends at once, with no event. This server's quiet comment
+    // comes every 40 ms, so a slow read of the stored events (a busy database) may put one before the end.
+    expect((await me.stream(runId, all.at(-1)?.sequence)).body.replaceAll(KEEP_ALIVE_COMMENT, "")).toBe("");
   });
 
   it("are followed live over a socket, uncompressed, with keep-alive comments while quiet, and the stream ends after the terminal event", async () => {
