@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userFromJson } from "#contract";
 import { EventUtil } from "./event-util";
-import { defaultWeekMonday, deviceCountry, KEYS, LIKELY_COUNTRIES, PREFS, Setting } from "./setting";
+import { defaultWeekMonday, deviceCountry, featureSwitches, historyLists, KEYS, LIKELY_COUNTRIES, PREFS, privacyLocks, serverCaches, Setting } from "./setting";
 
 async function fresh(stored: Record<string, string> = {}): Promise<Setting> {
   localStorage.clear();
@@ -78,12 +78,12 @@ describe("Setting", () => {
 
   it("keeps at most ten history entries, newest first, and a comma inside one entry", async () => {
     const s = await fresh();
-    for (let i = 0; i < 10; i++) await s.addFoodHistory(`q${i}`);
-    await s.addFoodHistory("rice, fried");
+    for (let i = 0; i < 10; i++) await historyLists.addFoodHistory(`q${i}`);
+    await historyLists.addFoodHistory("rice, fried");
     expect(s.foodHistory).toHaveLength(10);
     expect(s.foodHistory[0]).toBe("rice, fried");
     expect(s.foodHistory).not.toContain("q0");
-    await s.addFoodHistory("q5");
+    await historyLists.addFoodHistory("q5");
     expect(s.foodHistory[0]).toBe("q5");
     expect(s.foodHistory).toHaveLength(10);
     const again = await fresh({ key_food_history: localStorage.getItem("key_food_history") ?? "" });
@@ -96,10 +96,10 @@ describe("Setting", () => {
   });
 
   it("records onboarding per user; without a user it stores -111 and stays false", async () => {
-    const s = await fresh();
-    await s.setHasShowGuide();
+    await fresh();
+    await historyLists.setHasShowGuide();
     expect(localStorage.getItem("key_guide_list")).toBe("-111,");
-    expect(s.hasShowGuide).toBe(false);
+    expect(historyLists.hasShowGuide).toBe(false);
   });
 
   it.each([
@@ -115,12 +115,12 @@ describe("Setting", () => {
   });
 
   it("an empty drink list removes the list but keeps its stamp", async () => {
-    const s = await fresh();
-    await s.setDrinkTypeList([{ id: 1 }]);
-    const stamp = await s.getDrinkTypeListVersion();
-    await s.setDrinkTypeList([]);
-    expect(await s.getDrinkTypeListRaw()).toBeNull();
-    expect(await s.getDrinkTypeListVersion()).toBe(stamp);
+    await fresh();
+    await serverCaches.setDrinkTypeList([{ id: 1 }]);
+    const stamp = await serverCaches.getDrinkTypeListVersion();
+    await serverCaches.setDrinkTypeList([]);
+    expect(await serverCaches.getDrinkTypeListRaw()).toBeNull();
+    expect(await serverCaches.getDrinkTypeListVersion()).toBe(stamp);
   });
 
   it("an empty body passcode turns the lock off and tells the calorie tab", async () => {
@@ -128,7 +128,7 @@ describe("Setting", () => {
     const seen: unknown[] = [];
     const owner = {};
     EventUtil.register(owner, "84", (v) => seen.push(v));
-    await s.setBodyPwd("");
+    await privacyLocks.setBodyPwd("");
     expect(s.p.lockBody).toBe(false);
     expect(localStorage.getItem("key_body_pwd")).toBe("");
     expect(seen).toEqual([false]);
@@ -140,7 +140,7 @@ describe("Setting", () => {
     let seenField: boolean | null = null;
     const owner = {};
     EventUtil.register(owner, "75", () => (seenField = s.p.recipeOpen));
-    s.setRecipeOpen(false);
+    featureSwitches.setRecipeOpen(false);
     expect(seenField).toBe(false);
     expect(localStorage.getItem("key_recipe_open")).toBe("false");
     EventUtil.unregister(owner);

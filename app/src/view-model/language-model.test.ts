@@ -3,7 +3,7 @@ import { I18nHelper } from "../l10n/i18n-helper";
 import { languageCodeHeader } from "../network/language-header";
 import { Result } from "../network/result";
 import { EventUtil } from "../utils/event-util";
-import { Setting } from "../utils/setting";
+import { Setting, unitsRegion } from "../utils/setting";
 import { ConfigModel } from "./config-model";
 import { deviceLanguageToServer, LanguageModel, matchSystemLanguage, readDeviceLocale } from "./language-model";
 import { OtherConfigModel } from "./other-config-model";
@@ -86,7 +86,7 @@ describe("language model", () => {
   it("switches the language: store, unit, server, caches, then listeners", async () => {
     const m = new LanguageModel(() => "zh-CN");
     await m.init();
-    Setting.instance.setWeightUnitType(1);
+    unitsRegion.setWeightUnitType(1);
     const heard37 = vi.fn();
     EventUtil.register(heard37, "37", heard37);
     const listener = vi.fn();
@@ -116,7 +116,7 @@ describe("language model", () => {
   it("sets pound back to kilogram when the interface becomes Chinese", async () => {
     const m = new LanguageModel(() => "en");
     await m.init();
-    Setting.instance.setWeightUnitType(2);
+    unitsRegion.setWeightUnitType(2);
     await m.setLanguage("zh");
     expect(Setting.instance.weightUnitType).toBe(0);
   });

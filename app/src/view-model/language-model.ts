@@ -6,7 +6,7 @@ export { deviceLanguageToServer, deviceLocaleTag, readDeviceLocale };
 import type { Locale } from "../l10n/app-localizations";
 import { setLanguageCodeProvider } from "../network/language-header";
 import { RecordWidgetChannel } from "../platform/record-widget/record-widget-channel";
-import { Setting } from "../utils/setting";
+import { serverCaches, Setting } from "../utils/setting";
 import { ChangeNotifier } from "./change-notifier";
 import { ConfigModel } from "./config-model";
 import { OtherConfigModel } from "./other-config-model";
@@ -128,7 +128,7 @@ export class LanguageModel extends ChangeNotifier {
     await RecordWidgetChannel.setLanguage(code);
     const server = this.getSearverLanguageCode();
     if ((opts.updateServer ?? true) && server !== null) await accountClient.editUser({ languageCode: server });
-    void Setting.instance.clearDrinkTypeListCache();
+    void serverCaches.clearDrinkTypeListCache();
     void ConfigModel.instance.clearConfigCacheAndRefresh();
     I18nHelper.setLocale(code);
     this.notifyListeners();

@@ -1,6 +1,6 @@
 import { I18nHelper } from "../l10n/i18n-helper";
 import { AppEvent, EventUtil } from "../utils/event-util";
-import { Setting } from "../utils/setting";
+import { Setting, unitsRegion } from "../utils/setting";
 import { BaseViewModel } from "./base-view-model";
 
 /**
@@ -41,7 +41,7 @@ export class OtherConfigModel extends BaseViewModel {
 
   setWeightUnit(unit: number): void {
     this.weightUnit = unit;
-    Setting.instance.setWeightUnitType(unit);
+    unitsRegion.setWeightUnitType(unit);
     this.notifyListeners();
     I18nHelper.unitsChanged();
     EventUtil.send(AppEvent.weightUnitChanged);
@@ -70,14 +70,14 @@ export class OtherConfigModel extends BaseViewModel {
 
   setWeekMonday(): void {
     this.weekStart = 0;
-    void Setting.instance.setWeekMonday(true);
+    void unitsRegion.setWeekMonday(true);
     this.notifyListeners();
     EventUtil.send(AppEvent.weekStartChanged);
   }
 
   setWeekSunday(): void {
     this.weekStart = 1;
-    void Setting.instance.setWeekMonday(false);
+    void unitsRegion.setWeekMonday(false);
     this.notifyListeners();
     EventUtil.send(AppEvent.weekStartChanged);
   }

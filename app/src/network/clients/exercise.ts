@@ -1,5 +1,5 @@
 import { AddFoodOrSportBack, ChartPoint, exercise, Sport } from "#contract";
-import { Setting } from "../../utils/setting";
+import { serverCaches } from "../../utils/setting";
 import { withPoints } from "./record";
 import { clientFor } from "./client-for";
 import { rawList } from "./raw-list";
@@ -13,7 +13,7 @@ export const exerciseClient = clientFor(exercise, {
     read: Sport.fromJson,
     answered: async (raw, fields) => {
       const list = rawList(raw);
-      if ((fields.page ?? 1) === 1 && list) await Setting.instance.setListCache("customSportList", JSON.stringify(list));
+      if ((fields.page ?? 1) === 1 && list) await serverCaches.setListCache("customSportList", JSON.stringify(list));
     },
   },
   // A new exercise has no id: none is sent.

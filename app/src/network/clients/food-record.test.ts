@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FoodSelectFrom } from "#contract";
 import { EventUtil, type AppEventCode } from "../../utils/event-util";
-import { Setting, signOutEntries } from "../../utils/setting";
+import { serverCaches, Setting, signOutEntries } from "../../utils/setting";
 import { overlays } from "../../widget/overlay/overlay-store";
 import { ApiManager } from "../api-manager";
 import { recordClient } from "./record";
@@ -93,10 +93,10 @@ describe("food lists and their first-page caches", () => {
     server((_p, form) => ok(form.get("page") === "1" ? { list: [{ foodId: 7 }] } : { list: [{ foodId: 8 }] }));
     await foodClient.getRecentlyFoodList({ page: 1 });
     await foodClient.getRecentlyFoodList({ page: 2 });
-    expect(await Setting.instance.getListCache("recentFoodList")).toBe('[{"foodId":7}]');
+    expect(await serverCaches.getListCache("recentFoodList")).toBe('[{"foodId":7}]');
     server(() => ok({}));
     expect((await foodClient.getRecentlyFoodList({ page: 1 })).data).toEqual([]);
-    expect(await Setting.instance.getListCache("recentFoodList")).toBe('[{"foodId":7}]');
+    expect(await serverCaches.getListCache("recentFoodList")).toBe('[{"foodId":7}]');
   });
 
   it("caches only the plain first page of favourites, not a filtered or re-sorted one", async () => {
@@ -106,14 +106,14 @@ describe("food lists and their first-page caches", () => {
     expect(sent[0].form.has("foodType")).toBe(false);
     await customFoodClient.getCollectFoodList({ page: 1, sortType: 3 });
     await customFoodClient.getCollectFoodList({ page: 1, foodType: "Fruits" });
-    expect(await Setting.instance.getListCache("collectFoodList")).toBe('[{"foodId":100}]');
+    expect(await serverCaches.getListCache("collectFoodList")).toBe('[{"foodId":100}]');
   });
 
   it("keeps custom exercises apart from custom foods", async () => {
     server(() => ok({ list: [{ sportId: 4 }] }));
     await exerciseClient.getCusSportList({ page: 1 });
-    expect(await Setting.instance.getListCache("customSportList")).toBe('[{"sportId":4}]');
-    expect(await Setting.instance.getListCache("customFoodList")).toBeNull();
+    expect(await serverCaches.getListCache("customSportList")).toBe('[{"sportId":4}]');
+    expect(await serverCaches.getListCache("customFoodList")).toBeNull();
   });
 
   it("asks the server once per name for a portion estimate, and again after ten other names", async () => {

@@ -1,6 +1,6 @@
 import { customFoods, Food, FoodHeft, FoodHeftEstimate, FoodSelectFrom, foods, parseStringList, Rank } from "#contract";
 import { LRUMap } from "../../utils/lru-map";
-import { onSignOut, Setting } from "../../utils/setting";
+import { onSignOut, serverCaches, Setting } from "../../utils/setting";
 import type { ListCache } from "../../utils/setting/server-caches";
 import type { Result } from "../result";
 import { clientFor } from "./client-for";
@@ -15,7 +15,7 @@ const tagged = (from: FoodSelectFrom) => (json: unknown) => {
 /** Keeps the raw first page of a food list for the picker, shown while the server answers. */
 const keepFirstPage = (cache: ListCache) => async (raw: Result, fields: { page?: number | null }) => {
   const list = rawList(raw);
-  if (fields.page === 1 && list) await Setting.instance.setListCache(cache, JSON.stringify(list));
+  if (fields.page === 1 && list) await serverCaches.setListCache(cache, JSON.stringify(list));
 };
 
 /** Process-wide, as the portion estimate of a name does not change between sign-ins. */

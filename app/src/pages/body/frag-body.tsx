@@ -7,7 +7,7 @@ import { Analytics } from "../../platform/analytics/analytics";
 import { getBodyRangeTime } from "../../utils/date-util";
 import { AppEvent } from "../../utils/event-util";
 import { withModule } from "../../utils/on-demand";
-import { Setting } from "../../utils/setting";
+import { privacyLocks, Setting } from "../../utils/setting";
 import { useAppEvents } from "../../utils/use-app-events";
 import { useContentBottomSpace } from "../../widget/bars/float-nav-bar";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";
@@ -191,7 +191,7 @@ export function FragBody() {
   }
 
   const lockOn = async () => {
-    await Setting.instance.setBodyLock(true);
+    await privacyLocks.setBodyLock(true);
     setLocked(true);
     Analytics.bodyLock();
   };
@@ -202,7 +202,7 @@ export function FragBody() {
       void withModule(LockModule, ({ LockUtil }) =>
         LockUtil.askToUnlock("body", () => {
           setLocked(false);
-          void Setting.instance.setBodyLock(false);
+          void privacyLocks.setBodyLock(false);
         }),
       );
     } else {

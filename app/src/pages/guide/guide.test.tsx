@@ -6,7 +6,7 @@ import { userFromJson } from "#contract";
 import { EACH_LANGUAGE, MONTH_WHEEL_ENDS, speak } from "../../test-support/languages";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { Result } from "../../network/result";
-import { Setting } from "../../utils/setting";
+import { historyLists, Setting } from "../../utils/setting";
 import { OverlayHost } from "../../widget/overlay/overlay-host";
 import { overlays } from "../../widget/overlay/overlay-store";
 import { tap } from "../../widget/overlay/test-tap";
@@ -424,7 +424,7 @@ describe("final step", () => {
     await waitFor(() => expect(home).toHaveBeenCalledTimes(1));
     expect(save).toHaveBeenCalledTimes(1);
     expect(save).toHaveBeenCalledWith({ caloriePlanDiary: 1403, carbohydratePlan: 0.4, proteinPlan: 0.4, fatPlan: 0.2 });
-    expect(Setting.instance.hasShowGuide).toBe(true);
+    expect(historyLists.hasShowGuide).toBe(true);
     expect(Setting.instance.user?.caloriePlanDiary).toBe(1403);
     expect(guide.guideSelectedRecipe).toBeNull();
   });
@@ -453,7 +453,7 @@ describe("final step", () => {
     await tap(await screen.findByTestId("guide-get-plan", {}, { timeout: 15_000 }));
     await waitFor(() => expect(overlays.entries).toHaveLength(0));
     expect(home).not.toHaveBeenCalled();
-    expect(Setting.instance.hasShowGuide).toBe(false);
+    expect(historyLists.hasShowGuide).toBe(false);
     expect(Setting.instance.p.lastStarGuideTime).toBe(0);
     expect(screen.getByTestId("guide-get-plan")).toBeTruthy();
   });
@@ -466,7 +466,7 @@ describe("final step", () => {
     await tap(await screen.findByTestId("guide-start-experience", {}, { timeout: 15_000 }));
     await waitFor(() => expect(overlays.toast?.text).toBe(t.planNotReady));
     expect(save).not.toHaveBeenCalled();
-    expect(Setting.instance.hasShowGuide).toBe(false);
+    expect(historyLists.hasShowGuide).toBe(false);
   });
 });
 

@@ -5,7 +5,7 @@ import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
-import { Setting } from "../../utils/setting";
+import { historyLists, Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { withProgress } from "../../widget/overlay/progress-overlay";
@@ -98,7 +98,7 @@ export function PageGuide9Final({ targetType, speed, weeks, targetWeight }: Page
       st.editUser("caloriePlanDiary", calorie);
       await st.set("lastStarGuideTime", Date.now());
       await st.set("lastStarVerCode", buildNumber());
-      await st.setHasShowGuide();
+      await historyLists.setHasShowGuide();
       EventUtil.send(AppEvent.caloriePlanChanged);
       EventUtil.send(AppEvent.dayRecordsChanged);
       intent.backToHome();

@@ -6,7 +6,7 @@ import type { Food } from "#contract";
 import type { HomeData } from "#contract";
 import { getLastSevenDays, getPreviousNaturalMonth, getPreviousNaturalWeek } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import { Setting } from "../../utils/setting";
+import { historyLists, Setting } from "../../utils/setting";
 import { ChangeNotifier } from "../../view-model/change-notifier";
 import { HotModel } from "./hot-model";
 import { formatWeekRangeStr, isSameLocalDay } from "./hot-week";
@@ -379,7 +379,7 @@ export class FragHotState extends ChangeNotifier {
   async checkIsNewUser(): Promise<void> {
     const age = this.accountAge();
     if (age === null) return;
-    if (age > NEW_ACCOUNT_MS || Setting.instance.hasShowGuide) {
+    if (age > NEW_ACCOUNT_MS || historyLists.hasShowGuide) {
       this.checkHasShowGuide();
       return;
     }
@@ -389,7 +389,7 @@ export class FragHotState extends ChangeNotifier {
 
   checkHasShowGuide(): void {
     const s = Setting.instance;
-    this.showGuideEntry = !s.hasCompleteUserInfo && !s.hasShowGuide;
+    this.showGuideEntry = !s.hasCompleteUserInfo && !historyLists.hasShowGuide;
     this.rebuild();
   }
 

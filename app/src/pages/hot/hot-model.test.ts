@@ -3,7 +3,7 @@ import { HomeData } from "#contract";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
-import { Setting } from "../../utils/setting";
+import { Setting, unitsRegion } from "../../utils/setting";
 import { dayValue } from "../../widget/table-calendar/calendar-utils";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { HotModel } from "./hot-model";
@@ -187,7 +187,7 @@ describe("HotModel", () => {
 
   it("moves the range start to the selected week when it lies after the week", async () => {
     vi.setSystemTime(d(2024, 3, 20));
-    await Setting.instance.setWeekMonday(true);
+    await unitsRegion.setWeekMonday(true);
     const starts: number[] = [];
     HotModel.loader = async (_a, start) => {
       starts.push(start);

@@ -3,7 +3,7 @@
 // never stored or logged.
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { LockUtil } from "./lock-util";
-import { Setting } from "../../utils/setting";
+import { privacyLocks } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 
 /** Opens the creation screen; once a passcode is entered twice alike it is stored and the body lock switched on. */
@@ -13,9 +13,8 @@ export function showSetBodyLock(onDone: () => void): void {
     lockKind: 2,
     onCreated: (hash) => {
       void (async () => {
-        const s = Setting.instance;
-        await s.setBodyPwd(hash);
-        await s.setBodyLock(true);
+        await privacyLocks.setBodyPwd(hash);
+        await privacyLocks.setBodyLock(true);
         handle.close();
         ToastUtil.showToast(I18nHelper.get().passwordSetSuccess);
         onDone();
@@ -30,9 +29,8 @@ export function showSetDiaryLock(onDone: () => void, opts: { firstTip?: string }
     lockKind: 1,
     onCreated: (hash) => {
       void (async () => {
-        const s = Setting.instance;
-        await s.setDiaryPwd(hash);
-        await s.setDiaryLock(true);
+        await privacyLocks.setDiaryPwd(hash);
+        await privacyLocks.setDiaryLock(true);
         handle.close();
         ToastUtil.showToast(I18nHelper.get().passwordSetSuccess);
         onDone();

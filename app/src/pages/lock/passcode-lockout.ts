@@ -1,4 +1,4 @@
-import { Setting, type LockKind, type PasscodeLockout } from "../../utils/setting";
+import { privacyLocks, type LockKind, type PasscodeLockout } from "../../utils/setting";
 import { verifyPasscode } from "./passcode-hash";
 
 /** Wrong codes allowed before the lock refuses tries for a while. */
@@ -26,7 +26,7 @@ export class PasscodeGuard {
   constructor(
     readonly kind: LockKind,
     private readonly now: () => number = Date.now,
-    private readonly store: Pick<Setting, "getPasscodeLockout" | "setPasscodeLockout"> = Setting.instance,
+    private readonly store: Pick<typeof privacyLocks, "getPasscodeLockout" | "setPasscodeLockout"> = privacyLocks,
   ) {}
 
   async state(): Promise<PasscodeLockout> {

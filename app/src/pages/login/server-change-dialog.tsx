@@ -2,7 +2,7 @@ import { useRef } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { ApiManager } from "../../network/api-manager";
-import { Setting } from "../../utils/setting";
+import { developerValues, Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { showCustomDialog } from "../../widget/overlay/custom-dialog";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
@@ -49,9 +49,8 @@ export function ServerChangeDialog({ choice, close }: { choice: ServerChoice; cl
 }
 
 async function applyServer(isDebug: boolean, url: string, onChanged: () => void): Promise<void> {
-  const s = Setting.instance;
-  await s.setIsDebug(isDebug);
-  await s.setCustomUrl(url);
+  await developerValues.setIsDebug(isDebug);
+  await developerValues.setCustomUrl(url);
   ApiManager.dispose();
   onChanged();
 }

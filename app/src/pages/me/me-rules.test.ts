@@ -7,7 +7,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { Result } from "../../network/result";
 import { installLinkNotice, openLinkWithNotice, setUrlLauncher } from "../../utils/link-util";
 import { contrastRatio } from "../../styles/color-util";
-import { Setting } from "../../utils/setting";
+import { Setting, unitsRegion } from "../../utils/setting";
 import { bodyPlanShown, birthShown, genderShown, healthShown, weightShown } from "./base-profile-view";
 import { CheckInfoHelper, profileRows } from "./check-info-helper";
 import { phoneLine, reportRanges } from "./frag-me";
@@ -205,7 +205,7 @@ describe("the profile items", () => {
 
   it("writes weights in the user's unit", async () => {
     expect(weightShown(user({ lastWeight: 55.55 }), t).value).toBe(`55.6 ${t.kilo}`);
-    Setting.instance.setWeightUnitType(2);
+    unitsRegion.setWeightUnitType(2);
     // 55.5 kg is 122.356 lb.
     expect(bodyPlanShown({ aimValue: 55.5, aimType: 0 } as never, t).value).toBe("122.4 lb");
     expect(weightShown(user({ lastWeight: 0 }), t)).toEqual({ value: t.waitToSet, isSet: false });

@@ -5,7 +5,7 @@ import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-
 import { getWeekStart } from "../../utils/date-util";
 import { PageWebView } from "../../utils/link-util";
 import { userPrivacy, userProtocol } from "../../network/doc-links";
-import { Setting } from "../../utils/setting";
+import { developerValues, featureSwitches, Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { ConfigModel } from "../../view-model/config-model";
 import { OtherConfigModel } from "../../view-model/other-config-model";
@@ -23,7 +23,7 @@ import { MeCard, MePage, MeRow, MeSectionTitle } from "./me-frame";
 export async function switchFasting(on: boolean, apply: (on: boolean) => void, ask: () => Promise<boolean>): Promise<void> {
   if (!on && !(await ask())) return;
   apply(on);
-  Setting.instance.setFastingOpen(on);
+  featureSwitches.setFastingOpen(on);
   if (on) void RecordWidgetChannel.requestFasting();
   else void RecordWidgetChannel.refreshFasting({ fastingShow: false, fastingStatus: 0, fastingStartTime: 0, fastingPlan: -1 });
 }
@@ -81,7 +81,7 @@ export function PageMore() {
               label={t.recipeModule}
               onChange={(on) => {
                 setRecipe(on);
-                s.setRecipeOpen(on);
+                featureSwitches.setRecipeOpen(on);
               }}
               testId="switch-recipe"
             />
@@ -131,7 +131,7 @@ export function PageMore() {
                 label="切换成外区"
                 onChange={(on) => {
                   setOverseas(on);
-                  s.setGlobalChannel(on ? "GLOBAL" : "");
+                  developerValues.setGlobalChannel(on ? "GLOBAL" : "");
                   ToastUtil.showToast("重进主页面");
                   void intent.jumpHome();
                 }}

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { withModule } from "../../utils/on-demand";
-import { Setting, type LockKind } from "../../utils/setting";
+import { type LockKind, privacyLocks, Setting } from "../../utils/setting";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { useMounted } from "../../widget/safe-state";
 import { LockModule, LockSetupModule } from "../hot/hot-lazy";
@@ -37,8 +37,8 @@ export function PagePrivacyPwd() {
       onAfterOKClickListener: () =>
         askPasscode(kind, () => {
           void (async () => {
-            if (kind === "diary") await s.setDiaryPwd("");
-            else await s.setBodyPwd("");
+            if (kind === "diary") await privacyLocks.setDiaryPwd("");
+            else await privacyLocks.setBodyPwd("");
             changed(kind);
           })();
         }),

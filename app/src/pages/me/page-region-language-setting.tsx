@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
-import { Setting } from "../../utils/setting";
+import { serverCaches, Setting } from "../../utils/setting";
 import { ConfigModel } from "../../view-model/config-model";
 import { LanguageModel } from "../../view-model/language-model";
 import { HighlightText } from "../../widget/bars/placeholders";
@@ -70,7 +70,7 @@ export function PageRegionLanguageSetting() {
           content: t.regionChangeWarning,
           onAfterOKClickListener: () =>
             void (async () => {
-              await Setting.instance.clearDrinkTypeListCache();
+              await serverCaches.clearDrinkTypeListCache();
               await accountClient.editUser({ regionCode: list[i]?.regionCode ?? "" });
               if (mounted()) setVersion((v) => v + 1);
             })(),

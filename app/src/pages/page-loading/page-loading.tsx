@@ -4,7 +4,7 @@ import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
 import { isShowFlashScaleAd } from "../../platform/scale/scale-bridge";
 import { SplashAds } from "../../platform/splash-ad/splash-ads";
-import { Setting } from "../../utils/setting";
+import { privacyLocks, Setting } from "../../utils/setting";
 import { ConfigModel } from "../../view-model/config-model";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { useModel } from "../../view-model/use-model";
@@ -22,8 +22,8 @@ type Mode = "deciding" | "none" | "ad" | "promotion";
 /** Closes the locks that have a passcode and chooses what this splash shows. */
 function decide(): Exclude<Mode, "deciding"> {
   const s = Setting.instance;
-  if (s.p.diaryPwd) void s.setDiaryLock(true);
-  if (s.p.bodyPwd) void s.setBodyLock(true);
+  if (s.p.diaryPwd) void privacyLocks.setDiaryLock(true);
+  if (s.p.bodyPwd) void privacyLocks.setBodyLock(true);
   let showAd = SplashAds.needShowAdd();
   let showPromotion = isShowFlashScaleAd();
   if (Global.skipSplashExtrasOnce) {

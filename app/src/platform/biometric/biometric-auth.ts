@@ -1,4 +1,4 @@
-import { Setting } from "../../utils/setting";
+import { privacyLocks } from "../../utils/setting";
 
 /** What the device offers: 0 nothing usable, 1 fingerprint-class, 2 face. */
 export type BiometricKind = 0 | 1 | 2;
@@ -63,7 +63,7 @@ export class WebAuthnBiometrics implements BiometricAuth {
 
   async authenticate(_reason: string): Promise<boolean> {
     try {
-      const known = await Setting.instance.getBiometricCredentialId();
+      const known = await privacyLocks.getBiometricCredentialId();
       if (!known) {
         const created = (await navigator.credentials.create({
           publicKey: {
@@ -81,7 +81,7 @@ export class WebAuthnBiometrics implements BiometricAuth {
         if (!created) return false;
         const data = (created.response as AuthenticatorAttestationResponse).getAuthenticatorData?.();
         if (data && !userVerified(data)) return false;
-        await Setting.instance.setBiometricCredentialId(toBase64Url(created.rawId));
+        await privacyLocks.setBiometricCredentialId(toBase64Url(created.rawId));
         return true;
       }
       const got = (await navigator.credentials.get({

@@ -3,26 +3,20 @@
 import { forgetKey, writeKey } from "./preference-keys";
 import { Setting } from "./setting";
 
-declare module "./setting" {
-  interface Setting {
-    setIsDebug(on: boolean): Promise<void>;
-    setCustomUrl(url: string): Promise<void>;
-    setGlobalChannel(channel: string): void;
-  }
-}
+export const developerValues = {
+  async setIsDebug(on: boolean): Promise<void> {
+    Setting.instance.isDebug = on;
+    await writeKey("isDebug", on);
+    await forgetKey("healthRecord");
+  },
 
-Setting.prototype.setIsDebug = async function (on) {
-  this.isDebug = on;
-  await writeKey("isDebug", on);
-  await forgetKey("healthRecord");
-};
+  async setCustomUrl(url: string): Promise<void> {
+    Setting.instance.customUrl = url;
+    await writeKey("customUrl", url);
+  },
 
-Setting.prototype.setCustomUrl = async function (url) {
-  this.customUrl = url;
-  await writeKey("customUrl", url);
-};
-
-Setting.prototype.setGlobalChannel = function (channel) {
-  this.globalChannel = channel;
-  void writeKey("globalChannel", channel);
+  setGlobalChannel(channel: string): void {
+    Setting.instance.globalChannel = channel;
+    void writeKey("globalChannel", channel);
+  },
 };

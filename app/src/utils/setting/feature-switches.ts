@@ -3,19 +3,14 @@
 import { AppEvent, EventUtil } from "../event-util";
 import { Setting } from "./setting";
 
-declare module "./setting" {
-  interface Setting {
-    setFastingOpen(on: boolean): void;
-    setRecipeOpen(on: boolean): void;
-  }
-}
+export const featureSwitches = {
+  setFastingOpen(on: boolean): void {
+    void Setting.instance.set("fastingOpen", on);
+    EventUtil.send(AppEvent.fastingSwitched, on);
+  },
 
-Setting.prototype.setFastingOpen = function (on) {
-  void this.set("fastingOpen", on);
-  EventUtil.send(AppEvent.fastingSwitched, on);
-};
-
-Setting.prototype.setRecipeOpen = function (on) {
-  void this.set("recipeOpen", on);
-  EventUtil.send(AppEvent.recipeTabSwitched, on);
+  setRecipeOpen(on: boolean): void {
+    void Setting.instance.set("recipeOpen", on);
+    EventUtil.send(AppEvent.recipeTabSwitched, on);
+  },
 };

@@ -20,52 +20,44 @@ function joinList(list: readonly string[]): string {
   return list.map((s) => `${s},`).join("");
 }
 
-declare module "./setting" {
-  interface Setting {
-    addFoodHistory(text: string | null | undefined): Promise<void>;
-    setFoodHistory(list: readonly string[]): Promise<void>;
-    clearAllFoodHistory(): Promise<void>;
-    setHasShowGuide(): Promise<void>;
-    readonly hasShowGuide: boolean;
-  }
-}
-
 onLoad(async (s) => {
   s.foodHistory = readHistory(await readKey("foodHistory"));
   s.guideList = splitList(await readKey("guideList"));
 });
 
-Setting.prototype.addFoodHistory = async function (text) {
-  if (!text) return;
-  const copy = [...this.foodHistory];
-  const at = copy.indexOf(text);
-  if (at >= 0) copy.splice(at, 1);
-  else if (copy.length >= 10) copy.length = 9;
-  copy.unshift(text);
-  await this.setFoodHistory(copy);
-};
-
-Setting.prototype.setFoodHistory = async function (list) {
-  this.foodHistory = [...list];
-  // A JSON array, so that a search text holding a comma stays one entry;
-  // the older comma-terminated form is still read.
-  await writeKey("foodHistory", this.foodHistory.length ? JSON.stringify(this.foodHistory) : "");
-};
-
-Setting.prototype.clearAllFoodHistory = async function () {
-  await forgetKey("foodHistory");
-  this.foodHistory = [];
-};
-
-Setting.prototype.setHasShowGuide = async function () {
-  this.guideList.push(this.user ? String(this.user.userId) : "-111");
-  await writeKey("guideList", joinList(this.guideList));
-};
-
-Object.defineProperty(Setting.prototype, "hasShowGuide", {
-  configurable: true,
-  get(this: Setting): boolean {
-    if (!this.user || this.user.userId < 1) return false;
-    return this.guideList.includes(String(this.user.userId));
+export const historyLists = {
+  async addFoodHistory(text: string | null | undefined): Promise<void> {
+    if (!text) return;
+    const copy = [...Setting.instance.foodHistory];
+    const at = copy.indexOf(text);
+    if (at >= 0) copy.splice(at, 1);
+    else if (copy.length >= 10) copy.length = 9;
+    copy.unshift(text);
+    await historyLists.setFoodHistory(copy);
   },
-});
+
+  async setFoodHistory(list: readonly string[]): Promise<void> {
+    const s = Setting.instance;
+    s.foodHistory = [...list];
+    // A JSON array, so that a search text holding a comma stays one entry;
+    // the older comma-terminated form is still read.
+    await writeKey("foodHistory", s.foodHistory.length ? JSON.stringify(s.foodHistory) : "");
+  },
+
+  async clearAllFoodHistory(): Promise<void> {
+    await forgetKey("foodHistory");
+    Setting.instance.foodHistory = [];
+  },
+
+  async setHasShowGuide(): Promise<void> {
+    const s = Setting.instance;
+    s.guideList.push(s.user ? String(s.user.userId) : "-111");
+    await writeKey("guideList", joinList(s.guideList));
+  },
+
+  get hasShowGuide(): boolean {
+    const { user, guideList } = Setting.instance;
+    if (!user || user.userId < 1) return false;
+    return guideList.includes(String(user.userId));
+  },
+};

@@ -16,60 +16,49 @@ export type LockKind = "body" | "diary";
 /** Where each lock keeps its wrong-passcode count; sign-out removes them with the passcodes. */
 const LOCKOUT_KEYS = { body: "bodyLockout", diary: "diaryLockout" } as const satisfies Record<LockKind, string>;
 
-declare module "./setting" {
-  interface Setting {
-    setBodyLock(on: boolean): Promise<void>;
-    setDiaryLock(on: boolean): Promise<void>;
-    /** The passcode is stored as given (callers pass its salted hash); an empty one turns the lock off. */
-    setBodyPwd(pwd: string): Promise<void>;
-    setDiaryPwd(pwd: string): Promise<void>;
-    getPasscodeLockout(kind: LockKind): Promise<PasscodeLockout>;
-    setPasscodeLockout(kind: LockKind, state: PasscodeLockout): Promise<void>;
-    /** The id of the platform credential the biometric unlock asks for; null until one was made. */
-    getBiometricCredentialId(): Promise<string | null>;
-    setBiometricCredentialId(id: string | null): Promise<void>;
-  }
-}
+export const privacyLocks = {
+  async setBodyLock(on: boolean): Promise<void> {
+    await Setting.instance.set("lockBody", on);
+    EventUtil.send(AppEvent.bodyLockSwitched, on);
+  },
 
-Setting.prototype.setBodyLock = async function (on) {
-  await this.set("lockBody", on);
-  EventUtil.send(AppEvent.bodyLockSwitched, on);
-};
+  async setDiaryLock(on: boolean): Promise<void> {
+    await Setting.instance.set("lockDiary", on);
+  },
 
-Setting.prototype.setDiaryLock = async function (on) {
-  await this.set("lockDiary", on);
-};
+  /** The passcode is stored as given (callers pass its salted hash); an empty one turns the lock off. */
+  async setBodyPwd(pwd: string): Promise<void> {
+    if (pwd === "") await privacyLocks.setBodyLock(false);
+    await Setting.instance.set("bodyPwd", pwd);
+  },
 
-Setting.prototype.setBodyPwd = async function (pwd) {
-  if (pwd === "") await this.setBodyLock(false);
-  await this.set("bodyPwd", pwd);
-};
+  async setDiaryPwd(pwd: string): Promise<void> {
+    if (pwd === "") await privacyLocks.setDiaryLock(false);
+    await Setting.instance.set("diaryPwd", pwd);
+  },
 
-Setting.prototype.setDiaryPwd = async function (pwd) {
-  if (pwd === "") await this.setDiaryLock(false);
-  await this.set("diaryPwd", pwd);
-};
+  async getPasscodeLockout(kind: LockKind): Promise<PasscodeLockout> {
+    const text = await readKey(LOCKOUT_KEYS[kind]);
+    try {
+      const v = text ? (JSON.parse(text) as Partial<PasscodeLockout>) : {};
+      return { failures: Number.isInteger(v.failures) ? (v.failures as number) : 0, until: Number.isFinite(v.until) ? (v.until as number) : 0 };
+    } catch {
+      return { failures: 0, until: 0 };
+    }
+  },
 
-Setting.prototype.getPasscodeLockout = async function (kind) {
-  const text = await readKey(LOCKOUT_KEYS[kind]);
-  try {
-    const v = text ? (JSON.parse(text) as Partial<PasscodeLockout>) : {};
-    return { failures: Number.isInteger(v.failures) ? (v.failures as number) : 0, until: Number.isFinite(v.until) ? (v.until as number) : 0 };
-  } catch {
-    return { failures: 0, until: 0 };
-  }
-};
+  async setPasscodeLockout(kind: LockKind, state: PasscodeLockout): Promise<void> {
+    await writeKey(LOCKOUT_KEYS[kind], state.failures === 0 && state.until === 0 ? null : JSON.stringify(state));
+  },
 
-Setting.prototype.setPasscodeLockout = async function (kind, state) {
-  await writeKey(LOCKOUT_KEYS[kind], state.failures === 0 && state.until === 0 ? null : JSON.stringify(state));
-};
+  /** The id of the platform credential the biometric unlock asks for; null until one was made. */
+  getBiometricCredentialId(): Promise<string | null> {
+    return readKey("biometricCredential");
+  },
 
-Setting.prototype.getBiometricCredentialId = function () {
-  return readKey("biometricCredential");
-};
-
-Setting.prototype.setBiometricCredentialId = async function (id) {
-  await writeKey("biometricCredential", id);
+  async setBiometricCredentialId(id: string | null): Promise<void> {
+    await writeKey("biometricCredential", id);
+  },
 };
 
 const s = () => Setting.instance;

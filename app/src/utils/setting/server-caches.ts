@@ -29,85 +29,70 @@ export function readJsonArray(text: string | null): unknown[] | null {
   }
 }
 
-declare module "./setting" {
-  interface Setting {
-    getListCache(which: ListCache): Promise<string | null>;
-    setListCache(which: ListCache, json: string): Promise<void>;
-    clearListCaches(): Promise<void>;
-    setDrinkTypeList(list: readonly unknown[] | null): Promise<void>;
-    getDrinkTypeListRaw(): Promise<unknown[] | null>;
-    getDrinkTypeListVersion(): Promise<number>;
-    clearDrinkTypeListCache(): Promise<void>;
-    setCustomWaterList(list: readonly unknown[]): Promise<void>;
-    getCustomWaterListRaw(): Promise<unknown[] | null>;
-    getCustomWaterListVersion(): Promise<number>;
-    clearCustomWaterListCache(): Promise<void>;
-  }
-}
+export const serverCaches = {
+  async getListCache(which: ListCache): Promise<string | null> {
+    const m = memory(Setting.instance);
+    if (m[which]) return m[which];
+    m[which] = await readKey(which);
+    return m[which];
+  },
 
-Setting.prototype.getListCache = async function (which) {
-  const m = memory(this);
-  if (m[which]) return m[which];
-  m[which] = await readKey(which);
-  return m[which];
-};
+  async setListCache(which: ListCache, json: string): Promise<void> {
+    memory(Setting.instance)[which] = json;
+    await writeKey(which, json);
+  },
 
-Setting.prototype.setListCache = async function (which, json) {
-  memory(this)[which] = json;
-  await writeKey(which, json);
-};
+  async clearListCaches(): Promise<void> {
+    for (const which of LIST_CACHES) {
+      memory(Setting.instance)[which] = null;
+      await forgetKey(which);
+    }
+  },
 
-Setting.prototype.clearListCaches = async function () {
-  for (const which of LIST_CACHES) {
-    memory(this)[which] = null;
-    await forgetKey(which);
-  }
-};
+  async setDrinkTypeList(list: readonly unknown[] | null): Promise<void> {
+    if (!list || list.length === 0) {
+      await forgetKey("drinkTypeList");
+      return;
+    }
+    await writeKey("drinkTypeListVersion", Date.now());
+    await writeKey("drinkTypeList", JSON.stringify(list));
+  },
 
-Setting.prototype.setDrinkTypeList = async function (list) {
-  if (!list || list.length === 0) {
+  async getDrinkTypeListRaw(): Promise<unknown[] | null> {
+    return readJsonArray(await readKey("drinkTypeList"));
+  },
+
+  async getDrinkTypeListVersion(): Promise<number> {
+    return (await readKey("drinkTypeListVersion")) ?? 0;
+  },
+
+  async clearDrinkTypeListCache(): Promise<void> {
     await forgetKey("drinkTypeList");
-    return;
-  }
-  await writeKey("drinkTypeListVersion", Date.now());
-  await writeKey("drinkTypeList", JSON.stringify(list));
+    await forgetKey("drinkTypeListVersion");
+  },
+
+  async setCustomWaterList(list: readonly unknown[]): Promise<void> {
+    await writeKey("customWaterListVersion", Date.now());
+    await writeKey("customWaterList", JSON.stringify(list));
+  },
+
+  async getCustomWaterListRaw(): Promise<unknown[] | null> {
+    return readJsonArray(await readKey("customWaterList"));
+  },
+
+  async getCustomWaterListVersion(): Promise<number> {
+    return (await readKey("customWaterListVersion")) ?? 0;
+  },
+
+  async clearCustomWaterListCache(): Promise<void> {
+    await forgetKey("customWaterList");
+    await forgetKey("customWaterListVersion");
+  },
 };
 
-Setting.prototype.getDrinkTypeListRaw = async function () {
-  return readJsonArray(await readKey("drinkTypeList"));
-};
-
-Setting.prototype.getDrinkTypeListVersion = async function () {
-  return (await readKey("drinkTypeListVersion")) ?? 0;
-};
-
-Setting.prototype.clearDrinkTypeListCache = async function () {
-  await forgetKey("drinkTypeList");
-  await forgetKey("drinkTypeListVersion");
-};
-
-Setting.prototype.setCustomWaterList = async function (list) {
-  await writeKey("customWaterListVersion", Date.now());
-  await writeKey("customWaterList", JSON.stringify(list));
-};
-
-Setting.prototype.getCustomWaterListRaw = async function () {
-  return readJsonArray(await readKey("customWaterList"));
-};
-
-Setting.prototype.getCustomWaterListVersion = async function () {
-  return (await readKey("customWaterListVersion")) ?? 0;
-};
-
-Setting.prototype.clearCustomWaterListCache = async function () {
-  await forgetKey("customWaterList");
-  await forgetKey("customWaterListVersion");
-};
-
-const s = () => Setting.instance;
-onSignOut("listCaches", "server caches", () => s().clearListCaches());
+onSignOut("listCaches", "server caches", () => serverCaches.clearListCaches());
 // Started, not waited for.
 onSignOut("drinkTypes", "server caches", () => {
-  void s().clearDrinkTypeListCache();
+  void serverCaches.clearDrinkTypeListCache();
 });
-onSignOut("customWaters", "server caches", () => s().clearCustomWaterListCache());
+onSignOut("customWaters", "server caches", () => serverCaches.clearCustomWaterListCache());

@@ -9,8 +9,8 @@ import { onSignOut, resetSignOutForTest, runSignOut } from "./sign-out";
 // state, sign-out and account removal, and the in-memory user. The other
 // concerns (privacy locks, server-list caches, history lists, units and
 // region, developer values, feature switches) each live in a file of their
-// own beside this one and add their methods to `Setting`; `index.ts` loads
-// them all, and the app imports the store from there.
+// own beside this one as an object of their operations over the store's
+// fields, which callers import by name from `index.ts`.
 
 function defaults(): PrefValues {
   const out = {} as Record<string, unknown>;

@@ -34,32 +34,27 @@ export function deviceCountry(): string {
   }
 }
 
-declare module "./setting" {
-  interface Setting {
-    setWeightUnitType(type: number): void;
-    setWeekMonday(monday: boolean): Promise<void>;
-  }
-}
+export const unitsRegion = {
+  setWeightUnitType(type: number): void {
+    Setting.instance.weightUnitType = type;
+    void writeKey("weightType", type);
+  },
+
+  async setWeekMonday(monday: boolean): Promise<void> {
+    Setting.instance.isWeekMonday = monday;
+    await writeKey("weekMonday", monday);
+  },
+};
 
 onLoad(async (s) => {
   const weightType = await readKey("weightType");
   if (weightType === null) {
     // Older installs kept a kilogram flag; it is consulted once and migrated.
     const isKilo = await readKey("isKilo");
-    s.setWeightUnitType(isKilo === false ? 1 : 0);
+    unitsRegion.setWeightUnitType(isKilo === false ? 1 : 0);
   } else s.weightUnitType = weightType;
   s.isWeekMonday = (await readKey("weekMonday")) ?? defaultWeekMonday(deviceCountry());
 });
-
-Setting.prototype.setWeightUnitType = function (type) {
-  this.weightUnitType = type;
-  void writeKey("weightType", type);
-};
-
-Setting.prototype.setWeekMonday = async function (monday) {
-  this.isWeekMonday = monday;
-  await writeKey("weekMonday", monday);
-};
 
 // Sign-out puts the water unit back to millilitres; the other units stay.
 onSignOut("waterUnit", "units", () => Setting.instance.reset("waterUnit"));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Setting } from "../../utils/setting";
+import { historyLists, Setting } from "../../utils/setting";
 import { overlays } from "../overlay/overlay-store";
 import { FoodHistBar, type FoodHistBarState } from "./food-hist-bar";
 
@@ -18,7 +18,7 @@ describe("FoodHistBar", () => {
   });
 
   it("stores a search with a comma as one entry that survives a restart", async () => {
-    await Setting.instance.setFoodHistory([]);
+    await historyLists.setFoodHistory([]);
     const ref = createRef<FoodHistBarState>();
     render(<FoodHistBar ref={ref} onItemClick={() => {}} />);
     act(() => ref.current!.addHistory("rice"));
@@ -32,7 +32,7 @@ describe("FoodHistBar", () => {
 
   it("moves a tapped entry to the front before searching it, and the clear chip empties everything", async () => {
     vi.useFakeTimers();
-    await Setting.instance.setFoodHistory(["a", "b"]);
+    await historyLists.setFoodHistory(["a", "b"]);
     const onItemClick = vi.fn();
     render(<FoodHistBar onItemClick={onItemClick} />);
     await tap(screen.getByText("b"));
@@ -44,7 +44,7 @@ describe("FoodHistBar", () => {
   });
 
   it("shows nothing without a history", async () => {
-    await Setting.instance.setFoodHistory([]);
+    await historyLists.setFoodHistory([]);
     render(<FoodHistBar onItemClick={() => {}} />);
     expect(screen.queryByTestId("food-hist-bar")).toBeNull();
   });

@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { useL10n } from "../../l10n/use-l10n";
-import { Setting } from "../../utils/setting";
+import { historyLists, Setting } from "../../utils/setting";
 import { showTitleDialog } from "../overlay/title-dialog";
 import { TapWidget } from "../tap/tap-widget";
 import { addHistoryEntry, moveToFront, removeEntry } from "./search-history";
@@ -38,7 +38,7 @@ export const FoodHistBar = forwardRef(function FoodHistBar({ onItemClick }: Food
   const store = (next: string[]) => {
     current.current = next;
     setList(next);
-    void Setting.instance.setFoodHistory(next);
+    void historyLists.setFoodHistory(next);
   };
 
   useImperativeHandle(ref, () => ({
@@ -73,7 +73,7 @@ export const FoodHistBar = forwardRef(function FoodHistBar({ onItemClick }: Food
           onTap={() => {
             current.current = [];
             setList([]);
-            void Setting.instance.clearAllFoodHistory();
+            void historyLists.clearAllFoodHistory();
           }}
         >
           <span style={{ ...chip, color: "#707070" }}>{t.clearHistory}</span>

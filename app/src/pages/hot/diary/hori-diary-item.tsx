@@ -3,7 +3,7 @@ import type { HomeData } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
-import { Setting } from "../../../utils/setting";
+import { privacyLocks, Setting } from "../../../utils/setting";
 import { withModule } from "../../../utils/on-demand";
 import { LockModule, LockSetupModule } from "../hot-lazy";
 import { Theme } from "../../../widget/theme";
@@ -76,7 +76,7 @@ export const HoriDiaryItem = forwardRef(function HoriDiaryItem({ homeData }: { h
   const setLock = (on: boolean) => {
     setLocked(on);
     setRevealed(false);
-    void Setting.instance.setDiaryLock(on);
+    void privacyLocks.setDiaryLock(on);
   };
 
   const onToggle = () => {

@@ -8,7 +8,7 @@ import { configValue } from "../../../utils/config-lookup";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { PageWebView } from "../../../utils/link-util";
 import { NetWorkUtil } from "../../../utils/net-work-util";
-import { Setting } from "../../../utils/setting";
+import { historyLists, Setting } from "../../../utils/setting";
 import { fastTrim, equalsIgnoreCase } from "../../../utils/text-util";
 import { ToastUtil } from "../../../utils/toast-util";
 import { Icon } from "../../../widget/icons/icons";
@@ -163,7 +163,7 @@ function FastSearchList({ model, beforeRecord, clearFocus, chooseFoodOrSport, on
             isSmall
             onItemClick={(f) => {
               if (chooseFoodOrSport) onFoodOrSportBack?.(f);
-              else void Setting.instance.addFoodHistory(f.foodName);
+              else void historyLists.addFoodHistory(f.foodName);
             }}
           />
         </div>

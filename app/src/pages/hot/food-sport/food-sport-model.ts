@@ -3,7 +3,7 @@ import { Sport } from "#contract";
 import type { Result } from "../../../network/result";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { LatestRequest } from "../../../utils/latest-request";
-import { Setting } from "../../../utils/setting";
+import { serverCaches } from "../../../utils/setting";
 import { BaseViewModel } from "../../../view-model/base-view-model";
 import { customFoodClient, foodClient } from "../../../network/clients/food";
 import { exerciseClient } from "../../../network/clients/exercise";
@@ -18,7 +18,7 @@ export interface FoodSportCache {
   read(which: "recentFoodList" | "collectFoodList" | "customFoodList" | "customSportList"): Promise<string | null>;
 }
 
-const settingCache: FoodSportCache = { read: (which) => Setting.instance.getListCache(which) };
+const settingCache: FoodSportCache = { read: (which) => serverCaches.getListCache(which) };
 
 /** Paging state of one list; every first page is a new load of `firstPages`, and a later page belongs to the newest (`current`). */
 interface Pager {

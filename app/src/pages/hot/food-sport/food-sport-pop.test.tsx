@@ -4,7 +4,7 @@ import { Food } from "#contract";
 import { Sport } from "#contract";
 import { Result } from "../../../network/result";
 import { EventUtil } from "../../../utils/event-util";
-import { Setting } from "../../../utils/setting";
+import { historyLists, Setting } from "../../../utils/setting";
 import { OverlayHost } from "../../../widget/overlay/overlay-host";
 import { overlays } from "../../../widget/overlay/overlay-store";
 import { FoodSportPop } from "./food-sport-pop";
@@ -15,7 +15,7 @@ const ok = <T,>(data: T) => Promise.resolve(Result.of<T>({ ret: true, data }));
 
 beforeEach(async () => {
   Setting.resetForTest();
-  await Setting.instance.setFoodHistory(["rice"]);
+  await historyLists.setFoodHistory(["rice"]);
   vi.spyOn(foodClient, "getRecentlyFoodList").mockImplementation(() => ok([Food.fromJson({ foodId: 1, foodName: "Apple", calorie: 52, calorieMeasure: 100 })]));
   vi.spyOn(customFoodClient, "getCollectFoodList").mockImplementation(() => ok([]));
   vi.spyOn(customFoodClient, "getCusFoodList").mockImplementation(() => ok([]));

@@ -3,7 +3,7 @@ import type { Food } from "#contract";
 import type { Sport } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
-import { Setting } from "../../../utils/setting";
+import { historyLists, Setting } from "../../../utils/setting";
 import { Icon } from "../../../widget/icons/icons";
 import { showSheet } from "../../../widget/overlay/overlay-store";
 import { FoodHistBar, type FoodHistBarState } from "../../../widget/search/food-hist-bar";
@@ -180,7 +180,7 @@ function PopHeaderView({
     handle({
       addFoodHistory(text: string) {
         if (histBar.current) histBar.current.addHistory(text);
-        else void Setting.instance.addFoodHistory(text);
+        else void historyLists.addFoodHistory(text);
         redraw((n) => n + 1);
       },
     });

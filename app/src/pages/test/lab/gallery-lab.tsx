@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Setting } from "../../../utils/setting";
+import { historyLists } from "../../../utils/setting";
 import { ApngController } from "../../../widget/apng/apng-controller";
 import { ApngPlayer } from "../../../widget/apng/apng-player";
 import { browserCodec } from "../../../widget/apng/apng-codec";
@@ -124,7 +124,7 @@ export default function GalleryLab() {
   const say = (text: string) => setLog(text);
 
   useEffect(() => {
-    void Setting.instance.setFoodHistory(["apple, banana", "rice"]).then(() => setHistoryReady(true));
+    void historyLists.setFoodHistory(["apple, banana", "rice"]).then(() => setHistoryReady(true));
   }, []);
 
   const tabSvg = iconDataUrl("search");

@@ -9,7 +9,7 @@ import { ClickUtil } from "../../../../utils/click-util";
 import { DrinkUtil } from "./drink-util";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { NumberInputLimit } from "../../../../utils/input-limit";
-import { Setting } from "../../../../utils/setting";
+import { serverCaches, Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
 import { getUnitGap, getUnitWord, getWaterText } from "../../../../utils/unit-util";
 import { GramAndMiEditView, type UnitEditViewState } from "../../../../widget/edit/unit-edit-view";
@@ -202,7 +202,7 @@ function AddWaterSheet({ close }: { close: () => void }) {
     if ((await showTitleDialog({ title: cup.name, content: t.deleteCustomWaterConfirmTip, okText: t.sure })) !== "ok") return;
     const answer = await waterClient.deleteCustomWater({ id: cup.id });
     if (!answer.ret) return;
-    await Setting.instance.clearCustomWaterListCache();
+    await serverCaches.clearCustomWaterListCache();
     void checkCustomWater();
   };
 

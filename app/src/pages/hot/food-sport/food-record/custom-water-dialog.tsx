@@ -4,7 +4,7 @@ import { I18nHelper } from "../../../../l10n/i18n-helper";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { ClickUtil } from "../../../../utils/click-util";
 import { labelWithColon } from "../../../../utils/text-util";
-import { Setting } from "../../../../utils/setting";
+import { serverCaches, Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
 import { Icon } from "../../../../widget/icons/icons";
 import { showSheet } from "../../../../widget/overlay/overlay-store";
@@ -40,7 +40,7 @@ export async function saveCup(
   const answer = state.cup ? await api.editCustomWater({ id: state.cup.id, name: state.name, waterIntake: ml }) : await api.addCustomWater({ name: state.name, waterIntake: ml });
   if (!answer.ret) return "failed";
   ToastUtil.showToast(state.cup ? t.editSuccess : t.addSuccess);
-  await Setting.instance.clearCustomWaterListCache();
+  await serverCaches.clearCustomWaterListCache();
   done();
   return "saved";
 }

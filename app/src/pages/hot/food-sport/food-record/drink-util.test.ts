@@ -4,7 +4,7 @@ import { Result } from "../../../../network/result";
 import { DrinkUtil } from "./drink-util";
 import { getSportLevelTxt, sortByFoodPeriodAndRecordType } from "../../../../utils/food-util";
 import { getFoodScoreColor } from "../../../../widget/nutrition/food-score-color";
-import { Setting } from "../../../../utils/setting";
+import { serverCaches, Setting } from "../../../../utils/setting";
 import { SharedPreferencesHelper as Prefs } from "../../../../utils/shared-preferences-helper";
 import { waterClient } from "../../../../network/clients/water";
 
@@ -60,8 +60,8 @@ describe("DrinkUtil.getDrinkTypeList", () => {
   it("a fresh list is cached for the next call", async () => {
     serverAnswers(true);
     await DrinkUtil.getDrinkTypeList(() => {}, () => {});
-    expect(await Setting.instance.getDrinkTypeListVersion()).toBeGreaterThan(0);
-    expect((await Setting.instance.getDrinkTypeListRaw())?.[0]).toMatchObject({ name: "Green tea" });
+    expect(await serverCaches.getDrinkTypeListVersion()).toBeGreaterThan(0);
+    expect((await serverCaches.getDrinkTypeListRaw())?.[0]).toMatchObject({ name: "Green tea" });
   });
 });
 
@@ -76,7 +76,7 @@ describe("DrinkUtil.getCustomWaterList", () => {
   it("a failed fetch gives nothing and caches nothing", async () => {
     vi.spyOn(waterClient, "getCustomWaterList").mockResolvedValue(Result.of({ ret: false }));
     expect(await DrinkUtil.getCustomWaterList()).toBeNull();
-    expect(await Setting.instance.getCustomWaterListVersion()).toBe(0);
+    expect(await serverCaches.getCustomWaterListVersion()).toBe(0);
   });
 });
 

@@ -3,7 +3,7 @@
 // until a cup is added or edited (the water sheet clears them) or sign-out.
 import { CustomWater, DrinkType } from "#contract";
 import { isSameDay } from "../../../../utils/date-util";
-import { Setting } from "../../../../utils/setting";
+import { serverCaches } from "../../../../utils/setting";
 import { waterClient } from "../../../../network/clients/water";
 
 const DRINK_ICONS: Readonly<Record<number, string>> = {
@@ -34,30 +34,28 @@ export const DrinkUtil = {
    * failed fetch reaches `onError` with the server's message.
    */
   async getDrinkTypeList(onError: (msg: string) => void, onData: (list: DrinkType[]) => void): Promise<void> {
-    const s = Setting.instance;
-    const version = await s.getDrinkTypeListVersion();
-    const cached = ((await s.getDrinkTypeListRaw()) ?? []).map(DrinkType.fromJson);
+    const version = await serverCaches.getDrinkTypeListVersion();
+    const cached = ((await serverCaches.getDrinkTypeListRaw()) ?? []).map(DrinkType.fromJson);
     if (cached.length > 0) {
       onData(cached);
       if (version > 0 && isSameDay(new Date(version), new Date())) return;
     }
     const res = await waterClient.getDrinkTypeList();
     if (res.ret && res.data) {
-      await s.setDrinkTypeList(res.data.map(DrinkType.toJson));
+      await serverCaches.setDrinkTypeList(res.data.map(DrinkType.toJson));
       onData(res.data);
     } else if (cached.length === 0) onError(res.msg ?? "");
   },
 
   /** The cached cups once they have been fetched; otherwise fetched (and cached on success). */
   async getCustomWaterList(): Promise<CustomWater[] | null> {
-    const s = Setting.instance;
-    if ((await s.getCustomWaterListVersion()) > 0) {
-      const raw = await s.getCustomWaterListRaw();
+    if ((await serverCaches.getCustomWaterListVersion()) > 0) {
+      const raw = await serverCaches.getCustomWaterListRaw();
       return raw ? raw.map(CustomWater.fromJson) : null;
     }
     const res = await waterClient.getCustomWaterList();
     if (!res.ret || !res.data) return null;
-    await s.setCustomWaterList(res.data.map(CustomWater.toJson));
+    await serverCaches.setCustomWaterList(res.data.map(CustomWater.toJson));
     return res.data;
   },
 

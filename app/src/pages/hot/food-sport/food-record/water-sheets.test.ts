@@ -4,7 +4,7 @@ import { Result } from "../../../../network/result";
 import { RecordWidgetChannel } from "../../../../platform/record-widget/record-widget-channel";
 import { ClickUtil } from "../../../../utils/click-util";
 import { EventUtil } from "../../../../utils/event-util";
-import { Setting } from "../../../../utils/setting";
+import { serverCaches, Setting } from "../../../../utils/setting";
 import { overlays } from "../../../../widget/overlay/overlay-store";
 import { saveWater, withCustomCups, presetTiles, type WaterApi } from "./add-water-dialog";
 import { saveCup, type CupApi } from "./custom-water-dialog";
@@ -95,11 +95,11 @@ describe("saving a cup", () => {
     [WaterUnit.usFlOz, 118.4],
   ])("4 oz with unit setting %i is sent as %f ml and clears the cup cache", async (unit, ml) => {
     const { api, sent } = cupApi();
-    await Setting.instance.setCustomWaterList([{ id: 1, name: "Old", waterIntake: 100 }]);
+    await serverCaches.setCustomWaterList([{ id: 1, name: "Old", waterIntake: 100 }]);
     const done = vi.fn();
     expect(await saveCup({ cup: null, name: "Tea", value: 4, ounces: true, waterUnit: unit }, done, api)).toBe("saved");
     expect(sent).toEqual([["add", "Tea", ml]]);
-    expect(await Setting.instance.getCustomWaterListVersion()).toBe(0);
+    expect(await serverCaches.getCustomWaterListVersion()).toBe(0);
     expect(done).toHaveBeenCalledOnce();
   });
 
