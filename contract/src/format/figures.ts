@@ -31,7 +31,8 @@ export function roundTo(x: number, places: number): number {
   return scaledBy(x, places, roundHalfAway);
 }
 
-/** A figure rounded once to at most `places` decimals, written without trailing zeros or grouping: 12.80 → "12.8", 56.0 → "56". */
-export function figureText(x: number, places: number): string {
-  return String(roundTo(x, places));
+/** A rounded figure as digits: no grouping, no trailing zeros, "-" for a negative ("1234.5", "-0.5", "72"). */
+export function figureDigits(rounded: number, places: number): string {
+  if (!Number.isFinite(rounded)) return "0";
+  return String(Number(rounded.toFixed(places)) + 0);
 }

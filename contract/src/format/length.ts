@@ -2,7 +2,8 @@
 // texts: centimetres, or inches for a girth, cut to one decimal (a tape reads
 // to the mark below), or a height in feet and rounded inches.
 import { CM_PER_INCH, type LengthUnitName } from "../units.js";
-import { figureDigits, roundFigure, withUnit } from "./weight.js";
+import { figureDigits } from "./figures.js";
+import { roundFigure, withUnit } from "./weight.js";
 
 const INCH_MARK = '"';
 

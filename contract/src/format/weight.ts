@@ -4,7 +4,7 @@
 // change, a distance to a goal) is worked out from the stored values and
 // rounded once too, never from figures already rounded.
 import { weightFromKg, type WeightUnitName } from "../units.js";
-import { roundTo } from "./figures.js";
+import { figureDigits, roundTo } from "./figures.js";
 import type { TextLanguage } from "./unit-words.js";
 
 /** The languages texts are written in: the one list of the unit words'. */
@@ -20,12 +20,6 @@ export const WEIGHT_DECIMALS: Record<WeightUnitName, number> = { kg: 1, jin: 1, 
 /** `x` rounded half away from zero to `places` decimals, as every figure is (59.15 → 59.2). */
 export function roundFigure(x: number, places = 0): number {
   return roundTo(x, places);
-}
-
-/** A rounded figure as digits: no grouping, no trailing zeros, "-" for a negative ("1234.5", "-0.5", "72"). */
-export function figureDigits(rounded: number, places: number): string {
-  if (!Number.isFinite(rounded)) return "0";
-  return String(Number(rounded.toFixed(places)) + 0);
 }
 
 /** The figure and its unit word: a space apart in every language ("72.4 kg", "144.8 斤", "59.1 公斤"). */
