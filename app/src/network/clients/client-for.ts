@@ -56,7 +56,7 @@ type StreamMethod<E extends StreamEndpoint> = (fields: RequestFields<E>, onLine:
 
 type MethodOf<E extends FormEndpoint, S> = S extends { around: (...args: never[]) => infer R } ? (...[fields]: FieldsArgs<E>) => R : (...[fields]: FieldsArgs<E>) => Promise<Result<DataOf<E>>>;
 
-/** One method per entry (the agent's JSON entries have their own client). */
+/** One method per entry (the agent's JSON entries have theirs in `pages/ai-agent/api/agent-client.ts`). */
 export type Client<G extends EndpointGroup, S> = {
   [K in keyof G]: G[K] extends FormEndpoint ? MethodOf<G[K], K extends keyof S ? S[K] : undefined> : G[K] extends StreamEndpoint ? StreamMethod<G[K]> : never;
 };

@@ -4,7 +4,7 @@
 // failure bodies and unreadable records all become failed results with a
 // code and a text to show. A failure that says the sign-in is no longer valid
 // opens the token-invalid dialog by itself.
-import { aiAgent, aiHot, fillPath, type AgentEndpoint, type FieldInput, type PathParams } from "#contract";
+import { aiAgent, aiHot, fillPath, type AgentEndpoint } from "#contract";
 import { Application } from "../../../application";
 import { aiProactiveResultFromJson, type AiProactiveResult } from "#contract";
 import { devLog, Global } from "../../../global";
@@ -23,6 +23,7 @@ import { AiInteraction, AiRun, AiRunEvent, AiSendMessageResult, AiUploadGrant } 
 import type { CancelToken } from "../sse/cancel-token";
 import { SseClient, SseRequest } from "../sse/sse-client";
 import type { SingleStream } from "../sse/single-stream";
+import { agentClientFor, type AgentReads, type AnyAgentCall } from "./agent-client";
 import { AiApiResult, AiErrorCode } from "./ai-api-result";
 import { frameAgentRequest, urlOf, type AgentRequest } from "./agent-request";
 import { watchRun } from "./ai-run-watch";
@@ -38,14 +39,45 @@ function noRecord(value: unknown): boolean {
   return m !== null && Object.keys(m).every((k) => ["success", "ret", "code", "msg", "msgType"].includes(k));
 }
 
-/** One call of a contract entry: its path parameters, query, JSON body and the reader of its record. */
-interface Call<E extends AgentEndpoint, T> {
-  params?: PathParams<E["path"]>;
-  query?: FieldInput<E["query"]>;
-  body?: AiMap;
-  headers?: Record<string, string>;
-  build?: (value: unknown) => T;
-}
+/** How each entry's record is read; an entry not named here answers with none. */
+const AGENT_READS = {
+  listConversations: (v, call) => AiPage.parse(v, call.query?.page ?? 0, AiConversation.fromJson),
+  createConversation: AiConversation.fromJson,
+  getConversation: (v, call) => AiConversationDetail.fromJson(v, call.params.id),
+  patchConversation: AiConversation.fromJson,
+  sendMessage: AiSendMessageResult.fromJson,
+  getRun: AiRun.fromJson,
+  /** A success without a run record reads as the cancelled run. */
+  cancelRun: (v, call) => (noRecord(v) ? new AiRun(call.params.id, "CANCELLED") : AiRun.fromJson(v)),
+  listRunEventsJson: (v) => {
+    const m = aiDecodeMap(v);
+    return aiMapList(m ? (aiFirst(m, "events", "content") ?? v) : v, AiRunEvent.fromJson);
+  },
+  getInteraction: (v, call) => interactionOr(call.params.id, v),
+  submitInteraction: (v, call) => interactionOr(call.params.id, v),
+  cancelInteraction: (v, call) => interactionOr(call.params.id, v),
+  sendFeedback: AiFeedback.fromJson,
+  /** None unless the answer is a feedback record. */
+  getFeedback: (v) => {
+    const m = aiDecodeMap(v);
+    return m !== null && aiFirst(m, "type", "feedbackType", "id") !== undefined ? AiFeedback.fromJson(m) : null;
+  },
+  prepareMediaUpload: AiUploadGrant.fromJson,
+  /** Active models this build may use (the build number counts as 0 until known). */
+  getModels: (v) => aiMapList(v, AiLlmModel.fromJson).filter((m) => m.isActive && m.minimumClientVersion <= Global.buildNumber),
+  getStarterPrompts: (v) => aiMapList(v, AiStarterPrompt.fromJson).filter((p) => p.canSend && p.displayText !== ""),
+  getMyPersona: AiUserPersonaSettings.fromJson,
+  updateMyPersona: AiUserPersonaSettings.fromJson,
+  getPersonaStyles: AiPersonaStyleCatalog.fromJson,
+  /** None unless the answer holds a memory with an id. */
+  getMemory: (v) => {
+    if (aiDecodeMap(v) === null) return null;
+    const memory = AiMemory.fromJson(v);
+    return memory.id !== "" ? memory : null;
+  },
+  createMemoryCandidate: AiMemory.fromJson,
+  updateMemory: AiMemory.fromJson,
+} satisfies AgentReads<typeof aiAgent>;
 
 export class AiAgentApi {
   private static _instance: AiAgentApi | null = null;
@@ -77,27 +109,31 @@ export class AiAgentApi {
     this.closed.abort();
   }
 
+  /** The contract's agent entries, each answering with its record. */
+  private readonly agent = agentClientFor(aiAgent, AGENT_READS, (entry, call, read) => this.request(entry, call, read));
+  private readonly hot = agentClientFor(aiHot, { forwardProactiveSignal: aiProactiveResultFromJson }, (entry, call, read) => this.request(entry, call, read));
+
   // ---------------------------------------------------------------------------
   // Conversations and messages.
 
   listConversations(page: number): Promise<AiApiResult<AiPage<AiConversation>>> {
-    return this.request(aiAgent.listConversations, { query: { page, size: CONVERSATION_PAGE_SIZE }, build: (v) => AiPage.parse(v, page, AiConversation.fromJson) });
+    return this.agent.listConversations({ query: { page, size: CONVERSATION_PAGE_SIZE } });
   }
 
   createConversation(modelId?: string | null): Promise<AiApiResult<AiConversation>> {
-    return this.request(aiAgent.createConversation, { body: modelId ? { modelId } : {}, build: AiConversation.fromJson });
+    return this.agent.createConversation({ body: modelId ? { modelId } : {} });
   }
 
   getConversation(id: string, page: number, size: number): Promise<AiApiResult<AiConversationDetail>> {
-    return this.request(aiAgent.getConversation, { params: { id }, query: { page, size }, build: (v) => AiConversationDetail.fromJson(v, id) });
+    return this.agent.getConversation({ params: { id }, query: { page, size } });
   }
 
   patchConversation(id: string, title: string): Promise<AiApiResult<AiConversation>> {
-    return this.request(aiAgent.patchConversation, { params: { id }, body: { title }, build: AiConversation.fromJson });
+    return this.agent.patchConversation({ params: { id }, body: { title } });
   }
 
   deleteConversation(id: string): Promise<AiApiResult<null>> {
-    return this.request(aiAgent.deleteConversation, { params: { id } });
+    return this.agent.deleteConversation({ params: { id } });
   }
 
   sendMessage(conversationId: string, content: string, idempotencyKey: string, attachmentIds: string[]): Promise<AiApiResult<AiSendMessageResult>> {
@@ -105,31 +141,22 @@ export class AiAgentApi {
     if (attachmentIds.length > 0) body.attachmentIds = attachmentIds;
     const units = OtherConfigModel.aiDefaultUnits();
     if (Object.keys(units).length > 0) body.defaultUnits = units;
-    return this.request(aiAgent.sendMessage, { params: { id: conversationId }, body, headers: { "Idempotency-Key": idempotencyKey }, build: AiSendMessageResult.fromJson });
+    return this.agent.sendMessage({ params: { id: conversationId }, body, headers: { "Idempotency-Key": idempotencyKey } });
   }
 
   // ---------------------------------------------------------------------------
   // Runs.
 
   getRun(runId: string): Promise<AiApiResult<AiRun>> {
-    return this.request(aiAgent.getRun, { params: { id: runId }, build: AiRun.fromJson });
+    return this.agent.getRun({ params: { id: runId } });
   }
 
-  /** A success without a run record reads as the cancelled run. */
   cancelRun(runId: string): Promise<AiApiResult<AiRun>> {
-    return this.request(aiAgent.cancelRun, { params: { id: runId }, build: (v) => (noRecord(v) ? new AiRun(runId, "CANCELLED") : AiRun.fromJson(v)) });
+    return this.agent.cancelRun({ params: { id: runId } });
   }
 
   listRunEventsJson(runId: string, afterSequence: number): Promise<AiApiResult<AiRunEvent[]>> {
-    return this.request(aiAgent.listRunEventsJson, {
-      params: { id: runId },
-      query: { afterSequence },
-      headers: { Accept: "application/json" },
-      build: (v) => {
-        const m = aiDecodeMap(v);
-        return aiMapList(m ? (aiFirst(m, "events", "content") ?? v) : v, AiRunEvent.fromJson);
-      },
-    });
+    return this.agent.listRunEventsJson({ params: { id: runId }, query: { afterSequence }, headers: { Accept: "application/json" } });
   }
 
   /** The run's events from the stream, with reconnection and JSON fetching. */
@@ -153,38 +180,31 @@ export class AiAgentApi {
   // Confirmations, feedback, behaviour.
 
   getInteraction(id: string): Promise<AiApiResult<AiInteraction>> {
-    return this.request(aiAgent.getInteraction, { params: { id }, build: (v) => interactionOr(id, v) });
+    return this.agent.getInteraction({ params: { id } });
   }
 
   submitInteraction(id: string, rememberNoConfirmation: boolean): Promise<AiApiResult<AiInteraction>> {
     const response: AiMap = { action: "CONFIRM" };
     if (rememberNoConfirmation) response.rememberNoConfirmation = true;
-    return this.request(aiAgent.submitInteraction, { params: { id }, body: { response }, build: (v) => interactionOr(id, v) });
+    return this.agent.submitInteraction({ params: { id }, body: { response } });
   }
 
   cancelInteraction(id: string): Promise<AiApiResult<AiInteraction>> {
-    return this.request(aiAgent.cancelInteraction, { params: { id }, build: (v) => interactionOr(id, v) });
+    return this.agent.cancelInteraction({ params: { id } });
   }
 
   sendFeedback(messageId: string, type: string, text?: string | null): Promise<AiApiResult<AiFeedback>> {
     const body: AiMap = { type };
     if (text && text.trim() !== "") body.text = text.trim();
-    return this.request(aiAgent.sendFeedback, { params: { id: messageId }, body, build: AiFeedback.fromJson });
+    return this.agent.sendFeedback({ params: { id: messageId }, body });
   }
 
-  /** None unless the answer is a feedback record. */
   getFeedback(messageId: string): Promise<AiApiResult<AiFeedback | null>> {
-    return this.request(aiAgent.getFeedback, {
-      params: { id: messageId },
-      build: (v) => {
-        const m = aiDecodeMap(v);
-        return m !== null && aiFirst(m, "type", "feedbackType", "id") !== undefined ? AiFeedback.fromJson(m) : null;
-      },
-    });
+    return this.agent.getFeedback({ params: { id: messageId } });
   }
 
   deleteFeedback(messageId: string): Promise<AiApiResult<null>> {
-    return this.request(aiAgent.deleteFeedback, { params: { id: messageId } });
+    return this.agent.deleteFeedback({ params: { id: messageId } });
   }
 
   reportBehavior(type: string, conversationId?: string | null, messageId?: string | null, runId?: string | null, metadata?: AiMap | null): Promise<AiApiResult<null>> {
@@ -193,7 +213,7 @@ export class AiAgentApi {
     if (messageId) body.messageId = messageId;
     if (runId) body.runId = runId;
     if (metadata && Object.keys(metadata).length > 0) body.metadata = metadata;
-    return this.request(aiAgent.reportBehavior, { body });
+    return this.agent.reportBehavior({ body });
   }
 
   // ---------------------------------------------------------------------------
@@ -203,7 +223,7 @@ export class AiAgentApi {
     const body: AiMap = { filename, mediaType, byteSize };
     if (width && width > 0) body.width = width;
     if (height && height > 0) body.height = height;
-    return this.request(aiAgent.prepareMediaUpload, { body, build: AiUploadGrant.fromJson });
+    return this.agent.prepareMediaUpload({ body });
   }
 
   /** Posts the file to the grant's address as a multipart form, without the agent frame. */
@@ -223,70 +243,59 @@ export class AiAgentApi {
   }
 
   confirmMediaUpload(attachmentId: string): Promise<AiApiResult<null>> {
-    return this.request(aiAgent.confirmMediaUpload, { params: { id: attachmentId } });
+    return this.agent.confirmMediaUpload({ params: { id: attachmentId } });
   }
 
   // ---------------------------------------------------------------------------
   // Settings of the assistant.
 
-  /** Active models this build may use (the build number counts as 0 until known). */
   getModels(): Promise<AiApiResult<AiLlmModel[]>> {
-    return this.request(aiAgent.getModels, {
-      build: (v) =>
-        aiMapList(v, AiLlmModel.fromJson).filter((m) => m.isActive && m.minimumClientVersion <= Global.buildNumber),
-    });
+    return this.agent.getModels();
   }
 
   getStarterPrompts(): Promise<AiApiResult<AiStarterPrompt[]>> {
-    return this.request(aiAgent.getStarterPrompts, { query: { limit: 15 }, build: (v) => aiMapList(v, AiStarterPrompt.fromJson).filter((p) => p.canSend && p.displayText !== "") });
+    return this.agent.getStarterPrompts({ query: { limit: 15 } });
   }
 
   getMyPersona(): Promise<AiApiResult<AiUserPersonaSettings>> {
-    return this.request(aiAgent.getMyPersona, { build: AiUserPersonaSettings.fromJson });
+    return this.agent.getMyPersona();
   }
 
   updateMyPersona(personaId: string, nickname: string | null, userSalutation: string | null, styleKey: string | null): Promise<AiApiResult<AiUserPersonaSettings>> {
-    return this.request(aiAgent.updateMyPersona, { body: AiUserPersonaSettings.updatePayload(personaId, nickname, styleKey, userSalutation), build: AiUserPersonaSettings.fromJson });
+    return this.agent.updateMyPersona({ body: AiUserPersonaSettings.updatePayload(personaId, nickname, styleKey, userSalutation) });
   }
 
   getPersonaStyles(personaId: string): Promise<AiApiResult<AiPersonaStyleCatalog>> {
-    return this.request(aiAgent.getPersonaStyles, { query: { personaId }, build: AiPersonaStyleCatalog.fromJson });
+    return this.agent.getPersonaStyles({ query: { personaId } });
   }
 
-  /** None unless the answer holds a memory with an id. */
   getMemory(): Promise<AiApiResult<AiMemory | null>> {
-    return this.request(aiAgent.getMemory, {
-      build: (v) => {
-        if (aiDecodeMap(v) === null) return null;
-        const memory = AiMemory.fromJson(v);
-        return memory.id !== "" ? memory : null;
-      },
-    });
+    return this.agent.getMemory();
   }
 
   createMemoryCandidate(content: string): Promise<AiApiResult<AiMemory>> {
-    return this.request(aiAgent.createMemoryCandidate, { body: { type: "PROFILE", content }, build: AiMemory.fromJson });
+    return this.agent.createMemoryCandidate({ body: { type: "PROFILE", content } });
   }
 
   updateMemory(id: string, content: string): Promise<AiApiResult<AiMemory>> {
-    return this.request(aiAgent.updateMemory, { params: { id }, body: { content }, build: AiMemory.fromJson });
+    return this.agent.updateMemory({ params: { id }, body: { content } });
   }
 
   /** The calorie tab's proactive bubble: the signal exactly as it arrived. */
   forwardProactiveSignal(signal: AiMap): Promise<AiApiResult<AiProactiveResult>> {
-    return this.request(aiHot.forwardProactiveSignal, { body: { ...signal }, build: aiProactiveResultFromJson });
+    return this.hot.forwardProactiveSignal({ body: { ...signal } });
   }
 
   // ---------------------------------------------------------------------------
   // The request frame and the reading of answers.
 
-  private async request<E extends AgentEndpoint, T = null>(entry: E, call: Call<E, T> = {}): Promise<AiApiResult<T>> {
+  private async request<T>(entry: AgentEndpoint, call: AnyAgentCall, read?: (value: unknown) => T): Promise<AiApiResult<T>> {
     const { method } = entry;
-    const path = fillPath(entry.path, (call.params ?? {}) as PathParams<E["path"]>);
+    const path = fillPath(entry.path, call.params ?? {});
     try {
       if (!(await NetWorkUtil.hasNetWork())) return AiApiResult.fail(I18nHelper.get().networkConnectionFailedCheckNetwork, { errorCode: AiErrorCode.network });
       const query: Record<string, string> = {};
-      for (const [k, v] of Object.entries((call.query ?? {}) as Record<string, unknown>)) if (v !== undefined && v !== null) query[k] = String(v);
+      for (const [k, v] of Object.entries(call.query ?? {})) if (v !== undefined && v !== null) query[k] = String(v);
       const req: AgentRequest = {
         method,
         path,
@@ -303,7 +312,7 @@ export class AiAgentApi {
       } catch {
         // Not JSON: read as text below.
       }
-      return parseResponse(res.status, res.statusText, body, call.build);
+      return parseResponse(res.status, res.statusText, body, read);
     } catch (e) {
       if (e instanceof TransportError) return transportFailure(e);
       devLog(`agent ${method} ${path} failed`, e);
