@@ -1,3 +1,4 @@
+import type { Selectable } from "kysely";
 import { searchRows } from "../../db/search.js";
 import { reindexNames } from "../../db/search-index.js";
 import { limitOf } from "../../db/sql.js";
@@ -5,26 +6,11 @@ import { one, rows, run, statement, statementOf, type Work } from "../../db/work
 import type { ServerLanguage } from "../../http/messages.js";
 import { FOOD_NAME_COLUMNS, foodNameColumn } from "../foods/food-store.js";
 import { nameIn } from "../foods/localize.js";
+import type { SportsTable } from "../records/record-tables.js";
 
 // The SQL of exercises: the public list, the user's own and recent ones, and search.
 
-export interface SportRow {
-  id: number;
-  data_from: number;
-  custom_user_id: number | null;
-  name_en: string;
-  name_zh: string;
-  /** Seeded exercises only; a user's own has its one name in English and Simplified. */
-  name_zh_hant: string | null;
-  name_ja: string | null;
-  name_ko: string | null;
-  met: number;
-  calorie: number;
-  hint: string | null;
-  sport_pic: string | null;
-  custom_time: number;
-  delete_is: number;
-}
+export type SportRow = Selectable<SportsTable>;
 
 /** Exercises a user may see: public ones and their own, never deleted ones. */
 const VISIBLE = "f.delete_is = 0 AND (f.data_from != 1 OR f.custom_user_id = @uid)";

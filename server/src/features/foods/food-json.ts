@@ -1,46 +1,11 @@
 import { type Food, type FoodHeft, type FoodTag, macroEnergyShares, NUTRIENT_KEYS, type NutrientKey, type Nutrients, portionCalorie } from "#contract";
+import type { Selectable } from "kysely";
 import type { ServerLanguage } from "../../http/messages.js";
+import type { FoodsTable } from "../records/record-tables.js";
 import { foodTypeText, nameIn, pickName, unitWord } from "./localize.js";
 
-/** The columns of `foods`, as the queries of this folder select them. */
-export interface FoodRow extends Record<NutrientColumn, number> {
-  id: number;
-  data_from: number;
-  custom_user_id: number | null;
-  name_en: string;
-  name_zh: string;
-  name_zh_hant: string | null;
-  name_ja: string | null;
-  name_ko: string | null;
-  food_group: string | null;
-  food_type: string | null;
-  unit: string;
-  calorie: number;
-  calorie_measure: number;
-  edible_grade: number;
-  hint: string | null;
-  original_pic: string | null;
-  food_pic_list: string | null;
-  nutrition_pic_list: string | null;
-  brand_id: number;
-  drink_type: number;
-  num_pv: number;
-  num_used: number;
-  num_favorited: number;
-  num_share: number;
-  custom_time: number;
-  open_apply: number;
-  open_apply_rlt: number;
-  open_refusal_reason: string | null;
-  open_apply_time: number;
-  delete_is: number;
-  hidden: number;
-  from_ai: number;
-  source: string | null;
-  contributor: string | null;
-  /** Raised by every change to the row. */
-  revision: number;
-}
+/** A row of `foods`, as the queries of this folder select it. */
+export type FoodRow = Selectable<FoodsTable>;
 
 export type NutrientColumn = Exclude<NutrientKey, "carotinSerlabo"> | "carotin_serlabo";
 

@@ -101,6 +101,7 @@ export interface SportsTable {
   custom_user_id: number | null;
   name_en: string;
   name_zh: string;
+  /** Seeded exercises only; a user's own has its one name in English and Simplified. */
   name_zh_hant: string | null;
   name_ja: string | null;
   name_ko: string | null;
