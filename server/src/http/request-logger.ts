@@ -9,17 +9,8 @@ type Bindings = Parameters<FastifyBaseLogger["child"]>[0];
 type ChildOptions = NonNullable<Parameters<FastifyBaseLogger["child"]>[1]>;
 type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
 
-const LEVELS: readonly LogLevel[] = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
-
 /** A request's logger: the child of `parent` with `bindings`, made on first use. */
 export class RequestLogger implements FastifyBaseLogger {
-  declare fatal: FastifyBaseLogger["fatal"];
-  declare error: FastifyBaseLogger["error"];
-  declare warn: FastifyBaseLogger["warn"];
-  declare info: FastifyBaseLogger["info"];
-  declare debug: FastifyBaseLogger["debug"];
-  declare trace: FastifyBaseLogger["trace"];
-  declare silent: FastifyBaseLogger["silent"];
   private made: FastifyBaseLogger | undefined = undefined;
 
   constructor(
@@ -41,19 +32,41 @@ export class RequestLogger implements FastifyBaseLogger {
     this.logger.level = level;
   }
 
+  fatal(...args: unknown[]): void {
+    this.log("fatal", args);
+  }
+
+  error(...args: unknown[]): void {
+    this.log("error", args);
+  }
+
+  warn(...args: unknown[]): void {
+    this.log("warn", args);
+  }
+
+  info(...args: unknown[]): void {
+    this.log("info", args);
+  }
+
+  debug(...args: unknown[]): void {
+    this.log("debug", args);
+  }
+
+  trace(...args: unknown[]): void {
+    this.log("trace", args);
+  }
+
+  silent(...args: unknown[]): void {
+    this.log("silent", args);
+  }
+
+  private log(level: LogLevel, args: unknown[]): void {
+    (this.logger[level] as (...a: unknown[]) => void)(...args);
+  }
+
   child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
     return this.logger.child(bindings, options);
   }
-}
-
-for (const level of LEVELS) {
-  Object.defineProperty(RequestLogger.prototype, level, {
-    value: function log(this: RequestLogger, ...args: unknown[]) {
-      (this.logger[level] as (...a: unknown[]) => void)(...args);
-    },
-    writable: true,
-    configurable: true,
-  });
 }
 
 /** Fastify's `childLoggerFactory` that gives each request a `RequestLogger`. */
