@@ -1,7 +1,7 @@
 // Lenient readers of decoded JSON, the one place where "one ill-typed field
 // never fails a record" lives: a missing, null or ill-typed value gives the
 // field's default. Record readers in this folder are built on these.
-// (Files in bean/ import each other with ".js" endings: the back end compiles them too.)
+// (Files here import each other with ".js" endings: the back end compiles them too.)
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,21 +1,14 @@
 import { customFoods, Food, FoodHeft, FoodHeftEstimate, FoodSelectFrom, foods, parseStringList, Rank } from "#contract";
 import { LRUMap } from "../../utils/lru-map";
-import { onSignOut, serverCaches, Setting } from "../../utils/setting";
-import type { ListCache } from "../../utils/setting/server-caches";
+import { onSignOut, Setting } from "../../utils/setting";
 import type { Result } from "../result";
 import { clientFor } from "./client-for";
-import { rawList } from "./raw-list";
+import { keepFirstPage } from "./raw-list";
 
 const tagged = (from: FoodSelectFrom) => (json: unknown) => {
   const food = Food.fromJson(json);
   food.selectFrom = from;
   return food;
-};
-
-/** Keeps the raw first page of a food list for the picker, shown while the server answers. */
-const keepFirstPage = (cache: ListCache) => async (raw: Result, fields: { page?: number | null }) => {
-  const list = rawList(raw);
-  if (fields.page === 1 && list) await serverCaches.setListCache(cache, JSON.stringify(list));
 };
 
 /** Process-wide, as the portion estimate of a name does not change between sign-ins. */

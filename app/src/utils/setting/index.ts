@@ -7,7 +7,7 @@ export { Setting } from "./setting";
 export { KEYS, PREFS, readKey, writeKey } from "./preference-keys";
 export { onSignOut, signOutEntries, type SignOutStep } from "./sign-out";
 export { privacyLocks, type LockKind, type PasscodeLockout } from "./privacy-locks";
-export { serverCaches } from "./server-caches";
+export { serverCaches, type ListCache } from "./server-caches";
 export { historyLists } from "./history-lists";
 export { defaultWeekMonday, deviceCountry, LIKELY_COUNTRIES, unitsRegion } from "./units-region";
 export { developerValues } from "./developer-values";
