@@ -8,14 +8,13 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { AiAttachment } from "../models/ai-attachment";
 import { AiId } from "../models/ai-json";
 import { AiChatMessage, type AiSuggestedAction } from "../models/ai-message";
-import type { ChatState } from "./chat-state";
+import { loadConversations, pinConversation } from "./chat-conversation-list";
+import { reportBehavior } from "./chat-feedback";
+import { reloadConversation } from "./chat-reload";
+import { clearRunState, closeWatch, followRun, markGeneratingFailed, startSettlePoll, stopSettlePoll } from "./chat-run";
+import { nextSequence, type ChatState } from "./chat-state";
 
 const SUPPORTED_TYPES: Record<string, string> = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", webp: "image/webp", heic: "image/heic", heif: "image/heif" };
-
-/** One more than the highest sequence shown. */
-export function nextSequence(c: ChatState): number {
-  return c.messages.reduce((max, m) => Math.max(max, m.sequence), 0) + 1;
-}
 
 const fingerprintOf = (text: string, ids: string[]) => `${text}\n${ids.join(",")}`;
 
@@ -46,7 +45,7 @@ export async function send(c: ChatState, includeDraft: boolean, rawText: string)
         failSubmit(c, created.ownMessage ?? t.createConversationFailed);
         return false;
       }
-      c._pinConversation(created.data);
+      pinConversation(c, created.data);
     }
     const user = AiChatMessage.localUser(attachments, nextSequence(c), text);
     userMessageId = user.id;
@@ -113,9 +112,9 @@ export async function send(c: ChatState, includeDraft: boolean, rawText: string)
     c.notifyListeners();
     c._deps.vibrate();
     try {
-      await c.reloadConversation({ keepGenerating: true });
-      if (!runId) c._startSettlePoll();
-      else await c._followRun(runId);
+      await reloadConversation(c, { keepGenerating: true });
+      if (!runId) startSettlePoll(c);
+      else await followRun(c, runId);
     } catch (e) {
       devLog("following the sent message failed", e);
     }
@@ -185,7 +184,7 @@ async function ensureUploaded(c: ChatState, a: AiAttachment): Promise<string | n
 }
 
 export function sendFollowUp(c: ChatState, message: AiChatMessage, action: AiSuggestedAction): Promise<boolean> {
-  c._reportBehavior("FOLLOW_UP_CLICKED", message.id, message.runId ?? c._activeRunId, { actionId: action.id });
+  reportBehavior(c, "FOLLOW_UP_CLICKED", message.id, message.runId ?? c._activeRunId, { actionId: action.id });
   return send(c, false, action.text);
 }
 
@@ -267,14 +266,14 @@ export async function stop(c: ChatState): Promise<void> {
   const runId = c._activeRunId;
   if (runId === null) return;
   await c._api.cancelRun(runId);
-  c._stopSettlePoll();
-  await c._closeWatch();
+  stopSettlePoll(c);
+  await closeWatch(c);
   c.running = false;
   c._runStatus = "CANCELLED";
-  c._markGeneratingFailed(I18nHelper.get().stopped);
+  markGeneratingFailed(c, I18nHelper.get().stopped);
   c.notifyListeners();
-  await c.reloadConversation({ keepGenerating: false });
-  await c.loadConversations();
-  c._clearRunState();
+  await reloadConversation(c, { keepGenerating: false });
+  await loadConversations(c);
+  clearRunState(c);
   c.notifyListeners();
 }
