@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, type RefObject } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, type RefObject } from "react";
 import { getContext2d } from "../../chart/base/chart-canvas-view";
 import type { Curve } from "../../chart/base/implicit-animation";
 import { prefersReducedMotion } from "../screen";
@@ -21,6 +21,40 @@ export interface RulerRefs {
 
 /** The number box has the focus. */
 export const isFocused = (input: HTMLInputElement | null): boolean => typeof document !== "undefined" && input !== null && document.activeElement === input;
+
+/** Paints the ruler on the band's canvas at the screen's pixel density; nothing before the band has a width. */
+function paintBand(el: HTMLCanvasElement, width: number, c: RulerConfig, offset: number, cur: number, dotColor: string): void {
+  if (width <= 0) return;
+  const ctx = getContext2d(el);
+  if (!ctx) return;
+  const dpr = window.devicePixelRatio || 1;
+  const pw = Math.round(width * dpr);
+  const ph = Math.round(RULER_HEIGHT * dpr);
+  if (el.width !== pw || el.height !== ph) {
+    el.width = pw;
+    el.height = ph;
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pw, ph);
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  paintRuler(ctx as unknown as RulerCanvas, width, c, offset, tickCount(c), cur, dotColor, FONT);
+}
+
+/** The band's width, measured at layout and whenever it changes; each new width is drawn. */
+function useBandWidth(band: RefObject<HTMLDivElement | null>, bandWidth: RefObject<number>, draw: () => void): void {
+  useLayoutEffect(() => {
+    const el = band.current;
+    if (!el) return;
+    const measure = () => {
+      bandWidth.current = el.clientWidth;
+      draw();
+    };
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [band, bandWidth, draw]);
+}
 
 /** The band's scroll position: drawn on its canvas, moved at once or animated, and read back as a value. */
 export interface RulerMotion {
@@ -55,23 +89,7 @@ export function useRulerMotion(refs: RulerRefs, o: { initialOffset: number; dotC
   dotColor.current = o.dotColor;
 
   const draw = useCallback(() => {
-    const el = canvas.current;
-    const width = bandWidth.current;
-    if (!el || width <= 0) return;
-    const ctx = getContext2d(el);
-    if (!ctx) return;
-    const dpr = window.devicePixelRatio || 1;
-    const pw = Math.round(width * dpr);
-    const ph = Math.round(RULER_HEIGHT * dpr);
-    if (el.width !== pw || el.height !== ph) {
-      el.width = pw;
-      el.height = ph;
-    }
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, pw, ph);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    const c = refs.cfg.current;
-    paintRuler(ctx as unknown as RulerCanvas, width, c, offset.current, tickCount(c), refs.cur.current, dotColor.current, FONT);
+    if (canvas.current) paintBand(canvas.current, bandWidth.current, refs.cfg.current, offset.current, refs.cur.current, dotColor.current);
   }, [refs]);
 
   const stopAnimation = useCallback(() => {
@@ -122,19 +140,8 @@ export function useRulerMotion(refs: RulerRefs, o: { initialOffset: number; dotC
     [refs, setOffset, stopAnimation],
   );
 
-  // The band's width, measured at layout and whenever it changes.
-  useLayoutEffect(() => {
-    const el = band.current;
-    if (!el) return;
-    const measure = () => {
-      bandWidth.current = el.clientWidth;
-      draw();
-    };
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, [draw]);
+  useBandWidth(band, bandWidth, draw);
+  useEffect(() => () => stopAnimation(), [stopAnimation]);
 
   return useMemo(
     () => ({ band, canvas, offset, bandWidth, animation, isDragging, isTextChanging, lastReported, draw, stopAnimation, setOffset, animateTo }),

@@ -61,6 +61,18 @@ function startConfig(s: RulerStart): RulerConfig {
   };
 }
 
+/** The number box's text; `textRef` has it as soon as it is set, before React draws it. */
+function useRulerText(initial: () => string) {
+  const [text, keepText] = useState(initial);
+  const textRef = useRef(text);
+  const setText = useCallback((next: string) => {
+    if (textRef.current === next) return;
+    textRef.current = next;
+    keepText(next);
+  }, []);
+  return { text, textRef, setText, keepText };
+}
+
 export function useRulerValue(s: RulerStart): RulerValue {
   const [cfg, setCfg] = useState<RulerConfig>(() => startConfig(s));
   const cfgRef = useRef(cfg);
@@ -68,18 +80,11 @@ export function useRulerValue(s: RulerStart): RulerValue {
   const initial = Math.min(s.initValue, s.maxValue);
   const [curValue, setCurValueState] = useState(initial);
   const curRef = useRef(initial);
-  const [text, setTextState] = useState(() => formatEditText(cfg, initial));
-  const textRef = useRef(text);
+  const { text, textRef, setText, keepText } = useRulerText(() => formatEditText(cfg, initial));
   const input = useRef<HTMLInputElement>(null);
   const onValueChanged = useRef(s.onValueChanged);
   onValueChanged.current = s.onValueChanged;
   const [refs] = useState<RulerRefs>(() => ({ cfg: cfgRef, cur: curRef, input, onValueChanged }));
-
-  const setText = useCallback((next: string) => {
-    if (textRef.current === next) return;
-    textRef.current = next;
-    setTextState(next);
-  }, []);
 
   const initialOffset = s.delaySelected ? 0 : Math.min(Math.max(offsetOf(cfg, initial), 0), maxOffset(cfg));
   const motion = useRulerMotion(refs, { initialOffset, dotColor: s.dotColor ?? resolveThemeColor("main"), setText });
@@ -175,7 +180,6 @@ export function useRulerValue(s: RulerStart): RulerValue {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => draw(), [draw, curValue, cfg]);
-  useEffect(() => () => stopAnimation(), [stopAnimation]);
 
-  return { cfg, curValue, text, refs, textRef, motion, setText, keepText: setTextState, blurBox, select, settle, followText, refresh };
+  return { cfg, curValue, text, refs, textRef, motion, setText, keepText, blurBox, select, settle, followText, refresh };
 }
