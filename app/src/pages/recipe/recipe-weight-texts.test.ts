@@ -3,7 +3,7 @@ import { FoodRecipe } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
 import { formatWeightStep } from "./estimated-weight-pop";
-import { weightBoxText } from "./page-recipe-create-edit";
+import { weightBoxText } from "./recipe-form-fields";
 import { weightFigure, weightFigureLabel } from "./page-recipe-detail";
 import { cardWeightText } from "./recipe-item-view";
 import { startTipText } from "./start-recipe-pop";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   formatEditText,
+  keyTarget,
   maxOffset,
   minusTarget,
   offsetOf,
@@ -24,6 +25,21 @@ const ruler = (o: Partial<RulerConfig> = {}): RulerConfig => ({
   ftInMode: false,
   stepWide: 10,
   ...o,
+});
+
+describe("keys on the ruler", () => {
+  it.each([
+    ["a step up", "ArrowUp", 60, 60.1],
+    ["a step down", "ArrowLeft", 60, 59.9],
+    ["a labelled interval up", "PageUp", 60, 61],
+    ["no further than the top", "PageUp", 399.5, 400],
+    ["no further than the bottom", "ArrowDown", 10, 10],
+    ["the top", "End", 60, 400],
+    ["the bottom", "Home", 60, 10],
+    ["another key moves nothing", "Enter", 60, null],
+  ])("%s", (_n, key, from, to) => {
+    expect(keyTarget(ruler(), from, key)).toBe(to);
+  });
 });
 
 describe("ticks", () => {

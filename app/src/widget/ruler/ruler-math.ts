@@ -89,3 +89,25 @@ export function storedValue(c: Pick<RulerConfig, "ftInMode">, value: number): nu
   if (c.ftInMode) return roundHalfAwayFromZero(value * 12) / 12;
   return roundToOneDecimal(value);
 }
+
+/**
+ * The value a key on the focused ruler moves to, within the range: arrows by
+ * a step, page keys by a labelled interval, Home and End to the ends; null for
+ * any other key.
+ */
+export function keyTarget(c: RulerConfig, cur: number, key: string): number | null {
+  const page = c.step * c.labelInterval;
+  const target: Record<string, number> = {
+    ArrowRight: cur + c.step,
+    ArrowUp: cur + c.step,
+    ArrowLeft: cur - c.step,
+    ArrowDown: cur - c.step,
+    PageUp: cur + page,
+    PageDown: cur - page,
+    Home: c.minValue,
+    End: c.maxValue,
+  };
+  if (!(key in target)) return null;
+  const v = Math.min(Math.max(clean(target[key]), c.minValue), c.maxValue);
+  return valueAtOffset(c, offsetOf(c, v));
+}

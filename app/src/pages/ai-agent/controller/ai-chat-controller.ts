@@ -26,20 +26,20 @@
 //   Lifecycle: onForeground, onBackground, dispose.
 // Every operation resolves (none throws); failures land in `error` or in the
 // one-shot notice. The state is declared in chat-state.ts; each operation is
-// carried out by the one module whose job it is (chat-conversations, -send,
-// -run, -answer, -reload, -media, -feedback), and a module asks another's
-// work of the controller, never of that module. Fields and operations whose
-// names begin with "_" belong to those modules and are not for views.
+// carried out by the one module whose job it is (chat-conversations,
+// -conversation-list, -send, -run, -confirmation, -answer, -reload, -media,
+// -feedback), which imports the modules whose work it needs. Fields and
+// operations whose names begin with "_" belong to those modules and are not
+// for views.
 import { systemClock } from "../../../utils/clock";
 import { ToastUtil } from "../../../utils/toast-util";
 import { vibrate } from "../../../utils/util";
 import { AiAgentApi } from "../api/ai-agent-api";
 import type { AiFeedback, AiStarterPrompt, AiUserPersonaSettings } from "../models/ai-agent-records";
-import type { AiMap } from "../models/ai-json";
 import type { AiChatMessage, AiConversation, AiMessagePart, AiSuggestedAction } from "../models/ai-message";
-import type { AiRunEvent } from "../models/ai-run";
 import { AiAppDataSync } from "./ai-app-data-sync";
-import * as answer from "./chat-answer";
+import { cancelPendingInteraction, confirmPendingInteraction } from "./chat-confirmation";
+import { loadConversations, loadMoreConversations } from "./chat-conversation-list";
 import * as conversations from "./chat-conversations";
 import * as feedback from "./chat-feedback";
 import * as media from "./chat-media";
@@ -72,11 +72,8 @@ function nextAnimationFrame(run: () => void): () => void {
 }
 
 export class AiChatController extends ChatState {
-  readonly _deps: ChatDeps;
-
   constructor(deps: Partial<ChatDeps> = {}) {
-    super();
-    this._deps = {
+    super({
       api: deps.api ?? AiAgentApi.instance,
       clock: deps.clock ?? systemClock,
       vibrate: deps.vibrate ?? (() => void vibrate()),
@@ -84,7 +81,7 @@ export class AiChatController extends ChatState {
       appData: deps.appData ?? AiAppDataSync,
       imageSize: deps.imageSize ?? decodeImageSize,
       nextFrame: deps.nextFrame ?? nextAnimationFrame,
-    };
+    });
   }
 
   /** The open conversation's entry of the list. */
@@ -116,10 +113,10 @@ export class AiChatController extends ChatState {
     return conversations.init(this);
   }
   loadConversations(): Promise<void> {
-    return conversations.loadConversations(this);
+    return loadConversations(this);
   }
   loadMoreConversations(): Promise<void> {
-    return conversations.loadMoreConversations(this);
+    return loadMoreConversations(this);
   }
   createConversation(): Promise<void> {
     return conversations.createConversation(this);
@@ -180,7 +177,7 @@ export class AiChatController extends ChatState {
     return history.reloadConversation(this, { keepGenerating: o.keepGenerating ?? false });
   }
   refreshConversation(): Promise<void> {
-    return history.reloadConversation(this, { keepGenerating: this.running });
+    return history.refreshConversation(this);
   }
   refreshExpiredMedia(part: AiMessagePart): void {
     media.refreshExpiredMedia(this, part);
@@ -208,10 +205,10 @@ export class AiChatController extends ChatState {
     feedback.reportBehavior(this, "STARTER_PROMPT_CLICKED", null, null, { promptId: prompt.id });
   }
   confirmPendingInteraction(remember: boolean): Promise<void> {
-    return feedback.confirmPendingInteraction(this, remember);
+    return confirmPendingInteraction(this, remember);
   }
   cancelPendingInteraction(): Promise<void> {
-    return feedback.cancelPendingInteraction(this);
+    return cancelPendingInteraction(this);
   }
 
   /** The one-shot notice, cleared as it is taken (no notification). */
@@ -231,101 +228,5 @@ export class AiChatController extends ChatState {
   }
   onBackground(): Promise<void> {
     return runs.onBackground(this);
-  }
-
-  // ---------------------------------------------------------------------------
-  // What the modules ask of each other, each done by the module whose job it is.
-
-  _pinConversation(c: AiConversation): void {
-    conversations.pinConversation(this, c);
-  }
-  _upsertConversation(c: AiConversation): void {
-    conversations.upsertConversation(this, c);
-  }
-
-  _findGenerating(): AiChatMessage | null {
-    return answer.findGenerating(this);
-  }
-  _isActiveRunAssistant(m: AiChatMessage): boolean {
-    return answer.isActiveRunAssistant(this, m);
-  }
-  _pushProgress(event: AiRunEvent): void {
-    answer.pushProgress(this, event);
-  }
-  _beginFinalOutput(): void {
-    answer.beginFinalOutput(this);
-  }
-  _appendGeneratingText(text: string): void {
-    answer.appendGeneratingText(this, text);
-  }
-  _resetStreamingAnswer(): void {
-    answer.resetStreamingAnswer(this);
-  }
-  _sealThought(): void {
-    answer.sealThought(this);
-  }
-  _adoptThoughtSteps(incoming: AiChatMessage, existing: AiChatMessage | null, placeholder: AiChatMessage | null): void {
-    answer.adoptThoughtSteps(this, incoming, existing, placeholder);
-  }
-  _restoreThoughtSteps(previous: AiChatMessage[]): void {
-    answer.restoreThoughtSteps(this, previous);
-  }
-
-  _scheduleFeedback(loaded: AiChatMessage[], generation: number): void {
-    feedback.scheduleFeedback(this, loaded, generation);
-  }
-  _reportBehavior(type: string, messageId?: string | null, runId?: string | null, metadata?: AiMap): void {
-    feedback.reportBehavior(this, type, messageId, runId, metadata);
-  }
-  _loadInteraction(id: string): Promise<void> {
-    return feedback.loadInteraction(this, id);
-  }
-
-  _messageFromEvent(event: AiRunEvent): AiChatMessage | null {
-    return history.messageFromEvent(this, event);
-  }
-  _upsertAssistantMessage(message: AiChatMessage): void {
-    history.upsertAssistantMessage(this, message);
-  }
-  _hydrateAssistantFromEvents(): Promise<void> {
-    return history.hydrateAssistantFromEvents(this);
-  }
-  _applyServerConversationTitle(event: AiRunEvent): void {
-    history.applyServerConversationTitle(this, event);
-  }
-
-  _followRun(runId: string): Promise<void> {
-    return runs.followRun(this, runId);
-  }
-  _listenRun(runId: string): Promise<void> {
-    return runs.listenRun(this, runId);
-  }
-  _hasVisibleAssistant(): boolean {
-    return runs.hasVisibleAssistant(this);
-  }
-  _deferAnswer(): boolean {
-    return runs.deferAnswer(this);
-  }
-  _startSettlePoll(): void {
-    runs.startSettlePoll(this);
-  }
-  _stopSettlePoll(): void {
-    runs.stopSettlePoll(this);
-  }
-  _closeWatch(): Promise<void> {
-    return runs.closeWatch(this);
-  }
-  _markGeneratingFailed(text: string): void {
-    runs.markGeneratingFailed(this, text);
-  }
-  _clearRunState(): void {
-    runs.clearRunState(this);
-  }
-
-  _nextSequence(): number {
-    return sending.nextSequence(this);
-  }
-  _invalidatePreparation(): void {
-    sending.invalidatePreparation(this);
   }
 }

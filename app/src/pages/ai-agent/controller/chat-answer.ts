@@ -6,8 +6,8 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { AiProgressStep } from "../models/ai-attachment";
 import { aiText } from "../models/ai-json";
 import { AiChatMessage, AiMessagePart } from "../models/ai-message";
-import type { AiRunEvent } from "../models/ai-run";
-import type { ChatState } from "./chat-state";
+import { AiRunStatus, type AiRunEvent } from "../models/ai-run";
+import { nextSequence, type ChatState } from "./chat-state";
 
 /** The placeholder that shows the running answer. */
 export function findGenerating(c: ChatState): AiChatMessage | null {
@@ -19,6 +19,27 @@ export function isActiveRunAssistant(c: ChatState, m: AiChatMessage): boolean {
   if (!m.isAssistant || m.id === c._generatingMessageId) return false;
   if (c._activeRunId && m.runId === c._activeRunId) return true;
   return m.isGenerating;
+}
+
+/**
+ * Some answer other than the placeholder is on screen: one of the followed
+ * run, or one without a run that came after the latest question. The answers
+ * of earlier turns (stored without a run, as older ones are) answered
+ * something else; counting them would take the placeholder away before the
+ * run has written a word, and the answer would show only once complete.
+ */
+export function hasVisibleAssistant(c: ChatState): boolean {
+  const asked = c.messages.findLastIndex((m) => m.isUser);
+  return c.messages.some((m, i) => {
+    if (m.isUser || !m.hasVisibleContent || m.id === c._generatingMessageId) return false;
+    if (c._activeRunId && m.runId) return m.runId === c._activeRunId;
+    return i > asked;
+  });
+}
+
+/** While the run thinks, whole answers of it are held back and the placeholder keeps its place. */
+export function deferAnswer(c: ChatState): boolean {
+  return c.running && !c.finalOutputStarted && !AiRunStatus.isTerminal(c._runStatus);
 }
 
 export function pushProgress(c: ChatState, event: AiRunEvent): void {
@@ -97,7 +118,7 @@ export function resetStreamingAnswer(c: ChatState): void {
   const kept = placeholder?.thoughtSteps.length ? placeholder.thoughtSteps.map((s) => s.copy()) : (c.messages.find((m) => isActiveRunAssistant(c, m) && m.thoughtSteps.length > 0)?.thoughtSteps.map((s) => s.copy()) ?? []);
   c.messages = c.messages.filter((m) => !isActiveRunAssistant(c, m));
   if (!placeholder) {
-    placeholder = AiChatMessage.localGenerating(c._nextSequence(), c._activeRunId);
+    placeholder = AiChatMessage.localGenerating(nextSequence(c), c._activeRunId);
     c.messages = [...c.messages, placeholder];
     c._generatingMessageId = placeholder.id;
   }

@@ -1,10 +1,13 @@
-// The conversations: the list in pages, the open one and its title, and
-// starting, opening, renaming and deleting them. Opening or creating one
-// forgets what the chat showed of the one before.
+// The conversations: starting the chat, and starting, opening, renaming and
+// deleting a conversation. Opening or creating one forgets what the chat
+// showed of the one before.
 import { devLog } from "../../../global";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import type { AiConversation } from "../models/ai-message";
 import { AiPageInfo } from "../models/ai-page";
+import { loadConversations, pinConversation, upsertConversation } from "./chat-conversation-list";
+import { reloadConversation } from "./chat-reload";
+import { clearRunState, closeWatch, stopSettlePoll } from "./chat-run";
+import { invalidatePreparation } from "./chat-send";
 import type { ChatState } from "./chat-state";
 
 export async function init(c: ChatState): Promise<void> {
@@ -45,47 +48,6 @@ async function loadStarterPrompts(c: ChatState): Promise<void> {
   }
 }
 
-export async function loadConversations(c: ChatState): Promise<void> {
-  const open = c.conversations.find((x) => x.id === c.activeConversationId) ?? null;
-  const r = await c._api.listConversations(0);
-  if (r.success && r.data) {
-    const list = r.data.items.filter((x) => x.id !== "");
-    if (open && !list.some((x) => x.id === open.id)) list.push(open);
-    c.conversations = list;
-    syncHeaderTitle(c);
-    c._conversationPage = r.data.pageInfo.page;
-    c.hasMoreConversations = r.data.pageInfo.hasMore;
-    c.notifyListeners();
-    return;
-  }
-  c.error = r.ownMessage ?? I18nHelper.get().conversationListLoadFailed;
-}
-
-export async function loadMoreConversations(c: ChatState): Promise<void> {
-  if (!c.hasMoreConversations || c.loadingMoreConversations) return;
-  c.loadingMoreConversations = true;
-  c.notifyListeners();
-  const requested = c._conversationPage + 1;
-  const r = await c._api.listConversations(requested);
-  c.loadingMoreConversations = false;
-  if (c._disposed) return;
-  if (!r.success || !r.data) {
-    c.error = r.ownMessage ?? I18nHelper.get().conversationListLoadFailed;
-  } else {
-    const known = new Set(c.conversations.map((x) => x.id));
-    const added: AiConversation[] = [];
-    for (const x of r.data.items) {
-      if (x.id === "" || known.has(x.id)) continue;
-      known.add(x.id);
-      added.push(x);
-    }
-    c.conversations = [...c.conversations, ...added];
-    c._conversationPage = r.data.pageInfo.page > c._conversationPage ? r.data.pageInfo.page : requested;
-    c.hasMoreConversations = added.length > 0 ? r.data.pageInfo.hasMore : false;
-  }
-  c.notifyListeners();
-}
-
 export async function createConversation(c: ChatState): Promise<void> {
   if (c.switching) return;
   c._deps.vibrate();
@@ -93,8 +55,8 @@ export async function createConversation(c: ChatState): Promise<void> {
   c.error = null;
   c.notifyListeners();
   try {
-    c._stopSettlePoll();
-    await c._closeWatch();
+    stopSettlePoll(c);
+    await closeWatch(c);
     const r = await c._api.createConversation(c._modelId);
     if (r.success && r.data) {
       const created = r.data;
@@ -113,9 +75,9 @@ export async function createConversation(c: ChatState): Promise<void> {
 
 export async function selectConversation(c: ChatState, id: string): Promise<void> {
   if (!id) return;
-  c._stopSettlePoll();
-  await c._closeWatch();
-  c._clearRunState();
+  stopSettlePoll(c);
+  await closeWatch(c);
+  clearRunState(c);
   c.activeConversationId = id;
   resetMessages(c);
   c._refreshedMedia.clear();
@@ -123,7 +85,7 @@ export async function selectConversation(c: ChatState, id: string): Promise<void
   c.switching = true;
   c.notifyListeners();
   try {
-    await c.reloadConversation({ keepGenerating: false });
+    await reloadConversation(c, { keepGenerating: false });
   } finally {
     c.switching = false;
     c.notifyListeners();
@@ -142,12 +104,12 @@ export async function deleteConversation(c: ChatState, id: string): Promise<bool
     if (c.conversations.length > 0) {
       await selectConversation(c, c.conversations[0].id);
     } else {
-      c._stopSettlePoll();
-      await c._closeWatch();
+      stopSettlePoll(c);
+      await closeWatch(c);
       c.activeConversationId = null;
       c.headerTitle = null;
       resetMessages(c);
-      c._clearRunState();
+      clearRunState(c);
       c.notifyListeners();
     }
   } else {
@@ -171,26 +133,6 @@ export async function renameConversation(c: ChatState, id: string, title: string
   return false;
 }
 
-/** Opens `conversation` and puts it first in the list. */
-export function pinConversation(c: ChatState, conversation: AiConversation): void {
-  c.conversations = [conversation, ...c.conversations.filter((x) => x.id !== conversation.id)];
-  c.activeConversationId = conversation.id;
-  c.headerTitle = conversation.displayTitle;
-  if (conversation.modelId) c._modelId = conversation.modelId;
-}
-
-/** Replaces the entry with the same id in place, or puts it first. */
-export function upsertConversation(c: ChatState, conversation: AiConversation): void {
-  const i = c.conversations.findIndex((x) => x.id === conversation.id);
-  c.conversations = i >= 0 ? c.conversations.map((x, j) => (j === i ? conversation : x)) : [conversation, ...c.conversations];
-}
-
-function syncHeaderTitle(c: ChatState): void {
-  if (!c.activeConversationId) return;
-  const title = c.conversations.find((x) => x.id === c.activeConversationId)?.title?.trim() ?? "";
-  if (title !== "" && title !== c.headerTitle) c.headerTitle = title;
-}
-
 /** What opening, creating or emptying a conversation forgets. */
 function resetMessages(c: ChatState): void {
   c.messages = [];
@@ -198,7 +140,7 @@ function resetMessages(c: ChatState): void {
   c._feedback.clear();
   c._feedbackLoaded.clear();
   c.attachments = [];
-  c._invalidatePreparation();
+  invalidatePreparation(c);
   c.sending = false;
   c.running = false;
   c._generatingMessageId = null;
@@ -208,5 +150,5 @@ function resetMessages(c: ChatState): void {
 
 function resetChat(c: ChatState): void {
   resetMessages(c);
-  c._clearRunState();
+  clearRunState(c);
 }

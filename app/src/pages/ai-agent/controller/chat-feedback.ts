@@ -1,12 +1,9 @@
-// Rating and reporting answers, answering the confirmations a run asks for,
-// and the usage events of the chat.
+// Rating and reporting answers, and the usage events of the chat.
 import { devLog } from "../../../global";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { AiFeedback } from "../models/ai-agent-records";
 import type { AiMap } from "../models/ai-json";
 import type { AiChatMessage } from "../models/ai-message";
-import type { AiInteraction } from "../models/ai-run";
-import type { AiApiResult } from "../api/ai-api-result";
 import type { ChatState } from "./chat-state";
 
 /** Finished answers the server knows take feedback. */
@@ -99,42 +96,4 @@ export function reportBehavior(c: ChatState, type: string, messageId?: string | 
   } catch (e) {
     devLog("behaviour event failed", e);
   }
-}
-
-export async function loadInteraction(c: ChatState, id: string): Promise<void> {
-  const r = await c._api.getInteraction(id);
-  if (r.success && r.data) {
-    c.pendingInteraction = r.data;
-    c.notifyListeners();
-  }
-}
-
-function resolvable(c: ChatState): string | null {
-  const id = c._pendingInteractionId;
-  return id && c.pendingInteraction && c.pendingInteraction.canResolve(c._deps.clock.now()) ? id : null;
-}
-
-export function confirmPendingInteraction(c: ChatState, remember: boolean): Promise<void> {
-  return answerPending(c, (id) => c._api.submitInteraction(id, remember), I18nHelper.get().confirmFailed, true);
-}
-
-export function cancelPendingInteraction(c: ChatState): Promise<void> {
-  return answerPending(c, (id) => c._api.cancelInteraction(id), I18nHelper.get().cancelFailed, false);
-}
-
-/** Answers the waiting confirmation; on success the run's events are listened to again after the last applied one. */
-async function answerPending(c: ChatState, call: (id: string) => Promise<AiApiResult<AiInteraction>>, failText: string, runningAgain: boolean): Promise<void> {
-  const id = resolvable(c);
-  if (!id) return;
-  const r = await call(id);
-  if (!r.success) {
-    c.error = r.ownMessage ?? failText;
-    c.notifyListeners();
-    return;
-  }
-  c._pendingInteractionId = null;
-  c.pendingInteraction = null;
-  if (runningAgain) c.running = true;
-  c.notifyListeners();
-  if (c._activeRunId) await c._listenRun(c._activeRunId);
 }

@@ -5,6 +5,7 @@
 // page that holds its message. A fresh address that fails in its turn asks
 // again, so a conversation kept open for hours keeps its pictures.
 import type { AiChatMessage, AiMessagePart } from "../models/ai-message";
+import { refreshConversation } from "./chat-reload";
 import { isLocalMessage, LATEST_PAGE_SIZE, type ChatState } from "./chat-state";
 
 /** Messages of the page read again for an older picture. */
@@ -18,7 +19,7 @@ export function refreshExpiredMedia(c: ChatState, part: AiMessagePart): void {
   c._refreshedMedia.add(key);
   const newestFirst = c.messages.filter((m) => !isLocalMessage(m)).sort((a, b) => b.sequence - a.sequence);
   const at = newestFirst.findIndex((m) => m.parts.some((p) => p === part || (p.id === part.id && p.type === "IMAGE")));
-  if (at < LATEST_PAGE_SIZE) void c.refreshConversation();
+  if (at < LATEST_PAGE_SIZE) void refreshConversation(c);
   else void refreshPage(c, Math.floor(at / OLDER_PAGE_SIZE));
 }
 

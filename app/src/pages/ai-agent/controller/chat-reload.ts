@@ -7,7 +7,10 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { AiId, aiDecodeMap, aiText, type AiMap } from "../models/ai-json";
 import { AiChatMessage, AiMessagePart } from "../models/ai-message";
 import type { AiRunEvent } from "../models/ai-run";
-import { isLocalMessage, LATEST_PAGE_SIZE, type ChatState } from "./chat-state";
+import { adoptThoughtSteps, deferAnswer, findGenerating, hasVisibleAssistant, isActiveRunAssistant, restoreThoughtSteps, sealThought } from "./chat-answer";
+import { upsertConversation } from "./chat-conversation-list";
+import { scheduleFeedback } from "./chat-feedback";
+import { isLocalMessage, LATEST_PAGE_SIZE, nextSequence, type ChatState } from "./chat-state";
 
 const OLDER_PAGES_IN_A_ROW = 3;
 const bySequence = (a: AiChatMessage, b: AiChatMessage) => a.sequence - b.sequence;
@@ -25,9 +28,9 @@ export async function reloadConversation(c: ChatState, o: { keepGenerating: bool
   const detail = r.data;
   c.headerTitle = detail.conversation.displayTitle;
   if (!c._modelId) c._modelId = detail.conversation.modelId;
-  c._upsertConversation(detail.conversation);
+  upsertConversation(c, detail.conversation);
 
-  const placeholder = o.keepGenerating ? c._findGenerating() : null;
+  const placeholder = o.keepGenerating ? findGenerating(c) : null;
   const shownAnswers = c.messages.filter((m) => !m.isUser && m.hasVisibleContent && m.id !== c._generatingMessageId);
   const pendingUser = o.keepGenerating ? c.messages.filter((m) => m.isUser && isLocalMessage(m)) : [];
   const previous = [...c.messages];
@@ -36,17 +39,17 @@ export async function reloadConversation(c: ChatState, o: { keepGenerating: bool
   c.messages = [...older, ...page];
   c.messagePage = older.length === 0 ? detail.messagePage : detail.messagePage.copyWith(c.messagePage.page, c.messagePage.hasMore);
   restoreLocalState(c, previous);
-  c._restoreThoughtSteps(previous);
+  restoreThoughtSteps(c, previous);
 
   for (const u of pendingUser) {
     const preview = u.previewText;
     if (!c.messages.some((m) => m.id === u.id || (preview !== "" && m.previewText === preview))) c.messages.push(u);
   }
-  const deferred = o.keepGenerating && c._deferAnswer();
+  const deferred = o.keepGenerating && deferAnswer(c);
   if (deferred) {
     const before = new Set(previous.map((m) => m.id));
     c.messages = c.messages.filter((m) => {
-      if (c._isActiveRunAssistant(m)) return false;
+      if (isActiveRunAssistant(c, m)) return false;
       return !(m.isAssistant && m.id !== c._generatingMessageId && m.hasVisibleContent && m.id !== "" && !before.has(m.id));
     });
   }
@@ -57,18 +60,23 @@ export async function reloadConversation(c: ChatState, o: { keepGenerating: bool
     }
   }
   c.messages.sort(bySequence);
-  const visible = c._hasVisibleAssistant();
+  const visible = hasVisibleAssistant(c);
   if (!o.keepGenerating || visible) {
     if (visible) {
-      c._sealThought();
+      sealThought(c);
       if (c._generatingMessageId !== null) c.messages = c.messages.filter((m) => m.id !== c._generatingMessageId);
       c._generatingMessageId = null;
     }
   } else if (placeholder && !c.messages.some((m) => m.id === placeholder.id)) {
     c.messages.push(placeholder);
   }
-  c._scheduleFeedback(c.messages, generation);
+  scheduleFeedback(c, c.messages, generation);
   c.notifyListeners();
+}
+
+/** Reads the open conversation again, keeping the placeholder while a run goes on. */
+export function refreshConversation(c: ChatState): Promise<void> {
+  return reloadConversation(c, { keepGenerating: c.running });
 }
 
 // Not by id: a part the server gives without one gets a new local id at every reading.
@@ -165,21 +173,21 @@ export async function loadOlderMessages(c: ChatState): Promise<void> {
   const previous = [...c.messages];
   c.messages = [...collected, ...c.messages].sort(bySequence);
   restoreLocalState(c, previous);
-  c._restoreThoughtSteps(previous);
+  restoreThoughtSteps(c, previous);
   c.messagePage = last.copyWith(asked, collected.length > 0 ? last.hasMore : false);
-  c._scheduleFeedback(collected, generation);
+  scheduleFeedback(c, collected, generation);
   c.notifyListeners();
 }
 
 /** Puts an answer into the list: in place of its earlier copy or of the placeholder. */
 export function upsertAssistantMessage(c: ChatState, message: AiChatMessage): void {
-  if (c._deferAnswer() && (!message.runId || message.runId === c._activeRunId)) return;
+  if (deferAnswer(c) && (!message.runId || message.runId === c._activeRunId)) return;
   const placeholderIndex = c._generatingMessageId === null ? -1 : c.messages.findIndex((m) => m.id === c._generatingMessageId);
   let index = c.messages.findIndex((m) => m.id === message.id);
   if (index < 0 && message.runId) index = c.messages.findIndex((m) => m.isAssistant && m.id !== c._generatingMessageId && m.runId === message.runId);
   const existing = index >= 0 ? c.messages[index] : null;
   const placeholder = placeholderIndex >= 0 ? c.messages[placeholderIndex] : null;
-  c._adoptThoughtSteps(message, existing, placeholder);
+  adoptThoughtSteps(c, message, existing, placeholder);
   const list = [...c.messages];
   if (index < 0) {
     if (placeholderIndex >= 0) list[placeholderIndex] = message;
@@ -216,7 +224,7 @@ export function messageFromEvent(c: ChatState, event: AiRunEvent): AiChatMessage
   const text = assistantTextFromEvent(event);
   if (text === null) return null;
   const id = aiText(p.messageId) ?? aiText(p.outputMessageId) ?? AiId.local();
-  return new AiChatMessage(id, "ASSISTANT", c._nextSequence(), "COMPLETED", { runId: c._activeRunId, parts: [AiMessagePart.text(text)] });
+  return new AiChatMessage(id, "ASSISTANT", nextSequence(c), "COMPLETED", { runId: c._activeRunId, parts: [AiMessagePart.text(text)] });
 }
 
 /** The answer text an event carries (progress and creation carry none). */
@@ -257,9 +265,9 @@ export async function hydrateAssistantFromEvents(c: ChatState): Promise<void> {
     const m = messageFromEvent(c, e);
     if (m && m.hasVisibleContent && !m.isUser) upsertAssistantMessage(c, m);
   }
-  let placeholder = c._findGenerating();
-  if (placeholder && !placeholder.hasVisibleContent && streamed.trim() !== "" && !c._hasVisibleAssistant()) placeholder.parts = [AiMessagePart.text(streamed)];
-  placeholder = c._findGenerating();
+  let placeholder = findGenerating(c);
+  if (placeholder && !placeholder.hasVisibleContent && streamed.trim() !== "" && !hasVisibleAssistant(c)) placeholder.parts = [AiMessagePart.text(streamed)];
+  placeholder = findGenerating(c);
   if (placeholder && placeholder.hasVisibleContent) {
     placeholder.status = "COMPLETED";
     placeholder.progressText = null;

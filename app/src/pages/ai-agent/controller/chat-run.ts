@@ -9,33 +9,15 @@ import { sleep } from "../../../utils/clock";
 import { aiInt, aiText } from "../models/ai-json";
 import { AiRunStatus, type AiRunEvent } from "../models/ai-run";
 import { CancelToken } from "../sse/cancel-token";
+import { appendGeneratingText, beginFinalOutput, deferAnswer, findGenerating, hasVisibleAssistant, pushProgress, resetStreamingAnswer } from "./chat-answer";
+import { loadConversations } from "./chat-conversation-list";
+import { applyServerConversationTitle, hydrateAssistantFromEvents, messageFromEvent, reloadConversation, upsertAssistantMessage } from "./chat-reload";
 import type { ChatState } from "./chat-state";
 
 export const WATCHDOG_MS = 6_000;
 export const SETTLE_PERIOD_MS = 1_500;
 export const SETTLE_MAX_TICKS = 80;
 const FINISH_RELOADS = 8;
-
-/**
- * Some answer other than the placeholder is on screen: one of the followed
- * run, or one without a run that came after the latest question. The answers
- * of earlier turns (stored without a run, as older ones are) answered
- * something else; counting them would take the placeholder away before the
- * run has written a word, and the answer would show only once complete.
- */
-export function hasVisibleAssistant(c: ChatState): boolean {
-  const asked = c.messages.findLastIndex((m) => m.isUser);
-  return c.messages.some((m, i) => {
-    if (m.isUser || !m.hasVisibleContent || m.id === c._generatingMessageId) return false;
-    if (c._activeRunId && m.runId) return m.runId === c._activeRunId;
-    return i > asked;
-  });
-}
-
-/** While the run thinks, whole answers of it are held back and the placeholder keeps its place. */
-export function deferAnswer(c: ChatState): boolean {
-  return c.running && !c.finalOutputStarted && !AiRunStatus.isTerminal(c._runStatus);
-}
 
 export async function followRun(c: ChatState, runId: string): Promise<void> {
   const run = await c._api.getRun(runId);
@@ -85,8 +67,8 @@ export function onRunEvent(c: ChatState, e: AiRunEvent): void {
 
 async function onStreamEnd(c: ChatState, runId: string): Promise<void> {
   if (c._disposed || c._finishingRunId !== null || runId !== c._activeRunId) return;
-  await c.reloadConversation({ keepGenerating: true });
-  if (!hasVisibleAssistant(c)) await c._hydrateAssistantFromEvents();
+  await reloadConversation(c, { keepGenerating: true });
+  if (!hasVisibleAssistant(c)) await hydrateAssistantFromEvents(c);
   if (hasVisibleAssistant(c) && AiRunStatus.isTerminal(c._runStatus)) {
     await finishRun(c, c._runStatus ?? "COMPLETED");
     return;
@@ -109,21 +91,21 @@ export async function handleRunEvent(c: ChatState, e: AiRunEvent): Promise<void>
   const t = I18nHelper.get();
   switch (e.type) {
     case "run.progress":
-      c._pushProgress(e);
+      pushProgress(c, e);
       return;
     case "message.delta": {
       const delta = aiText(e.payload?.delta) ?? "";
       if (delta !== "") {
-        c._beginFinalOutput();
-        c._appendGeneratingText(delta);
+        beginFinalOutput(c);
+        appendGeneratingText(c, delta);
       }
       return;
     }
     case "message.reset":
-      c._resetStreamingAnswer();
+      resetStreamingAnswer(c);
       return;
     case "message.parts.updated":
-      await c.reloadConversation({ keepGenerating: true });
+      await reloadConversation(c, { keepGenerating: true });
       return;
     case "memory.updated": {
       const count = aiInt(e.payload?.count) ?? 0;
@@ -137,33 +119,33 @@ export async function handleRunEvent(c: ChatState, e: AiRunEvent): Promise<void>
       onAppDataChanged(c, e.payload);
       return;
     case "conversation.title.updated":
-      c._applyServerConversationTitle(e);
+      applyServerConversationTitle(c, e);
       return;
     case "interaction.required": {
       const id = aiText(e.payload?.interactionId);
       c._pendingInteractionId = id;
-      if (id) await c._loadInteraction(id);
+      if (id) await loadInteraction(c, id);
       c._runStatus = "WAITING_CONFIRMATION";
       c.notifyListeners();
       return;
     }
     case "message.completed": {
-      c._beginFinalOutput();
-      const m = c._messageFromEvent(e);
+      beginFinalOutput(c);
+      const m = messageFromEvent(c, e);
       // Put in (and so drawn) in a task of its own: reading a long answer's
       // final event already takes a while, and drawing the finished message
       // in the same task would make one long frame of the two.
       await sleep(c._deps.clock, 0);
       if (c._disposed) return;
-      if (m && m.hasVisibleContent) c._upsertAssistantMessage(m);
+      if (m && m.hasVisibleContent) upsertAssistantMessage(c, m);
       const runId = c._activeRunId;
-      await c.reloadConversation({ keepGenerating: true });
+      await reloadConversation(c, { keepGenerating: true });
       if (runId && runId === c._activeRunId && hasVisibleAssistant(c)) c._answeredRunId = runId;
       return;
     }
     case "run.completed":
       c._deps.vibrate();
-      c._applyServerConversationTitle(e);
+      applyServerConversationTitle(c, e);
       await finishRun(c, "COMPLETED");
       return;
     case "run.failed":
@@ -174,8 +156,8 @@ export async function handleRunEvent(c: ChatState, e: AiRunEvent): Promise<void>
       return;
     default:
       if (!deferAnswer(c)) {
-        const m = c._messageFromEvent(e);
-        if (m && m.hasVisibleContent) c._upsertAssistantMessage(m);
+        const m = messageFromEvent(c, e);
+        if (m && m.hasVisibleContent) upsertAssistantMessage(c, m);
       }
   }
 }
@@ -186,6 +168,15 @@ function onAppDataChanged(c: ChatState, payload: Record<string, unknown> | null)
   c._notice = c._deps.appData.noticeOf(resource);
   c.notifyListeners();
   void c._deps.appData.refresh(resource);
+}
+
+/** The confirmation the run waits for, shown once it is read. */
+export async function loadInteraction(c: ChatState, id: string): Promise<void> {
+  const r = await c._api.getInteraction(id);
+  if (r.success && r.data) {
+    c.pendingInteraction = r.data;
+    c.notifyListeners();
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -261,7 +252,7 @@ async function tickSettle(c: ChatState): Promise<void> {
   }
   const runId = c._activeRunId;
   if (!runId) {
-    await c.reloadConversation({ keepGenerating: true });
+    await reloadConversation(c, { keepGenerating: true });
     return;
   }
   const run = await c._api.getRun(runId);
@@ -272,9 +263,9 @@ async function tickSettle(c: ChatState): Promise<void> {
       await finishRun(c, run.data.status, run.data.errorMessage);
       return;
     }
-    if (run.data.status === "WAITING_CONFIRMATION" && c._pendingInteractionId && !c.pendingInteraction) await c._loadInteraction(c._pendingInteractionId);
+    if (run.data.status === "WAITING_CONFIRMATION" && c._pendingInteractionId && !c.pendingInteraction) await loadInteraction(c, c._pendingInteractionId);
   }
-  if (isPollingRun(c, runId)) await c.reloadConversation({ keepGenerating: true });
+  if (isPollingRun(c, runId)) await reloadConversation(c, { keepGenerating: true });
 }
 
 // ---------------------------------------------------------------------------
@@ -292,8 +283,8 @@ export async function finishRun(c: ChatState, status: string, errorText?: string
   if (!present) {
     for (let i = 0; i < FINISH_RELOADS; i++) {
       if (c._disposed) return;
-      await c.reloadConversation({ keepGenerating: true });
-      if (!hasVisibleAssistant(c)) await c._hydrateAssistantFromEvents();
+      await reloadConversation(c, { keepGenerating: true });
+      if (!hasVisibleAssistant(c)) await hydrateAssistantFromEvents(c);
       if (hasVisibleAssistant(c) || failed) break;
       await sleep(c._deps.clock, 300 + 150 * i);
     }
@@ -302,7 +293,7 @@ export async function finishRun(c: ChatState, status: string, errorText?: string
   stopSettlePoll(c);
   await closeWatch(c);
   c.running = false;
-  if (!hasVisibleAssistant(c) && !failed) await c._hydrateAssistantFromEvents();
+  if (!hasVisibleAssistant(c) && !failed) await hydrateAssistantFromEvents(c);
   if (hasVisibleAssistant(c)) {
     // The server's copy of the answer (or of the failed answer) is what stays.
     if (c._generatingMessageId !== null) c.messages = c.messages.filter((m) => m.id !== c._generatingMessageId);
@@ -312,13 +303,13 @@ export async function finishRun(c: ChatState, status: string, errorText?: string
   }
   // A failed run without any copy on the server keeps its placeholder, marked
   // failed with the reason: the failure is never dropped without a word.
-  await c.loadConversations();
+  await loadConversations(c);
   clearRunState(c);
   c.notifyListeners();
 }
 
 export function markGeneratingFailed(c: ChatState, text: string): void {
-  const placeholder = c._findGenerating();
+  const placeholder = findGenerating(c);
   if (!placeholder) return;
   placeholder.status = "FAILED";
   placeholder.error = text;
@@ -367,7 +358,7 @@ export async function onForeground(c: ChatState): Promise<void> {
     await finishRun(c, run.data.status, run.data.errorMessage);
     return;
   }
-  if (run.data.status === "WAITING_CONFIRMATION" && c._pendingInteractionId) await c._loadInteraction(c._pendingInteractionId);
+  if (run.data.status === "WAITING_CONFIRMATION" && c._pendingInteractionId) await loadInteraction(c, c._pendingInteractionId);
   if (!c.running) {
     c.running = true;
     c.notifyListeners();

@@ -8,14 +8,14 @@ import { I18nHelper } from "../../../l10n/i18n-helper";
 import { AiAttachment } from "../models/ai-attachment";
 import { AiId } from "../models/ai-json";
 import { AiChatMessage, type AiSuggestedAction } from "../models/ai-message";
-import type { ChatState } from "./chat-state";
+import type { AiSendMessageResult } from "../models/ai-run";
+import { loadConversations, pinConversation } from "./chat-conversation-list";
+import { reportBehavior } from "./chat-feedback";
+import { reloadConversation } from "./chat-reload";
+import { clearRunState, closeWatch, followRun, markGeneratingFailed, startSettlePoll, stopSettlePoll } from "./chat-run";
+import { nextSequence, type ChatState } from "./chat-state";
 
 const SUPPORTED_TYPES: Record<string, string> = { jpg: "image/jpeg", jpeg: "image/jpeg", png: "image/png", webp: "image/webp", heic: "image/heic", heif: "image/heif" };
-
-/** One more than the highest sequence shown. */
-export function nextSequence(c: ChatState): number {
-  return c.messages.reduce((max, m) => Math.max(max, m.sequence), 0) + 1;
-}
 
 const fingerprintOf = (text: string, ids: string[]) => `${text}\n${ids.join(",")}`;
 
@@ -46,35 +46,18 @@ export async function send(c: ChatState, includeDraft: boolean, rawText: string)
         failSubmit(c, created.ownMessage ?? t.createConversationFailed);
         return false;
       }
-      c._pinConversation(created.data);
+      pinConversation(c, created.data);
     }
-    const user = AiChatMessage.localUser(attachments, nextSequence(c), text);
-    userMessageId = user.id;
-    c.messages = [...c.messages, user];
-    const placeholder = AiChatMessage.localGenerating(nextSequence(c), null);
-    placeholder.progressText = attachments.length > 0 ? t.uploadingAndSending : t.sending;
-    c.messages = [...c.messages, placeholder];
-    c._generatingMessageId = placeholder.id;
-    c.progressLabel = placeholder.progressText;
-    c.notifyListeners();
+    const turn = showLocalTurn(c, attachments, text);
+    userMessageId = turn.user.id;
 
-    const ids: string[] = [];
-    for (const a of attachments) {
-      const id = await ensureUploaded(c, a);
-      if (id === null) {
-        rollBack();
-        failSubmit(c, c.error ?? t.uploadFailedKeepDraft);
-        return false;
-      }
-      ids.push(id);
+    const ids = await uploadAll(c, attachments);
+    if (ids === null) {
+      rollBack();
+      failSubmit(c, c.error ?? t.uploadFailedKeepDraft);
+      return false;
     }
-
-    const fingerprint = fingerprintOf(text, ids);
-    if (!c._draftIdempotencyKey || c._draftFingerprint !== fingerprint) {
-      c._draftIdempotencyKey = AiId.uuidV4();
-      c._draftFingerprint = fingerprint;
-    }
-    const r = await c._api.sendMessage(c.activeConversationId ?? "", text, c._draftIdempotencyKey, ids);
+    const r = await c._api.sendMessage(c.activeConversationId ?? "", text, draftKey(c, text, ids), ids);
     c.sending = false;
     if (!r.success || !r.data) {
       // After a network failure the same draft goes again under the same key,
@@ -87,38 +70,7 @@ export async function send(c: ChatState, includeDraft: boolean, rawText: string)
       failSubmit(c, friendlySendError(r.errorCode, r.ownMessage));
       return false;
     }
-
-    const result = r.data;
-    c._draftIdempotencyKey = null;
-    c._draftFingerprint = null;
-    const runId = result.runId !== "" ? result.runId : null;
-    if (result.newlyCreated) {
-      if (result.messageId !== "") user.id = result.messageId;
-      user.status = "COMPLETED";
-      user.isLocal = false;
-      user.runId = runId;
-    } else {
-      c.messages = c.messages.filter((m) => m !== user);
-    }
-    placeholder.progressText = t.thinking;
-    placeholder.runId = runId;
-    placeholder.thoughtDone = false;
-    c.progressLabel = t.thinking;
-    c.finalOutputStarted = false;
-    c._activeRunId = runId;
-    c._runStatus = result.status ?? "CREATED";
-    c.running = true;
-    c._lastEventSequence = 0;
-    c._seenEventKeys.clear();
-    c.notifyListeners();
-    c._deps.vibrate();
-    try {
-      await c.reloadConversation({ keepGenerating: true });
-      if (!runId) c._startSettlePoll();
-      else await c._followRun(runId);
-    } catch (e) {
-      devLog("following the sent message failed", e);
-    }
+    await startRun(c, r.data, turn);
     c._stashedAttachments = null;
     if (includeDraft) c.attachments = [];
     return true;
@@ -127,6 +79,81 @@ export async function send(c: ChatState, includeDraft: boolean, rawText: string)
     rollBack();
     failSubmit(c, t.sendFailedKeepDraft);
     return false;
+  }
+}
+
+/** The local pair a sent message shows at once: the user's message and the answer's placeholder under it. */
+interface LocalTurn {
+  readonly user: AiChatMessage;
+  readonly placeholder: AiChatMessage;
+}
+
+function showLocalTurn(c: ChatState, attachments: AiAttachment[], text: string): LocalTurn {
+  const t = I18nHelper.get();
+  const user = AiChatMessage.localUser(attachments, nextSequence(c), text);
+  c.messages = [...c.messages, user];
+  const placeholder = AiChatMessage.localGenerating(nextSequence(c), null);
+  placeholder.progressText = attachments.length > 0 ? t.uploadingAndSending : t.sending;
+  c.messages = [...c.messages, placeholder];
+  c._generatingMessageId = placeholder.id;
+  c.progressLabel = placeholder.progressText;
+  c.notifyListeners();
+  return { user, placeholder };
+}
+
+/** The attachments' server ids, in order; null (with `error` set) as soon as one fails to upload. */
+async function uploadAll(c: ChatState, attachments: AiAttachment[]): Promise<string[] | null> {
+  const ids: string[] = [];
+  for (const a of attachments) {
+    const id = await ensureUploaded(c, a);
+    if (id === null) return null;
+    ids.push(id);
+  }
+  return ids;
+}
+
+/** The draft's idempotency key: the same while the same words and pictures are sent again. */
+function draftKey(c: ChatState, text: string, ids: string[]): string {
+  const fingerprint = fingerprintOf(text, ids);
+  if (!c._draftIdempotencyKey || c._draftFingerprint !== fingerprint) {
+    c._draftIdempotencyKey = AiId.uuidV4();
+    c._draftFingerprint = fingerprint;
+  }
+  return c._draftIdempotencyKey;
+}
+
+/** The service took the message: the local turn becomes the server's, and the run it started is followed. */
+async function startRun(c: ChatState, result: AiSendMessageResult, { user, placeholder }: LocalTurn): Promise<void> {
+  const t = I18nHelper.get();
+  c._draftIdempotencyKey = null;
+  c._draftFingerprint = null;
+  const runId = result.runId !== "" ? result.runId : null;
+  if (result.newlyCreated) {
+    if (result.messageId !== "") user.id = result.messageId;
+    user.status = "COMPLETED";
+    user.isLocal = false;
+    user.runId = runId;
+  } else {
+    c.messages = c.messages.filter((m) => m !== user);
+  }
+  placeholder.progressText = t.thinking;
+  placeholder.runId = runId;
+  placeholder.thoughtDone = false;
+  c.progressLabel = t.thinking;
+  c.finalOutputStarted = false;
+  c._activeRunId = runId;
+  c._runStatus = result.status ?? "CREATED";
+  c.running = true;
+  c._lastEventSequence = 0;
+  c._seenEventKeys.clear();
+  c.notifyListeners();
+  c._deps.vibrate();
+  try {
+    await reloadConversation(c, { keepGenerating: true });
+    if (!runId) startSettlePoll(c);
+    else await followRun(c, runId);
+  } catch (e) {
+    devLog("following the sent message failed", e);
   }
 }
 
@@ -185,7 +212,7 @@ async function ensureUploaded(c: ChatState, a: AiAttachment): Promise<string | n
 }
 
 export function sendFollowUp(c: ChatState, message: AiChatMessage, action: AiSuggestedAction): Promise<boolean> {
-  c._reportBehavior("FOLLOW_UP_CLICKED", message.id, message.runId ?? c._activeRunId, { actionId: action.id });
+  reportBehavior(c, "FOLLOW_UP_CLICKED", message.id, message.runId ?? c._activeRunId, { actionId: action.id });
   return send(c, false, action.text);
 }
 
@@ -267,14 +294,14 @@ export async function stop(c: ChatState): Promise<void> {
   const runId = c._activeRunId;
   if (runId === null) return;
   await c._api.cancelRun(runId);
-  c._stopSettlePoll();
-  await c._closeWatch();
+  stopSettlePoll(c);
+  await closeWatch(c);
   c.running = false;
   c._runStatus = "CANCELLED";
-  c._markGeneratingFailed(I18nHelper.get().stopped);
+  markGeneratingFailed(c, I18nHelper.get().stopped);
   c.notifyListeners();
-  await c.reloadConversation({ keepGenerating: false });
-  await c.loadConversations();
-  c._clearRunState();
+  await reloadConversation(c, { keepGenerating: false });
+  await loadConversations(c);
+  clearRunState(c);
   c.notifyListeners();
 }

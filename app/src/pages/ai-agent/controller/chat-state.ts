@@ -1,19 +1,16 @@
-// What the chat controller's modules share: the controller's state, and the
-// operations one module asks of another. Each module (chat-*.ts) does one
-// job and imports none of the others; it reaches another's work through
-// these operations, which the controller (ai-chat-controller.ts) carries out
-// by calling the module that owns it. So the modules depend on this file
-// only, and the controller on them all: no module depends on another.
+// What the chat controller's modules share: the controller's state and its
+// services. Each module (chat-*.ts) does one job as functions over this state
+// and imports the modules whose work it needs; the controller
+// (ai-chat-controller.ts) gathers them into the one object the views use.
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import type { Clock, TimerHandle } from "../../../utils/clock";
 import { ChangeNotifier } from "../../../view-model/change-notifier";
 import type { AiAgentApi } from "../api/ai-agent-api";
 import type { AiAttachment } from "../models/ai-attachment";
 import type { AiFeedback, AiLlmModel, AiStarterPrompt } from "../models/ai-agent-records";
-import type { AiMap } from "../models/ai-json";
 import type { AiChatMessage, AiConversation } from "../models/ai-message";
 import { AiPageInfo } from "../models/ai-page";
-import type { AiInteraction, AiRunEvent } from "../models/ai-run";
+import type { AiInteraction } from "../models/ai-run";
 import type { CancelToken } from "../sse/cancel-token";
 import type { StreamSubscription } from "../sse/single-stream";
 
@@ -63,13 +60,19 @@ export const LATEST_PAGE_SIZE = 7;
 /** A message the server has not stored yet (or not given back). */
 export const isLocalMessage = (m: AiChatMessage) => m.isLocal || m.id === "" || m.id.startsWith("local_");
 
+/** One more than the highest sequence shown. */
+export function nextSequence(c: ChatState): number {
+  return c.messages.reduce((max, m) => Math.max(max, m.sequence), 0) + 1;
+}
+
 /**
- * The chat controller's state and the operations its modules ask of each
- * other. Fields and operations whose names begin with "_" are the modules'
- * and not for views.
+ * The chat controller's state. Fields and operations whose names begin with
+ * "_" are the modules' and not for views.
  */
-export abstract class ChatState extends ChangeNotifier {
-  abstract readonly _deps: ChatDeps;
+export class ChatState extends ChangeNotifier {
+  constructor(readonly _deps: ChatDeps) {
+    super();
+  }
 
   activeConversationId: string | null = null;
   headerTitle: string | null = null;
@@ -175,48 +178,4 @@ export abstract class ChatState extends ChangeNotifier {
       },
     };
   }
-
-  // Conversations (chat-conversations.ts).
-  abstract loadConversations(): Promise<void>;
-  abstract _pinConversation(c: AiConversation): void;
-  abstract _upsertConversation(c: AiConversation): void;
-
-  // The running answer (chat-answer.ts).
-  abstract _findGenerating(): AiChatMessage | null;
-  abstract _isActiveRunAssistant(m: AiChatMessage): boolean;
-  abstract _pushProgress(event: AiRunEvent): void;
-  abstract _beginFinalOutput(): void;
-  abstract _appendGeneratingText(text: string): void;
-  abstract _resetStreamingAnswer(): void;
-  abstract _sealThought(): void;
-  abstract _adoptThoughtSteps(incoming: AiChatMessage, existing: AiChatMessage | null, placeholder: AiChatMessage | null): void;
-  abstract _restoreThoughtSteps(previous: AiChatMessage[]): void;
-
-  // Feedback, confirmations and usage events (chat-feedback.ts).
-  abstract _scheduleFeedback(loaded: AiChatMessage[], generation: number): void;
-  abstract _reportBehavior(type: string, messageId?: string | null, runId?: string | null, metadata?: AiMap): void;
-  abstract _loadInteraction(id: string): Promise<void>;
-
-  // History (chat-reload.ts).
-  abstract reloadConversation(o?: { keepGenerating?: boolean }): Promise<void>;
-  abstract refreshConversation(): Promise<void>;
-  abstract _messageFromEvent(event: AiRunEvent): AiChatMessage | null;
-  abstract _upsertAssistantMessage(message: AiChatMessage): void;
-  abstract _hydrateAssistantFromEvents(): Promise<void>;
-  abstract _applyServerConversationTitle(event: AiRunEvent): void;
-
-  // Following a run (chat-run.ts).
-  abstract _followRun(runId: string): Promise<void>;
-  abstract _listenRun(runId: string): Promise<void>;
-  abstract _hasVisibleAssistant(): boolean;
-  abstract _deferAnswer(): boolean;
-  abstract _startSettlePoll(): void;
-  abstract _stopSettlePoll(): void;
-  abstract _closeWatch(): Promise<void>;
-  abstract _markGeneratingFailed(text: string): void;
-  abstract _clearRunState(): void;
-
-  // Sending (chat-send.ts).
-  abstract _nextSequence(): number;
-  abstract _invalidatePreparation(): void;
 }

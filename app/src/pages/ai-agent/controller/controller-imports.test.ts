@@ -3,11 +3,12 @@ import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 
-// The chat controller is one class over several modules. A module that
-// imports another makes the two one tangle again (and a circle of imports
-// leaves a module half-initialised when the bundles are split), so each
-// module reaches the others through the controller, and the imports of this
-// folder, types included, form no circle.
+// The chat controller is one class over several modules, each of which
+// imports the modules whose work it needs. They stay in layers: the shared
+// state at the bottom, the controller that gathers them at the top, and the
+// imports of this folder, types included, form no circle (one would make the
+// modules one tangle again, and leave a module half-initialised when the
+// bundles are split).
 
 const DIR = dirname(fileURLToPath(import.meta.url));
 
@@ -62,16 +63,18 @@ describe("the chat controller's modules", () => {
     expect(importCircle(graph)?.map(name) ?? null).toBeNull();
   });
 
-  it("each reach the others through the controller: a module imports only the shared state of its folder", () => {
+  it("stand on the shared state, which imports none of them, and none reaches up to the controller", () => {
     const modules = files.filter((f) => /^chat-(?!state\.)[\w-]+\.ts$/.test(name(f)) && !f.endsWith(".test.ts"));
     expect(modules.length).toBeGreaterThan(4);
-    expect(Object.fromEntries(modules.map((f) => [name(f), graph.get(f)?.map(name)]).filter(([, to]) => (to as string[]).some((t) => t !== "chat-state.ts")))).toEqual({});
+    expect(graph.get(join(DIR, "chat-state.ts"))).toEqual([]);
+    const offLayer = modules.map((f) => [name(f), graph.get(f)?.map(name) ?? []] as const).filter(([, to]) => !to.includes("chat-state.ts") || to.includes("ai-chat-controller.ts"));
+    expect(Object.fromEntries(offLayer)).toEqual({});
   });
 
   it("the check finds a circle, and counts a type-only import", () => {
     expect(importCircle(new Map([["a", ["b"]], ["b", ["c"]], ["c", ["a"]], ["d", []]]))).toEqual(["a", "b", "c", "a"]);
     expect(importCircle(new Map([["a", ["b"]], ["b", []]]))).toBeNull();
-    // chat-answer.ts imports the shared state for its type only.
-    expect(graph.get(join(DIR, "chat-answer.ts"))?.map(name)).toEqual(["chat-state.ts"]);
+    // chat-feedback.ts imports the shared state for its type only.
+    expect(graph.get(join(DIR, "chat-feedback.ts"))?.map(name)).toEqual(["chat-state.ts"]);
   });
 });
