@@ -1,6 +1,6 @@
 import type { Locator } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, scrollTo, settle, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, openOverlays, scrollTo, settle, tourRuns, screenTour } from "./screen-checks";
 
 // The me tab and every page it leads to, as a user meets them, in every
 // interface language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a
@@ -41,10 +41,10 @@ for (const { locale, size, use } of tourRuns("me")) {
       const { check, visit } = screenTour(page, locale, opts);
       /** Opens a menu or sheet from `trigger`, checks it, and closes it again. */
       const peek = async (trigger: Locator, what: string) => {
-        const before = await page.locator(".overlay-panel").count();
+        const before = await openOverlays(page).count();
         await trigger.scrollIntoViewIfNeeded();
         await trigger.click({ timeout: 15_000 });
-        await expect(page.locator(".overlay-panel")).toHaveCount(before + 1);
+        await expect(openOverlays(page)).toHaveCount(before + 1);
         await check(what);
         await closeTop(page);
       };

@@ -31,8 +31,8 @@
  * A known fault left to other work is allowed by name in `allow`, with a
  * TODO saying which, so that the check can be switched on once it is mended.
  *
- * `textLines`, `drag`, `selectedText`, `scrollTo`, `settle` and `closeTop` live
- * in screen-gestures.ts and are exported from here too.
+ * `textLines`, `drag`, `selectedText`, `scrollTo`, `settle`, `openOverlays` and
+ * `closeTop` live in screen-gestures.ts and are exported from here too.
  *
  * Every check looks at one layer: the `root` given, else the dialog, sheet
  * or page the user sees on top (by what the screen paints, not by the order
@@ -50,7 +50,7 @@ import { smallTargets } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
 
 import { settle } from "./screen-gestures";
-export { closeTop, drag, scrollTo, selectedText, settle, textLines, weekSwipe } from "./screen-gestures";
+export { closeTop, drag, openOverlays, scrollTo, selectedText, settle, textLines, weekSwipe } from "./screen-gestures";
 
 export type Locale = "en" | "ja" | "ko" | "zh" | "zh-Hant";
 export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
@@ -523,6 +523,8 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   const twoFrames = page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => undefined);
   await Promise.race([twoFrames, new Promise((done) => setTimeout(done, 200))]);
   await expect(page.locator("[data-animating]")).toHaveCount(0, { timeout: 5_000 });
+  // The spinner of a module on its way is no screen at rest either: what it opens takes its place, and the layer, on arrival.
+  await expect(page.getByTestId("loading-module")).toHaveCount(0);
   // The screen is checked at rest: half-way through a sheet's opening or a fade its texts fail on contrast and its
   // boxes overlap. Polled on this side's time, not on the page's frames; an animation without end (a spinner) is no
   // movement to wait for.

@@ -74,11 +74,24 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity), undefined, { polling: "raf" });
 }
 
+/**
+ * The sheets, dialogs and menus open on the page. A sheet whose module is
+ * fetched on demand first shows a spinner in an overlay of its own, which
+ * the back key does not close; it is none of them: a test that counts it as
+ * the sheet it opened checks the spinner and presses back on it, and the
+ * sheet arrives after.
+ */
+export function openOverlays(page: Page): Locator {
+  return page.locator('.overlay-panel:not(:has(> [data-testid="loading-module"]))');
+}
+
 /** Closes the open sheet, dialog or menu with the system back and waits until it is gone. */
 export async function closeTop(page: Page): Promise<void> {
-  const before = await page.locator(".overlay-panel").count();
+  // As a user does, the back waits for what the tap opened to have replaced the spinner of its module.
+  await expect(page.getByTestId("loading-module")).toHaveCount(0);
+  const before = await openOverlays(page).count();
   await page.keyboard.press("Escape");
-  await expect(page.locator(".overlay-panel")).toHaveCount(Math.max(0, before - 1));
+  await expect(openOverlays(page)).toHaveCount(Math.max(0, before - 1));
 }
 
 /**

@@ -1,5 +1,6 @@
+import type { Page } from "@playwright/test";
 import { expect, recordFood, seedUser, test } from "./fixtures";
-import { findUnnamedControls, settle } from "./screen-checks";
+import { closeTop, findUnnamedControls, openOverlays, settle, shippedScreenProblems } from "./screen-checks";
 
 // The screen checks look at the layer the user sees on top, whatever the order of the document: a sheet opened from
 // the calorie tab stays later in it than a page pushed over the sheet.
@@ -27,4 +28,46 @@ test("the checks look at Food Details opened over the record sheet, not at the s
   await detail.evaluate(plant, "planted-on-top");
   await sheet.evaluate(plant, "planted-under");
   expect((await findUnnamedControls(page)).map((p) => p.detail)).toEqual(["<button> in planted-on-top"]);
+});
+
+/**
+ * The profile's height row tapped while the body sheet's module is held back, as a back end on a busy machine sends
+ * it late: the loading spinner shows in an overlay of its own, which the back key does not close. Returns the release.
+ */
+async function heightSheetOnItsWay(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/body-sheet-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await seedUser(page);
+  await page.goto("/");
+  await page.locator('[data-tab="me"]').click();
+  await page.getByTestId("me-profile-row").click();
+  await page.getByTestId("profile-page").getByTestId("profile-height").click();
+  await expect(page.getByTestId("loading-module")).toBeVisible();
+  await expect(openOverlays(page)).toHaveCount(0);
+  return release;
+}
+
+test.describe("a sheet whose module comes late", () => {
+  test("is the layer checked once it is there, not the spinner before it", async ({ page }) => {
+    const release = await heightSheetOnItsWay(page);
+    const checked = shippedScreenProblems(page, "en");
+    // The module arrives while the checks are on their way, as it did on a loaded machine.
+    setTimeout(release, 500);
+    await checked;
+    await expect(page.locator("[data-check-layer]").getByTestId("body-sheet")).toBeVisible();
+  });
+
+  test("is what the back closes, not the spinner before it", async ({ page }) => {
+    const release = await heightSheetOnItsWay(page);
+    const closed = closeTop(page);
+    // The module arrives while the back is on its way, as it did on a loaded machine.
+    setTimeout(release, 500);
+    await closed;
+    await expect(page.getByTestId("body-sheet")).toHaveCount(0);
+    await expect(page.getByTestId("loading-module")).toHaveCount(0);
+  });
 });
