@@ -196,7 +196,11 @@ export class DioControl {
    */
   async stream(path: string, params: FormFields, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile): Promise<void> {
     // The stream reader is fetched with the first stream (the pages that open one import it themselves): the first screen has none.
-    const [headers, { readEventStreamLines }] = await Promise.all([signedHeaders(path, params), import("./event-stream")]);
+    // Its fetch failing is a connection failure like any other of the stream.
+    const reader = import("./event-stream").catch(() => {
+      throw new TransportError(I18nHelper.get().ohOhNetworkDisconnected, "connection");
+    });
+    const [headers, { readEventStreamLines }] = await Promise.all([signedHeaders(path, params), reader]);
     // With a picture the body is multipart: the same signed fields as text
     // parts, the picture as one file part (the browser sets the boundary).
     await openStream(
