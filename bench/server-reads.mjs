@@ -232,13 +232,15 @@ function held(label, r, hello, goal, rounds = "") {
 async function withCpu(pid, run) {
   const before = cpuMicros(pid);
   const waitBefore = coreWaitMicros(pid);
+  const clientBefore = coreWaitMicros(process.pid);
   const started = performance.now();
   const r = await run();
   const after = cpuMicros(pid);
   const waitAfter = coreWaitMicros(pid);
+  const clientAfter = coreWaitMicros(process.pid);
   if (!r) return r;
-  const wait = waitBefore === null || waitAfter === null ? NaN : (100 * (waitAfter - waitBefore)) / ((performance.now() - started) * 1000);
-  return { ...r, cpu: before === null || after === null || !r.answered ? NaN : (after - before) / r.answered, wait };
+  const share = (from, to) => (from === null || to === null ? NaN : (100 * (to - from)) / ((performance.now() - started) * 1000));
+  return { ...r, cpu: before === null || after === null || !r.answered ? NaN : (after - before) / r.answered, wait: share(waitBefore, waitAfter), clientWait: share(clientBefore, clientAfter) };
 }
 
 /** The round of the median share (the middle one of an odd count). */
@@ -277,6 +279,7 @@ async function heldInRounds(label, path, fields, opts, goal) {
   };
   const waited = rounds.reduce((m, x) => (x.r.wait > m.r.wait ? x : m), rounds[0]);
   worst.yardWait = waited.yard.wait;
+  worst.clientWait = waited.r.clientWait;
   held(label, worst, middle.yard, goal, `   rounds ${rounds.map((x) => (100 * x.share).toFixed(0)).join(" / ")} %`);
   return { r: worst, yard: middle.yard };
 }
@@ -475,16 +478,16 @@ try {
   // Beside each p99, the share of the worst round in which the back end's event loop stood runnable without a
   // core, and hello-world's beside it then: on a shared machine the tail follows that wait, which no code of ours makes.
   const loads = (l) => l.map((x) => x.toFixed(1)).join(" ");
-  console.log(`\n  ${"read".padEnd(20)} ${SIGNERS.map(([name]) => name.padEnd(62)).join(" ")}   goals: ≥ ${share} %, p99 ≤ ${p99} ms, CPU ≤ ${cpu}× hello-world's`);
+  console.log(`\n  ${"read".padEnd(20)} ${SIGNERS.map(([name]) => name.padEnd(74)).join(" ")}   goals: ≥ ${share} %, p99 ≤ ${p99} ms, CPU ≤ ${cpu}× hello-world's`);
   for (const [label, bySigner] of signedReads) {
     const cell = (m) =>
       (m?.r
-        ? `${pct(m.r, m.yard).toFixed(0).padStart(3)} %  p99 ${String(m.r.p99).padStart(3)} ms (hello ${m.yard.p99})  ${m.r.cpu.toFixed(0).padStart(4)} µs / ${m.yard.cpu.toFixed(0)} µs  no core ${m.r.wait.toFixed(0)} % / ${m.r.yardWait.toFixed(0)} %`
+        ? `${pct(m.r, m.yard).toFixed(0).padStart(3)} %  p99 ${String(m.r.p99).padStart(3)} ms (hello ${m.yard.p99})  ${m.r.cpu.toFixed(0).padStart(4)} µs / ${m.yard.cpu.toFixed(0)} µs  no core ${m.r.wait.toFixed(0)} % / ${m.r.yardWait.toFixed(0)} % (client ${m.r.clientWait.toFixed(0)} %)`
         : "(skipped)"
-      ).padEnd(62);
+      ).padEnd(74);
     console.log(`  ${label.padEnd(20)} ${bySigner.map(cell).join(" ")}`);
   }
-  console.log(`  load average ${loads(loadsAtStart)} at the start, ${loads(loadavg())} at the end, on ${availableParallelism()} cores; "no core": the share of the worst round the event loop stood runnable without one (the route's / hello-world's)`);
+  console.log(`  load average ${loads(loadsAtStart)} at the start, ${loads(loadavg())} at the end, on ${availableParallelism()} cores; "no core": the share of the worst round the event loop stood runnable without one (the route's / hello-world's; the load client's, this process, beside)`);
 
   h = await yardstick();
   console.log(`\n-- report statistics (getStatistics), ${CONNECTIONS} connections, ${OTHERS + 5} users in the rank`);
