@@ -13,7 +13,10 @@
 // again with two signers, the back end's own code's and one of the bench's
 // own that shares no code with it (own-signer.mjs), each held to 25 %, p99
 // 5 ms and at most 4× the CPU time hello-world's process spends on a request
-// (read from /proc beside each run). The same data is then
+// (read from /proc beside each run), printed with the share of the run the
+// back end's event loop stood runnable without a core (Linux's schedstat) and
+// the load averages, since on a shared machine that wait is what the p99
+// swings with. The same data is then
 // copied into a throwaway PostgreSQL (the copy-to-postgres command's copy),
 // a second back end serves it, and the typical reads are measured on both
 // stores one after the other: PostgreSQL's rate beside SQLite's, the signed
@@ -27,14 +30,14 @@
 //   node bench/server-reads.mjs     (npm run bench builds the back end first)
 import { mkdtempSync } from "node:fs";
 import { performance } from "node:perf_hooks";
-import { tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { request } from "node:http";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import pg from "pg";
 import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { cpuMicros, createSession, goals, load, madeAfresh, SIGNING_KEY, signedRequest, startBackEnd, startHello, wireSigner } from "./support.mjs";
+import { coreWaitMicros, cpuMicros, createSession, goals, load, madeAfresh, SIGNING_KEY, signedRequest, startBackEnd, startHello, wireSigner } from "./support.mjs";
 import { ownSigner } from "./own-signer.mjs";
 
 const dist = join(repoRoot, "server/dist/server/src");
@@ -221,13 +224,23 @@ function held(label, r, hello, goal, rounds = "") {
   if (r.failures) check.fail(label, `${r.failures} failed answers`);
 }
 
-/** A load run with the CPU time its server process spent on each answer, µs (NaN where it cannot be read). */
+/**
+ * A load run with the CPU time its server process spent on each answer, µs,
+ * and the share of the run its event loop stood runnable without a core, %
+ * (each NaN where it cannot be read).
+ */
 async function withCpu(pid, run) {
   const before = cpuMicros(pid);
+  const waitBefore = coreWaitMicros(pid);
+  const clientBefore = coreWaitMicros(process.pid);
+  const started = performance.now();
   const r = await run();
   const after = cpuMicros(pid);
+  const waitAfter = coreWaitMicros(pid);
+  const clientAfter = coreWaitMicros(process.pid);
   if (!r) return r;
-  return { ...r, cpu: before === null || after === null || !r.answered ? NaN : (after - before) / r.answered };
+  const share = (from, to) => (from === null || to === null ? NaN : (100 * (to - from)) / ((performance.now() - started) * 1000));
+  return { ...r, cpu: before === null || after === null || !r.answered ? NaN : (after - before) / r.answered, wait: share(waitBefore, waitAfter), clientWait: share(clientBefore, clientAfter) };
 }
 
 /** The round of the median share (the middle one of an odd count). */
@@ -252,12 +265,21 @@ async function heldInRounds(label, path, fields, opts, goal) {
   for (let i = 0; i < HELD_ROUNDS; i++) {
     const r = await route(label, path, fields, { ...opts, seconds: ROUND_SECONDS });
     const after = await yardstickRun();
-    const yard = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99), cpu: (before.cpu + after.cpu) / 2 };
+    const yard = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99), cpu: (before.cpu + after.cpu) / 2, wait: (before.wait + after.wait) / 2 };
     rounds.push({ r, yard, share: r.rps / yard.rps });
     before = after;
   }
   const middle = medianRound(rounds);
-  const worst = { ...middle.r, p99: Math.max(...rounds.map((x) => x.r.p99)), failures: rounds.reduce((n, x) => n + x.r.failures, 0) };
+  const worst = {
+    ...middle.r,
+    p99: Math.max(...rounds.map((x) => x.r.p99)),
+    failures: rounds.reduce((n, x) => n + x.r.failures, 0),
+    // Beside the worst p99: the most its event loop waited for a core in a round, and hello-world's then.
+    wait: Math.max(...rounds.map((x) => x.r.wait)),
+  };
+  const waited = rounds.reduce((m, x) => (x.r.wait > m.r.wait ? x : m), rounds[0]);
+  worst.yardWait = waited.yard.wait;
+  worst.clientWait = waited.r.clientWait;
   held(label, worst, middle.yard, goal, `   rounds ${rounds.map((x) => (100 * x.share).toFixed(0)).join(" / ")} %`);
   return { r: worst, yard: middle.yard };
 }
@@ -436,6 +458,7 @@ try {
   // with the CPU time the back end spent on an answer: a client that lays
   // nothing out ahead must find the back end as fast as one that does.
   console.log(`\n-- signed reads by two signers, ${CONNECTIONS} connections, the user with 10 weeks of records: rate, p99 and CPU a request beside hello-world's`);
+  const loadsAtStart = loadavg();
   const signedReads = [];
   let s = 0;
   const searches = () => ({ searchKey: queries.en[s++ % queries.en.length], page: 1 });
@@ -452,11 +475,19 @@ try {
   }
   // The figures side by side, one line a read.
   const { share, p99, cpu } = SIGNED_READ_GOAL;
-  console.log(`\n  ${"read".padEnd(20)} ${SIGNERS.map(([name]) => name.padEnd(44)).join(" ")}   goals: ≥ ${share} %, p99 ≤ ${p99} ms, CPU ≤ ${cpu}× hello-world's`);
+  // Beside each p99, the share of the worst round in which the back end's event loop stood runnable without a
+  // core, and hello-world's beside it then: on a shared machine the tail follows that wait, which no code of ours makes.
+  const loads = (l) => l.map((x) => x.toFixed(1)).join(" ");
+  console.log(`\n  ${"read".padEnd(20)} ${SIGNERS.map(([name]) => name.padEnd(74)).join(" ")}   goals: ≥ ${share} %, p99 ≤ ${p99} ms, CPU ≤ ${cpu}× hello-world's`);
   for (const [label, bySigner] of signedReads) {
-    const cell = (m) => (m?.r ? `${pct(m.r, m.yard).toFixed(0).padStart(3)} %  p99 ${String(m.r.p99).padStart(3)} ms  ${m.r.cpu.toFixed(0).padStart(4)} µs / ${m.yard.cpu.toFixed(0)} µs` : "(skipped)").padEnd(44);
+    const cell = (m) =>
+      (m?.r
+        ? `${pct(m.r, m.yard).toFixed(0).padStart(3)} %  p99 ${String(m.r.p99).padStart(3)} ms (hello ${m.yard.p99})  ${m.r.cpu.toFixed(0).padStart(4)} µs / ${m.yard.cpu.toFixed(0)} µs  no core ${m.r.wait.toFixed(0)} % / ${m.r.yardWait.toFixed(0)} % (client ${m.r.clientWait.toFixed(0)} %)`
+        : "(skipped)"
+      ).padEnd(74);
     console.log(`  ${label.padEnd(20)} ${bySigner.map(cell).join(" ")}`);
   }
+  console.log(`  load average ${loads(loadsAtStart)} at the start, ${loads(loadavg())} at the end, on ${availableParallelism()} cores; "no core": the share of the worst round the event loop stood runnable without one (the route's / hello-world's; the load client's, this process, beside)`);
 
   h = await yardstick();
   console.log(`\n-- report statistics (getStatistics), ${CONNECTIONS} connections, ${OTHERS + 5} users in the rank`);

@@ -182,6 +182,21 @@ export function cpuMicros(pid) {
   }
 }
 
+/**
+ * How long the main thread of a process (a back end's event loop) has stood
+ * runnable without a core so far, in µs: Linux's schedstat, the second of its
+ * figures. On a shared machine this wait, not the process's own work, is
+ * what a tail latency swings with. Null where /proc cannot tell.
+ */
+export function coreWaitMicros(pid) {
+  try {
+    const waited = Number(readFileSync(`/proc/${pid}/schedstat`, "utf8").split(" ")[1]);
+    return Number.isFinite(waited) ? waited / 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
 const COMMON = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageName: "com.qorra.dimvel", appName: "Belquin", channelCode: "bench", p: 1 };
 export const SIGNING_KEY = process.env.NORVIKA_SIGNING_KEY ?? "norvika-local-signing-key-change-me";
 

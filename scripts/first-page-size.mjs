@@ -8,7 +8,10 @@
 // - a guest's first visit up to the sign-in page: the entry, the locale's
 //   catalogue and the sign-in page.
 // Each is held to the budget as a browser is sent it (brotli: every browser
-// asks for it); the gzip figure is printed beside it for clients without.
+// asks for it), each file with its answer's head: the browser counts the head
+// too (bench/first-load.mjs reads what it was sent), about 700 bytes a
+// script, so that six files came to 4 KB beyond the files' own sizes. The
+// gzip figure is printed beside it for clients without.
 // Fails when any start of any locale exceeds the budget.
 //
 //   node scripts/first-page-size.mjs [buildDir]     (default app/dist)
@@ -17,8 +20,15 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { repoRoot } from "./settings.mjs";
 
-/** A start's JavaScript may take this much, compressed. */
+/** A start's JavaScript may take this much, compressed, with the heads of its answers. */
 export const FIRST_PAGE_BUDGET = 170 * 1024;
+
+/**
+ * The head of the server's answer with one hashed script (status line, type,
+ * length, encoding, cache rule, security headers), in bytes: 688 for a
+ * 100 KB file, a few more than most.
+ */
+export const SCRIPT_HEAD_BYTES = 700;
 
 /** The five catalogue locales, each with its own complete catalogue chunk. */
 export const LOCALES = ["en", "ja", "ko", "zh", "zh-Hant"];
@@ -81,7 +91,7 @@ function measure(buildDir, files) {
     return { file, raw: sizeOf(path), br: sizeOf(`${path}.br`), gz: sizeOf(`${path}.gz`) };
   });
   const sum = (k) => sized.reduce((s, f) => s + f[k], 0);
-  return { files: sized, raw: sum("raw"), br: sum("br"), gz: sum("gz") };
+  return { files: sized, raw: sum("raw"), br: sum("br"), gz: sum("gz"), sent: sum("br") + sized.length * SCRIPT_HEAD_BYTES };
 }
 
 /** Raw, brotli and gzip bytes of the entry's own JavaScript in a build folder. */
@@ -110,12 +120,14 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
   for (const f of entry.files) console.log(`  ${f.file}: ${kb(f.raw)} raw, ${kb(f.br)} brotli, ${kb(f.gz)} gzip`);
   const over = [];
   for (const m of measureStarts(dir)) {
-    const missed = m.br > FIRST_PAGE_BUDGET;
+    const missed = m.sent > FIRST_PAGE_BUDGET;
     if (missed) over.push(m);
-    console.log(`${`${m.start} start, ${m.locale}:`.padEnd(26)} ${String(m.files.length).padStart(2)} files, ${kb(m.raw).padStart(9)} raw, ${kb(m.br).padStart(8)} brotli (budget ${kb(FIRST_PAGE_BUDGET)})${missed ? " OVER" : ""}, ${kb(m.gz).padStart(8)} gzip`);
+    console.log(
+      `${`${m.start} start, ${m.locale}:`.padEnd(26)} ${String(m.files.length).padStart(2)} files, ${kb(m.raw).padStart(9)} raw, ${kb(m.br).padStart(8)} brotli, ${kb(m.sent).padStart(8)} with the heads (budget ${kb(FIRST_PAGE_BUDGET)})${missed ? " OVER" : ""}, ${kb(m.gz).padStart(8)} gzip`,
+    );
   }
   if (over.length > 0) {
-    for (const m of over) console.error(`the ${m.start} start in ${m.locale} sends ${kb(m.br)} of JavaScript (brotli), over the budget of ${kb(FIRST_PAGE_BUDGET)}: load more of it on demand`);
+    for (const m of over) console.error(`the ${m.start} start in ${m.locale} sends ${kb(m.sent)} of JavaScript (brotli, with the answers' heads), over the budget of ${kb(FIRST_PAGE_BUDGET)}: load more of it on demand`);
     process.exit(1);
   }
 }

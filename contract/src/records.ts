@@ -17,6 +17,7 @@ export * from "./records/food-heft.js";
 export * from "./records/food-recipe.js";
 export * from "./records/food.js";
 export * from "./records/food-picture.js";
+export * from "./records/custom-food.js";
 export * from "./records/home-data.js";
 export * from "./records/invite.js";
 export * from "./records/json-readers.js";

@@ -3,7 +3,6 @@ import { systemClock, type Clock } from "../utils/clock";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { NetWorkUtil } from "../utils/net-work-util";
 import { ToastUtil } from "../utils/toast-util";
-import { readEventStreamLines } from "./event-stream";
 import { HeaderInterceptors } from "./header-interceptors";
 import { FailureToastGate } from "./failure-toast-gate";
 import { encodeForm, formSignedValues, scalarText, type FormFields, type FormScalar } from "#contract";
@@ -196,7 +195,12 @@ export class DioControl {
    * page shows its own failure.
    */
   async stream(path: string, params: FormFields, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile): Promise<void> {
-    const headers = await signedHeaders(path, params);
+    // The stream reader is fetched with the first stream (the pages that open one import it themselves): the first screen has none.
+    // Its fetch failing is a connection failure like any other of the stream.
+    const reader = import("./event-stream").catch(() => {
+      throw new TransportError(I18nHelper.get().ohOhNetworkDisconnected, "connection");
+    });
+    const [headers, { readEventStreamLines }] = await Promise.all([signedHeaders(path, params), reader]);
     // With a picture the body is multipart: the same signed fields as text
     // parts, the picture as one file part (the browser sets the boundary).
     await openStream(

@@ -5,6 +5,7 @@ import { NUTRIENT_KEYS, OTHER_NUTRIENT_KEYS, type Nutrients } from "./nutrients.
 import type { Sport } from "./sport.js";
 import { checkUnitLanguage } from "./unit-language.js";
 import { foodPicOf, isEmptyText } from "./food-picture.js";
+import { isOwnCustomFood } from "./custom-food.js";
 import { webUrlOf } from "../web-address.js";
 
 /** Kind of row a food stands for in a food list. */
@@ -102,9 +103,6 @@ export interface Food extends Nutrients {
   percent: number;
   selectFrom: FoodSelectFrom | null;
 }
-
-/** The signed-in user's id stands in as -111 when nobody is signed in, as the server never uses it. */
-const NO_USER = -111;
 
 /** A picture-list field: a JSON array text as sent; an array that arrived as an array is kept as its text, not wrapped. */
 function readPictureText(m: JsonObject, key: string): string | null {
@@ -400,7 +398,7 @@ export const Food = {
 
   /** The signed-in user made this custom food (`userId` null when nobody is signed in). */
   isSelfCustom(f: Food, userId: number | null): boolean {
-    return f.dataFrom === 1 && f.customUserId === (userId ?? NO_USER);
+    return isOwnCustomFood(f, userId);
   },
 
   /** 0 not applied, 1 under review, 2 approved, -1 refused. */

@@ -45,6 +45,8 @@ describe("the built app's delivery", () => {
     expect(res.headers["cache-control"]).toBe(IMMUTABLE);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(res.rawPayload.equals(compress(JS))).toBe(true);
+    // Never revalidated, so it carries no validators.
+    expect([res.headers.etag, res.headers["last-modified"]]).toEqual([undefined, undefined]);
   });
 
   it("sends the plain file to a client that accepts no encoding", async () => {
@@ -59,6 +61,7 @@ describe("the built app's delivery", () => {
     const res = await app.inject({ url, headers: { "accept-encoding": "br, gzip", accept: "text/html,application/xhtml+xml,*/*;q=0.8" } });
     expect(res.statusCode).toBe(200);
     expect(res.headers["cache-control"]).toBe(REVALIDATE);
+    expect(res.headers.etag).toBeDefined();
   });
 
   it.each([

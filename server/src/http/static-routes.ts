@@ -128,7 +128,14 @@ export function registerAppRoutes(app: FastifyInstance, staticDir: string | null
     preCompressed: true,
     setHeaders: (reply, path) => {
       // The compressed sibling is served under the original file's rule.
-      reply.header("cache-control", cacheControlOf(relative(staticDir, path).replace(/\.(br|gz)$/, "")));
+      const rule = cacheControlOf(relative(staticDir, path).replace(/\.(br|gz)$/, ""));
+      reply.header("cache-control", rule);
+      // A file kept for good is never revalidated: its validators would only
+      // lengthen the head of every script of a first load.
+      if (rule === IMMUTABLE) {
+        reply.removeHeader("etag");
+        reply.removeHeader("last-modified");
+      }
     },
   });
 }

@@ -1,46 +1,18 @@
-import { account, auth, meDynamicContentFromJson, requestUserFieldInfoFromJson, userFromJson, type User } from "#contract";
-import { Global } from "../../global";
-import { DeviceIdUtil } from "../../utils/device-id-util";
+import { account, meDynamicContentFromJson, requestUserFieldInfoFromJson, userFromJson, type User } from "#contract";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import { deviceCountry, Setting } from "../../utils/setting";
-import { ApiManager } from "../api-manager";
-import { languageCodeHeader } from "../language-header";
-import type { Result } from "../result";
+import { Setting } from "../../utils/setting";
 import { clientFor } from "./client-for";
 
 const SERVER_LANGUAGES = ["zh-CN", "zh-TW", "en", "ja", "ko"];
 const SERVER_REGIONS = ["CN", "TW", "JP", "KR", "US"];
 
-const nonEmpty = (v: string | null | undefined): string | undefined => (v ? v : undefined);
-
-/** The device's country as a server region code, or a bare key when the locale has none. */
-function regionCode(): string | null {
-  return deviceCountry() || null;
-}
-
-const device = (): Promise<string> => DeviceIdUtil.getDeviceStr();
-const phone = () => ({ deviceBrand: Global.deviceBrand, deviceModel: Global.deviceModel });
-const locale = () => ({ regionCode: regionCode(), languageCode: languageCodeHeader() });
+export const nonEmpty = (v: string | null | undefined): string | undefined => (v ? v : undefined);
 
 /**
  * The sign-in answers reach the common sign-in step as they came (it reads
  * the user and keeps the answer's text), so their reader leaves them as they are.
  */
-const asAnswered = (json: unknown) => json as User;
-const signedIn = async (answer: Promise<Result<User>>): Promise<Result<User>> => ApiManager.instance.onLoginSuccess(await answer);
-
-/** SMS codes, the four sign-in methods and sign-out. */
-export const authClient = clientFor(auth, {
-  // The back end reads a number typed without its country prefix in this region.
-  getSmsCode: { around: async (fields, send) => send({ ...fields, channelCode: Global.channel, ...locale(), device: await device() }) },
-  codeLogin: { read: asAnswered, around: (fields, send) => signedIn(send({ ...fields, ...phone(), ...locale() })) },
-  loginByPhoneOneClick: { read: asAnswered, around: async (fields, send) => signedIn(send({ ...fields, ...phone(), ...locale(), device: await device() })) },
-  loginByWechat: { read: asAnswered, around: async (fields, send) => signedIn(send({ ...fields, ...locale(), device: await device() })) },
-  loginByQq: {
-    read: asAnswered,
-    around: async (fields, send) => signedIn(send({ ...fields, ...phone(), ...locale(), nickname: nonEmpty(fields.nickname), userHead: nonEmpty(fields.userHead), device: await device() })),
-  },
-});
+export const asAnswered = (json: unknown) => json as User;
 
 /** The signed-in account: its record, profile edits, bindings, removal, and the me tab's content. */
 export const accountClient = clientFor(account, {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Setting } from "../../utils/setting";
 import { overlays } from "../../widget/overlay/overlay-store";
 import { ApiManager } from "../api-manager";
-import { authClient } from "./account";
+import { authClient } from "./auth";
 
 /** Answers every request with success and records the forms sent. */
 function server() {

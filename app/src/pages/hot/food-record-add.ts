@@ -1,4 +1,4 @@
-import { Food } from "#contract";
+import { isOwnCustomFood, type Food } from "#contract";
 import { AddRecordDialogModule } from "./hot-lazy";
 import { HotModel } from "./hot-model";
 import { withModule } from "../../utils/on-demand";
@@ -10,6 +10,6 @@ import { Setting } from "../../utils/setting";
  * that a page offering it does not pull in the recording screens.
  */
 export async function showFoodRecordAdd(food: Food, opts: { eatType?: number; fromFast?: boolean } = {}): Promise<void> {
-  const isSelfCustom = Food.isSelfCustom(food, Setting.instance.user?.userId ?? null);
+  const isSelfCustom = isOwnCustomFood(food, Setting.instance.user?.userId ?? null);
   await withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.fromFood(food, HotModel.selectedDate.getTime(), opts.eatType ?? -1, opts.fromFast ?? false, isSelfCustom));
 }

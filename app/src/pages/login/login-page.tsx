@@ -32,7 +32,7 @@ import { CallingCodeText, MAINLAND_CALLING_CODE } from "./calling-code-text";
 import "./login.css";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { rem } from "../../styles/rem";
-import { authClient } from "../../network/clients/account";
+import { authClient } from "../../network/clients/auth";
 
 /** The developer switch exists only in development builds. */
 const DEVELOPER_SWITCH = import.meta.env.DEV;

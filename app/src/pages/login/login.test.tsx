@@ -13,7 +13,8 @@ import { destroyProblem } from "./page-account-destroy";
 import { DevTapCounter, isServerAddress, smsLoginProblem } from "./login-model";
 import { LoginPage } from "./login-page";
 import { checkOneTapAvailable, runOneTap } from "./one-tap-login";
-import { accountClient, authClient } from "../../network/clients/account";
+import { accountClient } from "../../network/clients/account";
+import { authClient } from "../../network/clients/auth";
 
 const t = I18nHelper.get();
 

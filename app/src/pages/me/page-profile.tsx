@@ -20,7 +20,8 @@ import { PagePhotoView } from "../body/body-lazy";
 import { BaseProfileView } from "./base-profile-view";
 import { Avatar, MePage } from "./me-frame";
 import { rem } from "../../styles/rem";
-import { accountClient, authClient } from "../../network/clients/account";
+import { accountClient } from "../../network/clients/account";
+import { authClient } from "../../network/clients/auth";
 
 /** Most user-perceived characters of a nickname. */
 export const NICKNAME_MAX = 14;

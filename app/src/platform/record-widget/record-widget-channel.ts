@@ -5,8 +5,12 @@ import { Setting } from "../../utils/setting";
 import { Analytics } from "../analytics/analytics";
 import { BrowserWidgetHost, type WidgetHost } from "./widget-host";
 import { recordClient } from "../../network/clients/record";
-import { exerciseClient } from "../../network/clients/exercise";
 import { fastingClient } from "../../network/clients/fasting";
+import { onDemand } from "../../utils/on-demand";
+
+// The exercise endpoints are the recording screens': the widgets' sport map
+// fetches them when it is first pushed, long after the first screen.
+const ExerciseClientModule = onDemand(() => import("../../network/clients/exercise"));
 
 /** The day card: every number a real number, in the user's energy unit where it is energy. */
 export interface WidgetCalorie {
@@ -60,6 +64,7 @@ const apiSource: WidgetDataSource = {
     return r.ret && r.data ? pointsOf(r.data) : null;
   },
   async sportHeatMap(start, end) {
+    const { exerciseClient } = await ExerciseClientModule.load();
     const r = await exerciseClient.getSportHeapMap({ startTime: start, endTime: end });
     return r.ret && r.data ? pointsOf(r.data) : null;
   },

@@ -4,7 +4,7 @@ import { Result } from "../../network/result";
 import { NetWorkUtil } from "../../utils/net-work-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { CodeType, GetCodeText, isValidPhoneNumber } from "./get-code-text";
-import { authClient } from "../../network/clients/account";
+import { authClient } from "../../network/clients/auth";
 
 const ok = () => Result.of({ ret: true, code: 200 });
 const refused = () => Result.of({ ret: false, code: 500, msg: "busy" });

@@ -6,7 +6,7 @@ import { ToastUtil } from "../../utils/toast-util";
 import { useMounted } from "../safe-state";
 import { VyTextStyle } from "../../styles/vy-text-style";
 import { rem } from "../../styles/rem";
-import { authClient } from "../../network/clients/account";
+import { authClient } from "../../network/clients/auth";
 
 /** What the code is for; `Destroy` goes to the phone already bound, so it needs no number. */
 export enum CodeType {
