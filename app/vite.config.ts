@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { existsSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import pxToRem from "postcss-pxtorem";
@@ -13,6 +13,11 @@ import { readSettings } from "../scripts/settings.mjs";
 // The unit tests run in one zone whatever the machine's; the runs at the hard
 // moments (scripts/test-moments.mjs) set theirs.
 process.env.TZ ??= "UTC";
+
+/** The unit test files that mock modules (see `projects` below). */
+const MOCKING_TESTS = readdirSync(".", { recursive: true, encoding: "utf8" })
+  .filter((f) => /^(src|build-tools)\/.*\.test\.tsx?$/.test(f) && /\bvi\.(mock|doMock|resetModules)\(/.test(readFileSync(f, "utf8")))
+  .sort();
 
 // The signing key and the default server address are build-time settings,
 // shared with the back end through the same settings reader.
@@ -83,12 +88,20 @@ export default defineConfig({
     environment: "happy-dom",
     // First the moment of a run at a pinned time (scripts/test-moments.mjs) and the limit of what a test waits for, then the rest.
     setupFiles: ["../scripts/pinned-moment.mjs", "../scripts/patient-waits.mjs", "./vitest.setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "build-tools/**/*.test.ts"],
     // The machine running the suite may be shared and busy: a test that
     // waits out a real animation (the onboarding's two-second progress bar)
     // can take several times its usual seconds there, which says nothing
     // about the code.
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // The files of a worker share one page and the libraries they load, which
+    // saves most of a file's cost; vitest.setup.ts loads the app's own
+    // modules afresh for each file and puts the page back as it was. A file
+    // that mocks modules has a module graph of its own, so that what it mocks
+    // and unmocks is all it sees.
+    projects: [
+      { extends: true, test: { name: "app", isolate: false, include: ["src/**/*.test.{ts,tsx}", "build-tools/**/*.test.ts"], exclude: MOCKING_TESTS } },
+      { extends: true, test: { name: "app, mocking", isolate: true, include: MOCKING_TESTS } },
+    ],
   },
 });

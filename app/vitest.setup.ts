@@ -1,9 +1,21 @@
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { cleanup, configure } from "@testing-library/react";
-import { loadCatalogue, type CatalogueLocale } from "./src/l10n/app-localizations";
-import { TitleDialogCardModule } from "./src/widget/overlay/title-dialog";
+import type { CatalogueLocale } from "./src/l10n/app-localizations";
 import { PATIENT_WAIT_MS } from "../scripts/patient-waits.mjs";
 import { installReactLogGuard, takeReactLogs } from "./src/test-support/react-log-guard";
+import { freshPage } from "./src/test-support/fresh-page";
+
+// The files of a worker share one page and the libraries (see vite.config.ts),
+// but each loads the app's own modules afresh and finds the page as it was,
+// so that nothing carries over from one file to the next.
+vi.useRealTimers();
+vi.restoreAllMocks();
+vi.unstubAllGlobals();
+vi.unstubAllEnvs();
+freshPage();
+vi.resetModules();
+const { loadCatalogue } = await vi.importActual<typeof import("./src/l10n/app-localizations")>("./src/l10n/app-localizations");
+const { TitleDialogCardModule } = await vi.importActual<typeof import("./src/widget/overlay/title-dialog")>("./src/widget/overlay/title-dialog");
 
 // The app fetches one catalogue at start; tests read any locale at once.
 const LOCALES: CatalogueLocale[] = ["en", "ja", "ko", "zh", "zh-Hant"];

@@ -23,11 +23,7 @@ export const POSTGRES_BROWSER_TESTS = ["signup.spec.ts", "recording.spec.ts", "b
 /** The cases of those files left out on PostgreSQL: the other languages' repeats. */
 export const POSTGRES_BROWSER_LEFT_OUT = /\bin (ja|ko|zh|zh-Hant)\b/;
 
-/**
- * Vitest's arguments for the second run: the files left out, and one module
- * graph per worker (no test of the back end mocks a module, and loading the
- * server is most of a file's cost; each file still has a database of its own).
- */
+/** Vitest's arguments for the second run: the files left out. */
 export function postgresVitestArgs() {
-  return ["--no-isolate", ...SQLITE_ONLY.flatMap((file) => ["--exclude", file])];
+  return SQLITE_ONLY.flatMap((file) => ["--exclude", file]);
 }

@@ -23,9 +23,7 @@ export function browserEnv(moments) {
 
 /**
  * Runs the listed unit test files at every moment, all moments at once, each
- * process with a share of the cores. The back end's files share one module
- * graph per worker (none of them mocks a module): most of their cost is
- * loading the server. `cores` is their share of the machine.
+ * process with a share of the cores. `cores` is their share of the machine.
  */
 export async function unitTestsAtMoments(tally, out, cores = availableParallelism()) {
   // A listed file that was moved or renamed would drop out of these runs without a word: it fails the step instead.
@@ -42,7 +40,7 @@ export async function unitTestsAtMoments(tally, out, cores = availableParallelis
     runs.map(({ m, ws, file }) => ({
       name: `unit tests (${ws}) at ${m.name}`,
       cmd: bin("vitest"),
-      args: vitestArgs(file, [`--maxWorkers=${workers}`, ...(ws === "server" ? ["--no-isolate"] : []), ...UNIT_TESTS_AT_MOMENTS[ws]]),
+      args: vitestArgs(file, [`--maxWorkers=${workers}`, ...UNIT_TESTS_AT_MOMENTS[ws]]),
       opts: { cwd: join(repoRoot, ws), env: { TZ: m.zone, NORVIKA_MOMENT: String(wallToInstant(m.wall, m.zone)) } },
     })),
   );

@@ -53,6 +53,7 @@ async function build() {
 }
 
 async function browserTests() {
+  const { e2eDatabase } = await postgres;
   const report = join(out, "e2e.json");
   const ok = await stepAsync("browser tests (with those tagged @clock at the moments)", bin("playwright"), ["test", "--reporter=list,json"], {
     env: {
@@ -82,6 +83,7 @@ async function smokeTour() {
 
 /** The back end's suite once more, on the throwaway cluster (see scripts/postgres-suite.mjs for what runs there). */
 async function serverOnPostgres() {
+  const { cluster } = await postgres;
   if (!cluster) return;
   const file = join(out, "server-postgres.json");
   const args = vitestArgs(file, [`--maxWorkers=${unitCores}`, ...postgresVitestArgs()]);
@@ -116,28 +118,34 @@ process.on("SIGTERM", () => process.exit(143));
 // does (kept for typescript-eslint) at a fraction of the time. It is named by
 // its own folder: both packages offer a `tsc` command.
 const tsc7 = join(repoRoot, "node_modules", "@typescript", "native", "bin", "tsc");
-// A step without test cases of its own counts as one check.
-const [checks, built, cluster] = await Promise.all([
-  parallelSteps([
-    { name: "type check (app)", cmd: tsc7, args: ["-p", "app", "--noEmit"] },
-    { name: "type check (server)", cmd: tsc7, args: ["-p", "server/tsconfig.test.json"] },
-    { name: "type check (browser tests)", cmd: tsc7, args: ["-p", "e2e"] },
-    // Lint reads the types too, so it runs as one step per program it builds (the app's is the big one).
-    { name: "lint (app)", cmd: bin("eslint"), args: ["app"] },
-    { name: "lint (back end, contract, browser tests, scripts)", cmd: bin("eslint"), args: [".", "--ignore-pattern", "app/**"] },
-    { name: "lint: files, dependencies and exports nothing uses (knip)", cmd: bin("knip"), args: ["--no-progress"] },
-    ...IMPORT_CIRCLE_CHECKS,
-  ]),
-  build(),
-  throwawayCluster(),
-]);
-process.on("exit", () => cluster?.stop());
-// Copied before anything connects to the cluster's database (a copy needs it idle); the back end on it migrates it as it starts.
-const e2eDatabase = cluster ? cluster.copyOfMain("norvika_e2e") : null;
-for (const ok of checks) count(tally, ok);
-if (!built) count(tally, false);
-// The tour follows the browser tests, beside the unit tests still running.
-await Promise.all([built ? browserTests().then(smokeTour) : null, unitTests()]);
+// The throwaway cluster, with the browser tests' database copied before
+// anything connects to it (a copy needs it idle); the back end on that copy
+// migrates it as it starts.
+const postgres = throwawayCluster().then((cluster) => {
+  process.on("exit", () => cluster?.stop());
+  return { cluster, e2eDatabase: cluster ? cluster.copyOfMain("norvika_e2e") : null };
+});
+// A step without test cases of its own counts as one check. The checks'
+// output is kept until each ends, so they run beside everything else.
+const checks = parallelSteps([
+  { name: "type check (app)", cmd: tsc7, args: ["-p", "app", "--noEmit"] },
+  { name: "type check (server)", cmd: tsc7, args: ["-p", "server/tsconfig.test.json"] },
+  { name: "type check (browser tests)", cmd: tsc7, args: ["-p", "e2e"] },
+  // Lint reads the types too, so it runs as one step per program it builds (the app's is the big one).
+  { name: "lint (app)", cmd: bin("eslint"), args: ["app"] },
+  { name: "lint (back end, contract, browser tests, scripts)", cmd: bin("eslint"), args: [".", "--ignore-pattern", "app/**"] },
+  { name: "lint: files, dependencies and exports nothing uses (knip)", cmd: bin("knip"), args: ["--no-progress"] },
+  ...IMPORT_CIRCLE_CHECKS,
+]).then((oks) => {
+  for (const ok of oks) count(tally, ok);
+});
+// The browser tests start as soon as the builds are done, the tour after
+// them; the unit tests need no build and start at once.
+const browser = build().then((built) => {
+  if (!built) count(tally, false);
+  else return browserTests().then(smokeTour);
+});
+await Promise.all([checks, browser, unitTests()]);
 
 console.log("");
 for (const line of closingLines(tally)) console.log(line);

@@ -17,6 +17,10 @@ export default defineConfig({
     // The moment of a run at a pinned time (scripts/test-moments.mjs), and the limit of what a test waits for.
     setupFiles: ["../scripts/pinned-moment.mjs", "../scripts/patient-waits.mjs"],
     pool: "forks",
+    // One module graph per worker: no test of the back end mocks a module,
+    // loading the server is most of a file's cost, and each file still opens
+    // a database of its own.
+    isolate: false,
     // The machine running the suite may be shared and busy: a test server
     // (migrations, compiled serialisers) can take well over the default
     // seconds to start there, which says nothing about the code.

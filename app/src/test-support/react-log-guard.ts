@@ -30,13 +30,16 @@ export function isReactLog(args: readonly unknown[], stack: string): boolean {
   return REACT_MESSAGE.some((re) => re.test(text));
 }
 
-const caught: string[] = [];
-let installed = false;
+// One log for the process: the test setup and a test file may each load
+// their own copy of this module (see vitest.setup.ts).
+const GUARD = Symbol.for("norvika.react-log-guard");
+const shared = globalThis as typeof globalThis & { [GUARD]?: { caught: string[] } };
 
 /** Wraps console.error and console.warn; React's calls are kept for `takeReactLogs`. */
 export function installReactLogGuard(): void {
-  if (installed) return;
-  installed = true;
+  if (shared[GUARD]) return;
+  const caught: string[] = [];
+  shared[GUARD] = { caught };
   for (const level of ["error", "warn"] as const) {
     const original = console[level].bind(console);
     console[level] = (...args: unknown[]) => {
@@ -48,5 +51,6 @@ export function installReactLogGuard(): void {
 
 /** The React logs since the last call, and forgets them. */
 export function takeReactLogs(): string[] {
+  const caught = shared[GUARD]?.caught ?? [];
   return caught.splice(0, caught.length);
 }
