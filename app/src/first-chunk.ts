@@ -11,7 +11,7 @@ import "./constant/constant";
 import "./pages/diary-report-lazy";
 import "./pages/hot/app-name-r";
 import "./pages/hot/food-record-add";
-import "./pages/hot/food-sport/calorie-text";
+import "./widget/nutrition/calorie-text";
 import "./pages/hot/record/record-item-view";
 import "./widget/overlay/progress-overlay";
 import "./pages/me/me-lazy";

@@ -22,7 +22,7 @@ import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { useFragHandlers } from "../base/base-frag";
-import { showBottomMenu } from "../hot/food-sport/sheet-helpers";
+import { showBottomMenu } from "../../widget/pop/sheet-helpers";
 import { HotModel } from "../hot/hot-model";
 import { ImageUtilModule } from "../../utils/image-util-module";
 import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";

@@ -6,7 +6,7 @@ import { getCalorieStr } from "../../utils/unit-util";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { CalorieTextRow, SPORT_BLUE } from "./food-sport/calorie-text";
+import { CalorieTextRow, SPORT_BLUE } from "../../widget/nutrition/calorie-text";
 import { withModule } from "../../utils/on-demand";
 import { AddRecordDialogModule, FastExtraRecordModule, FoodSportPopModule, GroupPiePopModule } from "./hot-lazy";
 import { HotModel } from "./hot-model";

@@ -13,7 +13,7 @@ import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { usePageHandlers, usePageState } from "../base/page-host";
-import { CalorieTextRow } from "../hot/food-sport/calorie-text";
+import { CalorieTextRow } from "../../widget/nutrition/calorie-text";
 import { dayEnergy } from "./plan-edit";
 import { RecipeDetailDateBar } from "./recipe-date-bar";
 import { RecipeDetailModel, type ConfirmMode } from "./recipe-detail-model";

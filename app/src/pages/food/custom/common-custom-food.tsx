@@ -4,7 +4,7 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { doubleToString, truncateDouble } from "#contract";
 import { Setting } from "../../../utils/setting";
 import { getCalorie, getCalorieUnit, KJ_PER_KCAL } from "../../../utils/unit-util";
-import { useKilocalorie } from "../../hot/food-sport/calorie-text";
+import { useKilocalorie } from "../../../widget/nutrition/calorie-text";
 import { Icon } from "../../../widget/icons/icons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";

@@ -12,7 +12,7 @@ import { GreenButton } from "../../../widget/tap/green-button";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
-import { useKilocalorie } from "../../hot/food-sport/calorie-text";
+import { useKilocalorie } from "../../../widget/nutrition/calorie-text";
 import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
 import { withProgress } from "../../../widget/overlay/progress-overlay";
 import { amountText, portionTotalKcal } from "../custom/custom-food-math";

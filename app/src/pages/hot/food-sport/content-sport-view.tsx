@@ -8,7 +8,7 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { useModel } from "../../../view-model/use-model";
 import { HotModel } from "../hot-model";
 import { CoverImage } from "../../../widget/cover-image";
-import { CalorieText, SPORT_BLUE } from "./calorie-text";
+import { CalorieText, SPORT_BLUE } from "../../../widget/nutrition/calorie-text";
 import { EmptyPicture } from "./content-food-view";
 import { AddSportDialog } from "./food-record/add-sport-dialog";
 import type { FoodSportModel } from "./food-sport-model";

@@ -8,7 +8,7 @@ import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { CoverImage } from "../../../widget/cover-image";
-import { CalorieText } from "./calorie-text";
+import { CalorieText } from "../../../widget/nutrition/calorie-text";
 import { FoodDetailFrom, PageCustomFoodEdit, PageFoodDetail } from "../../food/food-openers";
 import { Icon } from "../../../widget/icons/icons";
 import { rem } from "../../../styles/rem";

@@ -14,7 +14,7 @@ import { BoundedArcProgressBar } from "../../../widget/progress/bounded-arc-prog
 import { RoundedProgressBar } from "../../../widget/progress/rounded-progress-bar";
 import { TapTitle, TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
-import { SPORT_BLUE, useKilocalorie } from "../food-sport/calorie-text";
+import { SPORT_BLUE, useKilocalorie } from "../../../widget/nutrition/calorie-text";
 import type { DayDataHandle } from "../frag-hot-state";
 import { HotModel } from "../hot-model";
 import { isSameLocalDay } from "../hot-week";

@@ -11,7 +11,7 @@ import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { Theme } from "../../../../widget/theme";
 import { FoodDetailFrom, PageFoodDetail } from "../../../food/food-openers";
 import { portionAmountText } from "../../record/record-item-view";
-import { SPORT_BLUE } from "../calorie-text";
+import { SPORT_BLUE } from "../../../../widget/nutrition/calorie-text";
 import { rem } from "../../../../styles/rem";
 
 export function AiPopTitleWidget({ title, top = 0, bottom = 0 }: { title: string; top?: number; bottom?: number }) {

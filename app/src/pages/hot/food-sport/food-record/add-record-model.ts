@@ -10,7 +10,7 @@ import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
 import { ChangeNotifier } from "../../../../view-model/change-notifier";
-import { checkRatingPrompt } from "../sheet-helpers";
+import { checkRatingPrompt } from "../../../../widget/pop/sheet-helpers";
 import { initialHeftTab, namedHefts, recordRuler, sheetTotal, type RulerSetup, type SheetTotal } from "./record-amount";
 import { foodClient } from "../../../../network/clients/food";
 

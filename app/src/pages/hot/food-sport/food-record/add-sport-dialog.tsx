@@ -14,7 +14,7 @@ import { getCalorieStr } from "../../../../utils/unit-util";
 import { Icon } from "../../../../widget/icons/icons";
 import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
-import { SPORT_BLUE, useKilocalorie } from "../calorie-text";
+import { SPORT_BLUE, useKilocalorie } from "../../../../widget/nutrition/calorie-text";
 import { CoverImage } from "../../../../widget/cover-image";
 import { PageCustomSportEdit } from "../../../food/food-openers";
 import type { EditMeasureBack } from "./add-record-model";

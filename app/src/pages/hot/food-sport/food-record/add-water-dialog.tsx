@@ -21,7 +21,7 @@ import { TapWidget } from "../../../../widget/tap/tap-widget";
 import { HotModel } from "../../hot-model";
 import { FoodSportPop } from "../food-sport-pop";
 import { PageCalorieEdit } from "../../../body/body-lazy";
-import { checkRatingPrompt, showBottomMenu } from "../sheet-helpers";
+import { checkRatingPrompt, showBottomMenu } from "../../../../widget/pop/sheet-helpers";
 import { AssetPicture } from "../recording-icons";
 import { addFoodRecord, AddRecordModel } from "./add-record-model";
 import { CustomWaterDialog } from "./custom-water-dialog";

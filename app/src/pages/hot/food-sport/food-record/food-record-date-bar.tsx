@@ -5,7 +5,7 @@ import { formatTimeM_d_cn, formatTimeYYYY_m_d } from "../../../../utils/date-uti
 import { VerDotMenu } from "../../../../widget/dropdown/menu-buttons";
 import { Icon } from "../../../../widget/icons/icons";
 import { Theme } from "../../../../widget/theme";
-import { showCalendarView } from "../sheet-helpers";
+import { showCalendarView } from "../../../../widget/pop/sheet-helpers";
 import { calendarPickSelection, calendarRange, firstDateSelection, selectDateChip, type DateSelection } from "./record-bars-logic";
 import "./record-bars.css";
 

@@ -1,11 +1,11 @@
 import type { CSSProperties } from "react";
-import { useL10n } from "../../../l10n/use-l10n";
-import { CalorieUnitModel } from "../../../view-model/calorie-unit-model";
-import { useModel } from "../../../view-model/use-model";
-import { Theme } from "../../../widget/theme";
-import { getCalorieStr, getCalorieUnit, getCalorieWholeTotal } from "../../../utils/unit-util";
+import { useL10n } from "../../l10n/use-l10n";
+import { CalorieUnitModel } from "../../view-model/calorie-unit-model";
+import { useModel } from "../../view-model/use-model";
+import { Theme } from "../theme";
+import { getCalorieStr, getCalorieUnit, getCalorieWholeTotal } from "../../utils/unit-util";
 import "./calorie-text.css";
-import { rem } from "../../../styles/rem";
+import { rem } from "../../styles/rem";
 
 /** The exercise blue, dark enough to read as text and under white text (4.5:1). */
 export const SPORT_BLUE = "#136DD6";

@@ -1,8 +1,8 @@
 // Helpers the recording sheets share: the rating prompt after a save, the
 // day chooser, a menu of actions and the favourite star of a food.
-import { BottomMenuPop } from "../../../widget/pop/bottom-menu-pop";
-import { showCalendarView as showUtilCalendarView } from "../../../widget/pop/calendar-view-pop";
-import { GoodCommentPop } from "../../../widget/pop/good-comment-pop";
+import { BottomMenuPop } from "./bottom-menu-pop";
+import { showCalendarView as showUtilCalendarView } from "./calendar-view-pop";
+import { GoodCommentPop } from "./good-comment-pop";
 
 /** The rating prompt's check after a save. */
 export function checkRatingPrompt(): void {
@@ -29,4 +29,4 @@ export function showBottomMenu(items: ReadonlyArray<{ id: string; label: string 
 }
 
 /** The favourite star, shared with the food detail view. */
-export { CollectIcon } from "../../food/collect-icon";
+export { CollectIcon } from "../nutrition/collect-icon";

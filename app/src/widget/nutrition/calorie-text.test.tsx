@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { Setting } from "../../../utils/setting";
-import { CalorieUnitModel } from "../../../view-model/calorie-unit-model";
+import { Setting } from "../../utils/setting";
+import { CalorieUnitModel } from "../../view-model/calorie-unit-model";
 import { CalorieText, CalorieTextRow, RecordCalorieText } from "./calorie-text";
 
 beforeEach(() => {

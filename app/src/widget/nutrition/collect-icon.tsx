@@ -2,8 +2,8 @@ import { useEffect, useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
-import { CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { useMounted } from "../../widget/safe-state";
+import { CustomProgressIndicator } from "../bars/placeholders";
+import { useMounted } from "../safe-state";
 import { rem } from "../../styles/rem";
 import { customFoodClient } from "../../network/clients/food";
 
