@@ -28,7 +28,7 @@ import { AppEvent } from "../../utils/event-util";
 import { useAppEvents } from "../../utils/use-app-events";
 import { readableOn } from "../../styles/color-util";
 import { ThemeModel } from "../../view-model/theme-model";
-import { useBoxSize } from "../../widget/progress/use-box-size";
+import { useBoxSize } from "../progress/use-box-size";
 import { formatYValue } from "./body-format";
 import { axisLabels, calculateYAxisRange, CHART_HEIGHT, gridHeightOf, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
 import { rem } from "../../styles/rem";

@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
-import { usePageState } from "../base/page-host";
-import "./body.css";
+import { usePageState } from "./page-host";
+import "./body-page-frame.css";
 
 /**
  * A body page: a back arrow, the title (text or a view), the actions, and the page's content below.

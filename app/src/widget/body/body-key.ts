@@ -7,7 +7,7 @@ import type { ChartPoint } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import type { MessageKey } from "../../l10n/app-localizations";
 import { figureLanguage, getBodyCmInchValueAndUnit, getHeightFtValueAndUnit, getWeightValueAndUnit } from "../../utils/unit-util";
-import { Theme } from "../../widget/theme";
+import { Theme } from "../theme";
 
 interface Measurement {
   type: number;
