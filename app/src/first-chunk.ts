@@ -9,7 +9,7 @@ import "#contract";
 import "./chart/base/implicit-animation";
 import "./constant/constant";
 import "./pages/diary-report-lazy";
-import "./pages/hot/app-name-r";
+import "./widget/app-name-r";
 import "./pages/hot/food-record-add";
 import "./widget/nutrition/calorie-text";
 import "./pages/hot/record/record-item-view";

@@ -14,7 +14,7 @@ import { PageMyPlan } from "../me/me-lazy";
 import { guide } from "./guide-state";
 import { MyPlanCommonView } from "./my-plan-common-view";
 import { SimulateProgressBar } from "./simulate-progress-bar";
-import type { SpeedType } from "./speed-type";
+import type { SpeedType } from "../../utils/speed-type";
 import { rem } from "../../styles/rem";
 import { planClient, planCalorieFields } from "../../network/clients/plan";
 import { accountClient } from "../../network/clients/account";

@@ -13,7 +13,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { AppLogo } from "../../widget/app-logo";
 import { PageShare } from "../diary-report-lazy";
-import { AppNameR } from "./app-name-r";
+import { AppNameR } from "../../widget/app-name-r";
 import type { FragHotState } from "./frag-hot-state";
 import { VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
 import { HotModel } from "./hot-model";

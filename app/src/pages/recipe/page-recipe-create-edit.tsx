@@ -23,7 +23,7 @@ import { withProgress } from "../../widget/overlay/progress-overlay";
 import { EstimatedWeightPop } from "./estimated-weight-pop";
 import { RecipeAppBar } from "./recipe-app-bar";
 import { RecipeDraft } from "./recipe-draft";
-import { RecipeFieldManager } from "./recipe-field-manager";
+import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { RecipeCover } from "./recipe-item-view";
 import { PageRecipeDetail, type RecipeFormArgs } from "./recipe-pages";
 import { tagLabel } from "./recipe-tags";

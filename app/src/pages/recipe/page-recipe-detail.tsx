@@ -17,7 +17,7 @@ import { CalorieTextRow } from "../../widget/nutrition/calorie-text";
 import { dayEnergy } from "./plan-edit";
 import { RecipeDetailDateBar } from "./recipe-date-bar";
 import { RecipeDetailModel, type ConfirmMode } from "./recipe-detail-model";
-import { RecipeFieldManager } from "./recipe-field-manager";
+import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { RecipeGroupFoodView, RecipeNutritionBar } from "./recipe-group-food-view";
 import { RecipeCover } from "./recipe-item-view";
 import type { RecipeDetailArgs } from "./recipe-pages";

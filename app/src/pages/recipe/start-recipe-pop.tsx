@@ -12,7 +12,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { Theme } from "../../widget/theme";
 import { FoodRecordDateBar } from "../hot/food-sport/food-record/food-record-date-bar";
 import { withProgress } from "../../widget/overlay/progress-overlay";
-import { RecipeFieldManager } from "./recipe-field-manager";
+import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
 import { recipeClient } from "../../network/clients/recipes";

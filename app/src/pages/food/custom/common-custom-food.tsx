@@ -11,7 +11,7 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { showToast } from "../../../utils/util";
 import { FoodEstimatePop } from "../food-openers";
-import { baseUnitOf, energyKcal, isLiquidUnit, portionTotalKcal, reshowAmount, showAmount, type BaseUnit, type ShownAmount, type ShownEnergy } from "./custom-food-math";
+import { baseUnitOf, energyKcal, isLiquidUnit, portionTotalKcal, reshowAmount, showAmount, type BaseUnit, type ShownAmount, type ShownEnergy } from "../../../utils/custom-food-math";
 import { FoodChip, FoodInput, numberFilters, UnitField, UnitSwitch } from "./food-inputs";
 import { rem } from "../../../styles/rem";
 

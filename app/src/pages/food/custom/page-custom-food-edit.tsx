@@ -28,7 +28,7 @@ import { PageAiPhoto } from "../../lazy-pages";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodSearchPop, type CustomFoodEditArgs } from "../food-openers";
 import { CommonCustomFood, formFromFood, emptyForm, estimateIntoForm, nutritionIntoForm, ozFactorOfSetting, reshowForm, type CustomFoodFormValues } from "./common-custom-food";
-import { baseUnitCode, energyKcal, showAmount, storedAmount, type ShownAmount } from "./custom-food-math";
+import { baseUnitCode, energyKcal, showAmount, storedAmount, type ShownAmount } from "../../../utils/custom-food-math";
 import { FoodChip, FoodInput, numberFilters } from "./food-inputs";
 import { emptyOtherNutrition, OTHER_NUTRITION_KEYS, OtherNutritionView, otherNutritionOf, type OtherNutritionTexts } from "./other-nutrition-view";
 import { rem } from "../../../styles/rem";

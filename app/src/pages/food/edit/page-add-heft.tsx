@@ -15,7 +15,7 @@ import { usePageState } from "../../base/page-host";
 import { useKilocalorie } from "../../../widget/nutrition/calorie-text";
 import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
 import { withProgress } from "../../../widget/overlay/progress-overlay";
-import { amountText, portionTotalKcal } from "../custom/custom-food-math";
+import { amountText, portionTotalKcal } from "../../../utils/custom-food-math";
 import { FoodInput, numberFilters, UnitField } from "../custom/food-inputs";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { rem } from "../../../styles/rem";

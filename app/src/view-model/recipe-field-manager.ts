@@ -1,7 +1,7 @@
 import type { RecipeFieldInfo, RecipeFieldType } from "#contract";
-import { I18nHelper } from "../../l10n/i18n-helper";
-import { onSignOut } from "../../utils/setting";
-import { recipeClient } from "../../network/clients/recipes";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { onSignOut } from "../utils/setting";
+import { recipeClient } from "../network/clients/recipes";
 
 // The option tables of the recipe fields (goals, difficulties, groups of
 // people), fetched once and kept, and the lookups between their codes and

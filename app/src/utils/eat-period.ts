@@ -1,5 +1,5 @@
-import { I18nHelper } from "../../l10n/i18n-helper";
-import type { MessageKey } from "../../l10n/app-localizations";
+import { I18nHelper } from "../l10n/i18n-helper";
+import type { MessageKey } from "../l10n/app-localizations";
 
 /**
  * A fasting plan: how many of each day's 24 hours are spent fasting (12 to

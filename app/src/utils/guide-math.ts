@@ -2,7 +2,7 @@
 // feet and inches, the target's distance and the weeks to the goal.
 import { weightFromKg, weightToKg } from "#contract";
 import { birthKnown } from "#contract";
-import { CM_PER_INCH } from "../../utils/unit-util";
+import { CM_PER_INCH } from "./unit-util";
 import { buildDouble, doubleSeparate, formatDoubleMax, roundTo, truncateDouble } from "#contract";
 
 export const FIRST_BIRTH_YEAR = 1940;

@@ -1,4 +1,4 @@
-import { KJ_PER_KCAL } from "../../../utils/unit-util";
+import { KJ_PER_KCAL } from "./unit-util";
 import { doubleToString, roundTo, truncateDouble, tryParseDecimal } from "#contract";
 
 // The arithmetic of the custom-food editor and the portion editor, kept apart

@@ -1,8 +1,8 @@
 import { flatRecords, type FoodRecipe } from "#contract";
 import type { User } from "#contract";
-import { I18nHelper } from "../../l10n/i18n-helper";
-import { Setting } from "../../utils/setting";
-import { planClient } from "../../network/clients/plan";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { Setting } from "../utils/setting";
+import { planClient } from "../network/clients/plan";
 
 /** One row of a checklist: its caption and whether that part is complete. */
 export interface InfoItemState {

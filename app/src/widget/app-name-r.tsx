@@ -1,5 +1,5 @@
-import { useL10n } from "../../l10n/use-l10n";
-import { rem } from "../../styles/rem";
+import { useL10n } from "../l10n/use-l10n";
+import { rem } from "../styles/rem";
 
 /** The app's name followed by the registered mark, raised above the text line. */
 export function AppNameR({ fontSize, markSize, color, bold = false }: { fontSize: number; markSize?: number; color: string; bold?: boolean }) {

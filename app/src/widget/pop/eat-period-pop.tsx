@@ -1,11 +1,11 @@
 import { useState } from "react";
-import { EatPeriod } from "../abrosia/eat-period";
+import { EatPeriod } from "../../utils/eat-period";
 import { useL10n } from "../../l10n/use-l10n";
-import { useBottomSafeArea } from "../../widget/bars/float-nav-bar";
-import { NoGlowBehaviorView } from "../../widget/bars/placeholders";
-import { useCloseOverlay } from "../../widget/overlay/overlay-context";
-import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
+import { useBottomSafeArea } from "../bars/float-nav-bar";
+import { NoGlowBehaviorView } from "../bars/placeholders";
+import { useCloseOverlay } from "../overlay/overlay-context";
+import { TapWidget } from "../tap/tap-widget";
+import { Theme } from "../theme";
 import { rem } from "../../styles/rem";
 
 export interface EatPeriodPopProps {
