@@ -10,7 +10,7 @@ import "./chart/base/implicit-animation";
 import "./constant/constant";
 import "./pages/diary-report-lazy";
 import "./widget/app-name-r";
-import "./pages/hot/food-record-add";
+import "./pages/hot/hot-lazy";
 import "./widget/nutrition/calorie-text";
 import "./pages/hot/record/record-item-view";
 import "./widget/overlay/progress-overlay";

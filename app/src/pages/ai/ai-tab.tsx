@@ -23,7 +23,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { useFragHandlers } from "../base/base-frag";
 import { showBottomMenu } from "../../widget/pop/sheet-helpers";
-import { HotModel } from "../hot/hot-model";
+import { HotModel } from "../../view-model/hot-model";
 import { ImageUtilModule } from "../../utils/image-util-module";
 import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";
 import { PageAiReportCenter } from "../me/me-lazy";

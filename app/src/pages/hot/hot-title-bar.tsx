@@ -16,7 +16,7 @@ import { PageShare } from "../diary-report-lazy";
 import { AppNameR } from "../../widget/app-name-r";
 import type { FragHotState } from "./frag-hot-state";
 import { VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
-import { HotModel } from "./hot-model";
+import { HotModel } from "../../view-model/hot-model";
 import { rem } from "../../styles/rem";
 import "./hot-title-bar.css";
 

@@ -9,7 +9,7 @@ import { Theme } from "../../widget/theme";
 import { CalorieTextRow, SPORT_BLUE } from "../../widget/nutrition/calorie-text";
 import { withModule } from "../../utils/on-demand";
 import { AddRecordDialogModule, FastExtraRecordModule, FoodSportPopModule, GroupPiePopModule } from "./hot-lazy";
-import { HotModel } from "./hot-model";
+import { HotModel } from "../../view-model/hot-model";
 import { RecordFrom, RecordItemType, RecordItemView } from "./record/record-item-view";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import "./meal-group.css";

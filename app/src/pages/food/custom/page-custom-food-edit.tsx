@@ -8,7 +8,7 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { PictureUpload } from "../../../network/picture-upload";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
-import { showFoodRecordAdd } from "../../hot/food-record-add";
+import { showFoodRecordAdd } from "../../hot/hot-lazy";
 import { useKeyboardHeight } from "../../../utils/keyboard-listener";
 import { goPicSearchKeyLink } from "../../../utils/link-util";
 import { doubleToString, tryParseDecimal } from "#contract";

@@ -6,7 +6,7 @@ import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { useModel } from "../../../view-model/use-model";
-import { HotModel } from "../hot-model";
+import { HotModel } from "../../../view-model/hot-model";
 import { CoverImage } from "../../../widget/cover-image";
 import { CalorieText, SPORT_BLUE } from "../../../widget/nutrition/calorie-text";
 import { EmptyPicture } from "./content-food-view";

@@ -2,7 +2,7 @@ import { Food } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
 import { doubleToString } from "#contract";
-import { showFoodRecordAdd } from "../food-record-add";
+import { showFoodRecordAdd } from "../hot-lazy";
 import { FoodNameBarView, foodNameBarHasControls, FoodScoreView } from "../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";

@@ -12,7 +12,7 @@ import { getCalorieStr } from "../../../../utils/unit-util";
 import { showToast } from "../../../../utils/util";
 import { Icon } from "../../../../widget/icons/icons";
 import { FoodSearchPop } from "../../../food/food-openers";
-import { HotModel } from "../../hot-model";
+import { HotModel } from "../../../../view-model/hot-model";
 import { AddRecordDialog, AddRecordDialogType } from "../food-record/add-record-dialog";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "../food-record/food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "../food-record/food-record-eat-bar";

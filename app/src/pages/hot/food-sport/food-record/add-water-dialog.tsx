@@ -18,7 +18,7 @@ import { showSheet } from "../../../../widget/overlay/overlay-store";
 import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { GreenButton } from "../../../../widget/tap/green-button";
 import { TapWidget } from "../../../../widget/tap/tap-widget";
-import { HotModel } from "../../hot-model";
+import { HotModel } from "../../../../view-model/hot-model";
 import { FoodSportPop } from "../food-sport-pop";
 import { PageCalorieEdit } from "../../../body/body-lazy";
 import { checkRatingPrompt, showBottomMenu } from "../../../../widget/pop/sheet-helpers";

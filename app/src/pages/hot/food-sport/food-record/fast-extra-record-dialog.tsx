@@ -15,7 +15,7 @@ import { GreenButton } from "../../../../widget/tap/green-button";
 import { Theme } from "../../../../widget/theme";
 import { useModel } from "../../../../view-model/use-model";
 import { CustomLineView, type CustomLineViewState } from "../../../../widget/ruler";
-import { HotModel } from "../../hot-model";
+import { HotModel } from "../../../../view-model/hot-model";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
 import { LiveValue } from "./live-value";
 import { estimateRuler, estimateToSend, planInUnit } from "./quick-estimate-math";

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HomeData } from "#contract";
-import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
-import { clearEarly } from "../../network/early-requests";
-import { Result } from "../../network/result";
-import { Setting } from "../../utils/setting";
-import { dayValue } from "../../widget/table-calendar/calendar-utils";
-import { I18nHelper } from "../../l10n/i18n-helper";
+import { HotCateType, type UIHotCate } from "../bean/ui/ui-hot-cate";
+import { clearEarly } from "../network/early-requests";
+import { Result } from "../network/result";
+import { Setting } from "../utils/setting";
+import { dayValue } from "../widget/table-calendar/calendar-utils";
+import { I18nHelper } from "../l10n/i18n-helper";
 import { HotModel } from "./hot-model";
 import { buildHotRows, keepsRowView, removeMergedWalkingRecords, rowsInStep } from "./hot-rows";
 

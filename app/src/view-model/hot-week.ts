@@ -1,7 +1,7 @@
 // Calendar arithmetic of the calorie tab. Days are local calendar dates of
 // the device's zone: a day is held as its local midnight and built from its
 // year, month and day, so a week keeps seven dates across clock changes.
-import { DayValue, fieldsOf } from "../../widget/table-calendar/calendar-utils";
+import { DayValue, fieldsOf } from "../widget/table-calendar/calendar-utils";
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 

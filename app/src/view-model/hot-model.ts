@@ -1,12 +1,12 @@
 import { FALLBACK_PLAN_CALORIE, type Calorie, type HomeData } from "#contract";
-import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
+import { HotCateType, type UIHotCate } from "../bean/ui/ui-hot-cate";
 import type { GroupDrinkRecord } from "#contract";
-import { I18nHelper } from "../../l10n/i18n-helper";
-import { sendEarly, takeArrivedEarly, takeEarly } from "../../network/early-requests";
-import type { Result } from "../../network/result";
-import { Setting } from "../../utils/setting";
-import { BaseViewModel, PageState } from "../../view-model/base-view-model";
-import { StartingDayOfWeek } from "../../widget/table-calendar/calendar-utils";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { sendEarly, takeArrivedEarly, takeEarly } from "../network/early-requests";
+import type { Result } from "../network/result";
+import { Setting } from "../utils/setting";
+import { BaseViewModel, PageState } from "./base-view-model";
+import { StartingDayOfWeek } from "../widget/table-calendar/calendar-utils";
 import { buildHotRows, removeMergedWalkingRecords } from "./hot-rows";
 import {
   addLocalDays,
@@ -18,7 +18,7 @@ import {
   localMidnight,
   toLocalSelection,
 } from "./hot-week";
-import { recordClient } from "../../network/clients/record";
+import { recordClient } from "../network/clients/record";
 
 export { PageState };
 

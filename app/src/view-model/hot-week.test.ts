@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dayValue } from "../../widget/table-calendar/calendar-utils";
+import { dayValue } from "../widget/table-calendar/calendar-utils";
 import {
   daysInRange,
   daysInWeek,

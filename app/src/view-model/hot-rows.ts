@@ -3,7 +3,7 @@
 // for a missing food or exercise group, and the diary card last.
 import { RecordType, type CalorieRecord, type GroupCalorie } from "#contract";
 import type { HomeData } from "#contract";
-import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
+import { HotCateType, type UIHotCate } from "../bean/ui/ui-hot-cate";
 import { localMidnight } from "./hot-week";
 
 /** The walking record the server merges from step counts. */
