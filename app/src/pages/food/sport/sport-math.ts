@@ -1,5 +1,5 @@
 import { formatDecimal } from "#contract";
-import { energyKcal, showEnergy, type ShownEnergy } from "../../utils/custom-food-math";
+import { energyKcal, showEnergy, type ShownEnergy } from "../../../utils/custom-food-math";
 
 /** The energy field of the exercise editor: an exercise's kcal per hour in the chosen unit. */
 export function sportEnergy(kcalPerHour: number, inKcal: boolean): ShownEnergy {
