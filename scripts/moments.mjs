@@ -35,7 +35,7 @@ export const UNIT_TESTS_AT_MOMENTS = {
     "src/pages/hot/summary/horizon-data-widget.test.tsx",
     "src/pages/hot/report/report-page.test.ts",
     "src/pages/hot/ai-bubble/bubble-controller.test.ts",
-    "src/pages/hot/food-sport/food-record/record-bars-logic.test.ts",
+    "src/widget/record-bars/record-bars-logic.test.ts",
     "src/pages/abrosia/fasting-week.test.ts",
     "src/pages/abrosia/fasting-session.test.ts",
     "src/pages/abrosia/fasting-actions.test.ts",

@@ -8,6 +8,16 @@ import { Setting } from "../../utils/setting";
 import { HotModel } from "../../view-model/hot-model";
 import { AiAnalyseModule, NutritionAnalyseModule } from "../lazy-pages";
 
+/** What the food-record sheet edits: its callers choose it when they open the sheet. */
+export enum AddRecordDialogType {
+  /** Adding, editing and copying a record. */
+  Record = 0,
+  /** Amount editor with a meal choice (recipes). */
+  NoDate = 1,
+  /** Amount editor without date or meal (photo recognition). */
+  NoDateEat = 2,
+}
+
 export const FoodSportPopModule = onDemand(() => import("./food-sport/food-sport-pop"));
 export const AddRecordDialogModule = onDemand(() => import("./food-sport/food-record/add-record-dialog"));
 export const AddWaterDialogModule = onDemand(() => import("./food-sport/food-record/add-water-dialog"));

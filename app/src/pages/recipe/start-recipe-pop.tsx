@@ -10,7 +10,7 @@ import { CustomCheckBox } from "../../widget/edit/custom-check-box";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { GreenButton } from "../../widget/tap/green-button";
 import { Theme } from "../../widget/theme";
-import { FoodRecordDateBar } from "../hot/food-sport/food-record/food-record-date-bar";
+import { FoodRecordDateBar } from "../../widget/record-bars/food-record-date-bar";
 import { withProgress } from "../../widget/overlay/progress-overlay";
 import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import "./recipe.css";

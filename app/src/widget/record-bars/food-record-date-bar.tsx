@@ -1,11 +1,11 @@
-import { I18nHelper } from "../../../../l10n/i18n-helper";
+import { I18nHelper } from "../../l10n/i18n-helper";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
-import { useL10n } from "../../../../l10n/use-l10n";
-import { formatTimeM_d_cn, formatTimeYYYY_m_d } from "../../../../utils/date-util";
-import { VerDotMenu } from "../../../../widget/dropdown/menu-buttons";
-import { Icon } from "../../../../widget/icons/icons";
-import { Theme } from "../../../../widget/theme";
-import { showCalendarView } from "../../../../widget/pop/sheet-helpers";
+import { useL10n } from "../../l10n/use-l10n";
+import { formatTimeM_d_cn, formatTimeYYYY_m_d } from "../../utils/date-util";
+import { VerDotMenu } from "../dropdown/menu-buttons";
+import { Icon } from "../icons/icons";
+import { Theme } from "../theme";
+import { showCalendarView } from "../pop/sheet-helpers";
 import { calendarPickSelection, calendarRange, firstDateSelection, selectDateChip, type DateSelection } from "./record-bars-logic";
 import "./record-bars.css";
 

@@ -1,6 +1,6 @@
 // What the record sheets' date and meal bars select, apart from their views:
 // the first selection, chip taps, calendar picks and the smart meal default.
-import { getTimeEatType } from "../../../../utils/date-util";
+import { getTimeEatType } from "../../utils/date-util";
 
 const DAY_MS = 86_400_000;
 

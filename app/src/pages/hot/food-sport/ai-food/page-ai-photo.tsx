@@ -19,7 +19,8 @@ import { PageCustomFoodEdit } from "../../../food/food-openers";
 import { AiHelper, AiStreamException, AiStreamType } from "./ai-helper";
 import { AiFoodRecordResult } from "./ai-food-record-result";
 import { AiLikeBar } from "../../../../widget/streaming/ai-like-bar";
-import { AiPopTitleWidget, StreamTextLayout } from "./ai-result-views";
+import { AiPopTitleWidget } from "../../../../widget/ai-pop-title";
+import { StreamTextLayout } from "./ai-result-views";
 import "./ai-photo.css";
 
 type SheetState = "loading" | "streaming" | "result" | "error";

@@ -23,9 +23,10 @@ import { CustomLineView, type CustomLineViewState } from "../../../../widget/rul
 import { CoverImage } from "../../../../widget/cover-image";
 import { FoodDetailFrom, FoodEstimatePop, PageAddHeft, PageCustomFoodEdit, PageFoodDetail } from "../../../food/food-openers";
 import { CollectIcon } from "../../../../widget/pop/sheet-helpers";
-import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
+import { FoodRecordDateBar, type FoodRecordDateBarState } from "../../../../widget/record-bars/food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "./food-record-eat-bar";
-import { AddRecordDialogType, addRecordInput, AddRecordModel, type AddRecordInput, type EditMeasureBack } from "./add-record-model";
+import { AddRecordDialogType } from "../../hot-lazy";
+import { addRecordInput, AddRecordModel, type AddRecordInput, type EditMeasureBack } from "./add-record-model";
 import { useKilocalorie } from "../../../../widget/nutrition/calorie-text";
 import { useDisposeOnUnmount } from "../use-dispose";
 import { MultipleCopyBody } from "./meal-copy";
@@ -34,7 +35,7 @@ import { RecordTour } from "./record-tour";
 import "./record-sheets.css";
 import { onDeleteClick } from "../../record/record-item-view";
 
-export { AddRecordDialogType, type EditMeasureBack } from "./add-record-model";
+export { type EditMeasureBack } from "./add-record-model";
 
 function foodPicture(originalPic: string | null, picList: string | null): string | null {
   if (originalPic && originalPic !== "[]") return originalPic;

@@ -18,7 +18,7 @@ import { SPORT_BLUE, useKilocalorie } from "../../../../widget/nutrition/calorie
 import { CoverImage } from "../../../../widget/cover-image";
 import { PageCustomSportEdit } from "../../../food/food-openers";
 import type { EditMeasureBack } from "./add-record-model";
-import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
+import { FoodRecordDateBar, type FoodRecordDateBarState } from "../../../../widget/record-bars/food-record-date-bar";
 import { initialMinutes, limitMinutesText, minusMinutes, plusMinutes } from "./sport-minutes";
 import "./record-sheets.css";
 import { onDeleteClick } from "../../record/record-item-view";

@@ -16,7 +16,7 @@ import { Theme } from "../../../../widget/theme";
 import { useModel } from "../../../../view-model/use-model";
 import { CustomLineView, type CustomLineViewState } from "../../../../widget/ruler";
 import { HotModel } from "../../../../view-model/hot-model";
-import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
+import { FoodRecordDateBar, type FoodRecordDateBarState } from "../../../../widget/record-bars/food-record-date-bar";
 import { LiveValue } from "./live-value";
 import { estimateRuler, estimateToSend, planInUnit } from "./quick-estimate-math";
 import "./record-sheets.css";
