@@ -9,7 +9,7 @@ import { useMounted } from "../../widget/safe-state";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { PageBindPhoneOrEmail } from "./page-bind-phone";
+import { PageBindPhoneOrEmail } from "../lazy-pages";
 import { withProgress } from "../../widget/overlay/progress-overlay";
 import { rem } from "../../styles/rem";
 import { accountClient } from "../../network/clients/account";

@@ -13,7 +13,7 @@ import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { ImageUtilModule } from "../../utils/image-util-module";
-import { PageAccountDestroy } from "../login/page-account-destroy";
+import { PageAccountDestroy } from "../lazy-pages";
 import { PageAccountSafe } from "../login/page-account-safe";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { PagePhotoView } from "../body/body-lazy";
