@@ -20,7 +20,7 @@ import { usePageHandlers, usePageState } from "../base/page-host";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { PageMyPlan, PageProfile } from "../me/me-lazy";
 import { BodyPageFrame } from "../base/body-page-frame";
-import { NutritionPercentEdit, type NutritionPercentEditState } from "./nutrition-percent-edit";
+import { NutritionPercentEdit, type NutritionPercentEditState } from "../../widget/nutrition/nutrition-percent-edit";
 import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 import { planClient, planCalorieFields } from "../../network/clients/plan";

@@ -12,7 +12,7 @@ import { PersonFigure } from "./guide-icons";
 import { weeksText } from "../../utils/guide-math";
 import { RecipeItemView } from "../recipe/recipe-item-view";
 import { PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
-import { NutritionPercentEdit, type NutritionPercentEditState } from "../body/nutrition-percent-edit";
+import { NutritionPercentEdit, type NutritionPercentEditState } from "../../widget/nutrition/nutrition-percent-edit";
 import type { GuideRecipe } from "./guide-state";
 import { SpeedType } from "../../utils/speed-type";
 import { rem } from "../../styles/rem";

@@ -4,7 +4,7 @@ import type { RecommendedCaloriePlan } from "#contract";
 import { Global } from "../../global";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
+import type { NutritionPercentEditState } from "../../widget/nutrition/nutrition-percent-edit";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";

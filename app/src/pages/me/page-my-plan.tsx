@@ -5,7 +5,7 @@ import type { User } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { FoodRecipe } from "#contract";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import type { NutritionPercentEditState } from "../body/nutrition-percent-edit";
+import type { NutritionPercentEditState } from "../../widget/nutrition/nutrition-percent-edit";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { useAppEvents } from "../../utils/use-app-events";

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type PointerEvent, type Ref } from "react";
 import { percentText } from "#contract";
-import { HighlightText } from "../../widget/bars/placeholders";
+import { HighlightText } from "../bars/placeholders";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { NumberInputLimit } from "../../utils/input-limit";
@@ -9,13 +9,13 @@ import { NutritionRatioUtil, type NutritionGrams, type NutritionRatios } from ".
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { getUnitGap, nutrientText } from "../../utils/unit-util";
-import { showTitleDialog } from "../../widget/overlay/title-dialog";
-import { useBoxSize } from "../../widget/progress/use-box-size";
-import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
-import { showProgress } from "../../widget/overlay/progress-overlay";
+import { showTitleDialog } from "../overlay/title-dialog";
+import { useBoxSize } from "../progress/use-box-size";
+import { TapWidget } from "../tap/tap-widget";
+import { Theme } from "../theme";
+import { showProgress } from "../overlay/progress-overlay";
 import { dragLeft, dragRight, initialSplit, normalizeThumbs, restoredSplit, stepLeft, stepRight, THUMB_WIDTH, withGrams, withShares, withTarget, type Macro, type SplitState, type Thumbs } from "./nutrition-split";
-import "./body.css";
+import "./nutrition-percent-edit.css";
 import { rem } from "../../styles/rem";
 import { planClient, planCalorieFields } from "../../network/clients/plan";
 
@@ -216,7 +216,7 @@ export const NutritionPercentEdit = forwardRef(function NutritionPercentEdit({ s
 
   const labels: Record<Macro, string> = { carbohydrate: t.carbohydrateShort, protein: t.proteinShort, fat: t.fatShort };
   return (
-    <div className="body-card nutrition-edit" data-testid="nutrition-percent-edit" data-target={split.target}>
+    <div className="nutrition-edit" data-testid="nutrition-percent-edit" data-target={split.target}>
       <div style={{ fontSize: rem(15), fontWeight: 700, color: Theme.text }}>{t.nutritionTargetTitle}</div>
       <div style={{ margin: "8px 0 12px", fontSize: rem(12), lineHeight: 1.6, whiteSpace: "pre-line" }}>
         <HighlightText text={t.modifyIntakeGoalTips} normalStyle={{ color: "#666666", fontSize: rem(12) }} highlightStyle={{ color: Theme.text, fontSize: rem(12), fontWeight: 600 }} />
