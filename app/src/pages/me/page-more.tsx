@@ -15,7 +15,7 @@ import { showCustomMenu } from "../../widget/overlay/custom-menu";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { Theme } from "../../widget/theme";
 import { PageAccountDestroy } from "../lazy-pages";
-import { PageAccountSafe } from "../login/page-account-safe";
+import { PageAccountSafe } from "./page-account-safe";
 import { OnOffSwitch } from "../../widget/on-off-switch";
 import { MeCard, MePage, MeRow, MeSectionTitle } from "./me-frame";
 

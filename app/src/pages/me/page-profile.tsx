@@ -14,7 +14,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { ImageUtilModule } from "../../utils/image-util-module";
 import { PageAccountDestroy } from "../lazy-pages";
-import { PageAccountSafe } from "../login/page-account-safe";
+import { PageAccountSafe } from "./page-account-safe";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { PagePhotoView } from "../body/body-lazy";
 import { BaseProfileView } from "./base-profile-view";
