@@ -39,11 +39,10 @@ export default tseslint.config(
     files: ["app/src/utils/**/*.{ts,tsx}"],
     ignores: [
       "**/*.test.{ts,tsx}",
-      // Still to move: the facade that gathers the dialogs and food views, the toast and lazy-module overlays, and the picture prompts.
+      // Still to move: the facade that gathers the dialogs and food views, and the toast and lazy-module overlays.
       "app/src/utils/util.ts",
       "app/src/utils/toast-util.ts",
       "app/src/utils/on-demand.tsx",
-      "app/src/utils/image-util.ts",
     ],
     rules: {
       "no-restricted-imports": [

@@ -4,20 +4,20 @@
 // checked for size and shape, views are rendered to PNG. The results are
 // files; uploading them (PictureUpload) is the caller's business.
 import { createElement } from "react";
-import { devLog } from "../global";
-import { I18nHelper } from "../l10n/i18n-helper";
-import { showCropDialog } from "../widget/dialog/crop-dialog";
-import { showBottomSheet } from "../widget/overlay/bottom-sheet";
-import { showTitleDialog } from "../widget/overlay/title-dialog";
-import { PicChooseView } from "../widget/picker/pic-choose-view";
-import { chooseFiles } from "../widget/picker/choose-files";
-import { installPicturePicker } from "../widget/picker/pick-pictures";
-import { imageCodec, type DecodedImage } from "./image-codec";
-import { fileExists, writeScratchFile } from "./scratch-dir";
-import { Setting } from "./setting";
-import { ToastUtil } from "./toast-util";
+import { devLog } from "../../global";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { showCropDialog } from "../dialog/crop-dialog";
+import { showBottomSheet } from "../overlay/bottom-sheet";
+import { showTitleDialog } from "../overlay/title-dialog";
+import { PicChooseView } from "./pic-choose-view";
+import { chooseFiles } from "./choose-files";
+import { installPicturePicker } from "./pick-pictures";
+import { imageCodec, type DecodedImage } from "../../utils/image-codec";
+import { fileExists, writeScratchFile } from "../../utils/scratch-dir";
+import { Setting } from "../../utils/setting";
+import { ToastUtil } from "../../utils/toast-util";
 
-export { checkCreatePicDir, deleteDir, PIC_TEM_DIR } from "./scratch-dir";
+export { checkCreatePicDir, deleteDir, PIC_TEM_DIR } from "../../utils/scratch-dir";
 
 /** The crop request: the largest output and the locked ratio. */
 export interface CutInfo {

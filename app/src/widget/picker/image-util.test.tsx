@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { I18nHelper } from "../l10n/i18n-helper";
-import { OverlayHost } from "../widget/overlay/overlay-host";
-import { overlays } from "../widget/overlay/overlay-store";
-import { tap } from "../widget/overlay/test-tap";
-import { setImageCodec, type DecodedImage, type ImageCodec } from "./image-codec";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { OverlayHost } from "../overlay/overlay-host";
+import { overlays } from "../overlay/overlay-store";
+import { tap } from "../overlay/test-tap";
+import { setImageCodec, type DecodedImage, type ImageCodec } from "../../utils/image-codec";
 import { checkCamera, onSelectedImageClick2, processImage, recompressIfOver800Kb, saveFileToGallery, setFileSource } from "./image-util";
-import { deleteDir, PIC_TEM_DIR, scratchFileNames } from "./scratch-dir";
-import { Setting } from "./setting";
+import { deleteDir, PIC_TEM_DIR, scratchFileNames } from "../../utils/scratch-dir";
+import { Setting } from "../../utils/setting";
 
 /** A picture described by its size; encoding yields `bytesFor(width, height, quality)` bytes. */
 function picture(width: number, height: number, name = "photo.jpg"): File {
