@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 import workRules from "./scripts/lint-rules/no-unrun-work.mjs";
+import pageRules from "./scripts/lint-rules/page-bounds.mjs";
 
 // The code that a type checker reads, each file with the project that checks it
 // (named, rather than found by the project service: the back end's tests are
@@ -38,11 +39,10 @@ export default tseslint.config(
     files: ["app/src/utils/**/*.{ts,tsx}"],
     ignores: [
       "**/*.test.{ts,tsx}",
-      // Still to move: the facade that gathers the dialogs and food views, the toast and lazy-module overlays, and the picture prompts.
+      // Still to move: the facade that gathers the dialogs and food views, and the toast and lazy-module overlays.
       "app/src/utils/util.ts",
       "app/src/utils/toast-util.ts",
       "app/src/utils/on-demand.tsx",
-      "app/src/utils/image-util.ts",
     ],
     rules: {
       "no-restricted-imports": [
@@ -74,6 +74,43 @@ export default tseslint.config(
               message: "network/ imports no page, dialog, view model or application module: let the app install what it needs at start.",
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A page folder reaches another only through its lazy openers (see scripts/lint-rules/page-bounds.mjs).
+    files: ["app/src/pages/**/*.{ts,tsx}"],
+    // The lab (lab.html) is a developer's bench that drives the real parts of any page; it is no page of the app.
+    ignores: ["app/src/pages/test/**"],
+    plugins: { pages: pageRules },
+    rules: {
+      "pages/page-bounds": [
+        "error",
+        {
+          pages: `${import.meta.dirname}/app/src/pages`,
+          openers: ["body/body-lazy", "food/food-openers", "hot/hot-lazy", "me/me-lazy", "page-home/home-tabs", "recipe/recipe-pages", "scale/scale-lazy"],
+          // The page frame (host, stack, base classes) that every page stands on.
+          shared: ["base"],
+          // The assistant's tab and its chat are one feature.
+          together: [["ai-agent", "ai"]],
+          // Views of one feature that other features' screens show: each opens its own feature's pages
+          // (through the openers), so it cannot stand among the widgets.
+          exceptions: {
+            "abrosia/fasting-home-card": "the fasting card of the calorie tab's summary, which opens the fasting pages",
+            "body/body-line-area": "the body chart card, which opens the body pages; the scale report and the share page show it",
+            "body/body-plan-view": "the weight plan card, which opens the plan pages; the assistant's answers show it",
+            "guide/guide-frame": "the onboarding's page frame, which the account's closing and phone-link pages are drawn in",
+            "guide/guide.css": "the onboarding's styles, whose header background the me tab's plan page shares",
+            "guide/my-plan-common-view": "the plan summary the onboarding ends on, which the me tab's plan page shows again",
+            "hot/food-sport/content-sport-view": "the exercise row of the picker, which opens its record sheet; the custom exercise list shows it",
+            "hot/food-sport/food-item-view": "the food row, which opens the food's detail and record sheet; the food lists and the assistant's answers show it",
+            "hot/frag-hot": "the calorie tab, which the home shell draws from the first chunk rather than on demand",
+            "hot/record/record-item-view": "the record row, which opens its record sheets; the recipe pages and the assistant's answers show it",
+            "recipe/recipe-item-view": "the recipe card, which opens the recipe pages; the onboarding's recipe step and plan show it",
+            "scale/body-scale-bar": "the scale's bar on the body tab, which opens the scale pages",
+            "scale/body-scale-view": "the scale's reading card, which opens the scale sheets; the body tab and the scale share page show it",
+          },
         },
       ],
     },

@@ -6,7 +6,7 @@ import { BrowserNativeSide, NativeBridge } from "./platform/native-bridge/native
 import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { Result } from "./network/result";
 import { clearEarly } from "./network/early-requests";
-import { HotModel } from "./pages/hot/hot-model";
+import { HotModel } from "./view-model/hot-model";
 import { afterTreeStarted, initWhenAgreeProtocol, sendFirstScreenRequests } from "./start-up";
 import { Setting } from "./utils/setting";
 import { fastingClient } from "./network/clients/fasting";

@@ -15,7 +15,7 @@ import { SplashAds } from "./platform/splash-ad/splash-ads";
 import { ApiManager } from "./network/api-manager";
 import { WidgetHooks } from "./widget/widget-hooks";
 import { PagePhotoView } from "./pages/body/body-lazy";
-import { HotModel } from "./pages/hot/hot-model";
+import { HotModel } from "./view-model/hot-model";
 import { FastingSession } from "./pages/abrosia/fasting-session";
 import { LoginPageModule, PageHomeModule } from "./pages/lazy-pages";
 import { earlyUserKey } from "./pages/page-home/home-shell-model";

@@ -6,6 +6,7 @@ import { intent, type Route } from "../application";
 import { aheadView, lazyView, onDemand } from "../utils/on-demand";
 import type { AiNutrition } from "#contract";
 import type { AiUserPersonaSettings } from "./ai-agent/models/ai-agent-records";
+import type { PageBindPhoneProps } from "./login/page-bind-phone";
 
 export const LoginPageModule = onDemand(() => import("./login/login-page"));
 export const LoginPage = lazyView(LoginPageModule, (m) => m.LoginPage);
@@ -18,6 +19,15 @@ export const PageHome = aheadView(PageHomeModule, (m) => m.PageHome);
 
 export const GuideModule = onDemand(() => import("./guide/page-guide1"));
 const PageGuide1 = lazyView(GuideModule, (m) => m.PageGuide1);
+
+export const CommentGuideModule = onDemand(() => import("./guide/page-comment-guide"));
+const PageCommentGuideView = lazyView(CommentGuideModule, (m) => m.PageCommentGuide);
+
+export const BindPhoneModule = onDemand(() => import("./login/page-bind-phone"));
+const PageBindPhoneView = lazyView(BindPhoneModule, (m) => m.PageBindPhoneOrEmail);
+
+export const AccountDestroyModule = onDemand(() => import("./login/page-account-destroy"));
+const PageAccountDestroyView = lazyView(AccountDestroyModule, (m) => m.PageAccountDestroy);
 
 export const AiAnalyseModule = onDemand(() => import("./hot/ai-analysis/page-ai-analyse"));
 const PageAiAnalyseView = lazyView(AiAnalyseModule, (m) => m.PageAiAnalyseView);
@@ -51,6 +61,27 @@ const PageAiPersonaView = lazyView(AiPersonaModule, (m) => m.PageAiPersonaSettin
 export function guideRoute(): Route {
   return { component: PageGuide1 };
 }
+
+/** The onboarding's rating invitation, after the questionnaire's sign-in step. */
+export const PageCommentGuide = {
+  start(): Promise<unknown> {
+    return intent.push({ component: PageCommentGuideView });
+  },
+};
+
+/** Linking a phone number to the account, from the settings or as a step of onboarding. */
+export const PageBindPhoneOrEmail = {
+  start(opts: PageBindPhoneProps = {}): Promise<unknown> {
+    return intent.push({ component: PageBindPhoneView, props: opts });
+  },
+};
+
+/** Closing the account for good. */
+export const PageAccountDestroy = {
+  start(): Promise<unknown> {
+    return intent.push({ component: PageAccountDestroyView });
+  },
+};
 
 /** The AI analysis of a day (or of one meal of it), or the replay of a stored analysis. */
 export const PageAiAnalyse = {

@@ -14,7 +14,7 @@ import { selectMonth } from "../widget/pop/year-month-choose-pop";
 import { showDateTimePicker } from "../custom-route/date-picker-route";
 import * as Dates from "./date-util";
 import * as Food_ from "./food-util";
-import * as Images from "./image-util";
+import * as Images from "../widget/picker/image-util";
 import * as Json from "./json-util";
 import * as Links from "./link-util";
 import { userPrivacy, userProtocol } from "../network/doc-links";

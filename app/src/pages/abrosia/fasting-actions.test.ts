@@ -5,7 +5,7 @@ import { Result } from "../../network/result";
 import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
 import { BrowserWidgetHost } from "../../platform/record-widget/widget-host";
 import { Setting } from "../../utils/setting";
-import { EatPeriod } from "./eat-period";
+import { EatPeriod } from "../../utils/eat-period";
 import { FastingSession } from "./fasting-session";
 import { fastingClient } from "../../network/clients/fasting";
 

@@ -1,7 +1,7 @@
 import { act, render } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { EatPeriod } from "./eat-period";
+import { EatPeriod } from "../../utils/eat-period";
 import { FastingCountTime, type FastingCountTimeHandle } from "./fasting-count-time";
 import { moveBounds } from "./page-fasting-record";
 import { StateTime } from "./state-time";

@@ -2,7 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type Ref 
 import type { Fasting } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { formatDuration2 } from "../../utils/date-util";
-import type { EatPeriod } from "./eat-period";
+import type { EatPeriod } from "../../utils/eat-period";
 import { StateTime } from "./state-time";
 import { rem } from "../../styles/rem";
 

@@ -8,7 +8,7 @@ import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-
 import { BrowserWidgetHost } from "../../platform/record-widget/widget-host";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
-import { EatPeriod } from "./eat-period";
+import { EatPeriod } from "../../utils/eat-period";
 import { FastingSession } from "./fasting-session";
 import { StateTime } from "./state-time";
 import { fastingClient } from "../../network/clients/fasting";

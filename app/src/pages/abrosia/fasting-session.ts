@@ -6,7 +6,7 @@ import { formatDuration2 } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { ChangeNotifier } from "../../view-model/change-notifier";
-import { EatPeriod } from "./eat-period";
+import { EatPeriod } from "../../utils/eat-period";
 import { StateTime } from "./state-time";
 import { fastingClient } from "../../network/clients/fasting";
 

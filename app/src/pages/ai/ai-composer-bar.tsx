@@ -9,7 +9,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { startCheck } from "../../widget/pop/start-check";
-import { HotModel } from "../hot/hot-model";
+import { HotModel } from "../../view-model/hot-model";
 import { useReducedMotion } from "../../widget/screen";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";

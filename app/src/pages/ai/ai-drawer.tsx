@@ -17,7 +17,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { prefersReducedMotion } from "../../widget/screen";
 import { Theme } from "../../widget/theme";
-import { showBottomMenu } from "../hot/food-sport/sheet-helpers";
+import { showBottomMenu } from "../../widget/pop/sheet-helpers";
 import type { AiChatController } from "../ai-agent/controller/ai-chat-controller";
 import type { AiConversation } from "../ai-agent/models/ai-message";
 import { AssistantMark } from "../ai-agent/widgets/message-animations";

@@ -4,11 +4,11 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { contrastRatio } from "../../styles/color-util";
 import { Setting } from "../../utils/setting";
 import { HeightUnit, WeightUnit } from "../../utils/unit-util";
-import { getFrom, getValueAndUnit, titleValueText, weightPointsInUnit } from "./body-format";
-import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, getBmiJudge } from "./body-key";
+import { getFrom, getValueAndUnit, titleValueText, weightPointsInUnit } from "../../widget/body/body-format";
+import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, getBmiJudge } from "../../widget/body/body-key";
 import { BODY_RANGES } from "#contract";
 import { dial, readingToStored, shownReading, storedToReading, storedValue, wheelEntries, type SheetUnit, type SheetValue } from "./body-sheet-model";
-import { axisLabels, calculateYAxisRange, gridLineY, lineMax, pointWidthOf, referenceValues } from "./line-point-math";
+import { axisLabels, calculateYAxisRange, gridLineY, lineMax, pointWidthOf, referenceValues } from "../../widget/body/line-point-math";
 
 beforeEach(() => {
   Setting.resetForTest();

@@ -21,7 +21,7 @@ import { BodyCateView } from "./body-line-area";
 import { viewerStart } from "./body-pic-add";
 import { BodyPlanViewOrCreate } from "./body-plan-view";
 import { BodySheet } from "./body-sheet";
-import { NutritionPercentEdit } from "./nutrition-percent-edit";
+import { NutritionPercentEdit } from "../../widget/nutrition/nutrition-percent-edit";
 import { calorieText, goalKcal, PageCalorieEditView, WATER_GOAL_MAX_ML, waterGoalMl } from "./page-calorie-edit";
 import { todaysWeight, withoutPhoto } from "./page-record-time";
 import { TargetWeightFinishedDialog } from "./page-target-weight";

@@ -23,7 +23,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import type { BodyDataKey } from "#contract";
-import { BodyKey, HEIGHT_TYPE, WEIGHT_TYPE } from "./body-key";
+import { BodyKey, HEIGHT_TYPE, WEIGHT_TYPE } from "../../widget/body/body-key";
 import { dial, isWeightUnit, shownReading, storedValue, wheelEntries, type LengthSheetUnit, type SheetUnit, type SheetValue, type WeightSheetUnit } from "./body-sheet-model";
 import { bodyClient } from "../../network/clients/body";
 

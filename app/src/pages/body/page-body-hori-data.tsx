@@ -6,8 +6,8 @@ import { Icon } from "../../widget/icons/icons";
 import { useBoxSize } from "../../widget/progress/use-box-size";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { usePageState } from "../base/page-host";
-import { CHART_HEIGHT } from "./line-point-math";
-import { LinePointView } from "./line-point-view";
+import { CHART_HEIGHT } from "../../widget/body/line-point-math";
+import { LinePointView } from "../../widget/body/line-point-view";
 import { useViewportSize } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 

@@ -18,13 +18,14 @@ import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
 import { BodySheets, PagePhotoView } from "./body-lazy";
-import { getFrom, getTimeYear, getValueAndUnit } from "./body-format";
-import { BodyKey, WEIGHT_TYPE } from "./body-key";
-import { BodyPageFrame } from "./body-page-frame";
+import { getFrom, getTimeYear, getValueAndUnit } from "../../widget/body/body-format";
+import { BodyKey, WEIGHT_TYPE } from "../../widget/body/body-key";
+import { BodyPageFrame } from "../base/body-page-frame";
 import { BodyPhoto } from "./body-photo";
-import { ownTaps } from "./own-taps";
+import { ownTaps } from "../../widget/tap/own-taps";
 import { rem } from "../../styles/rem";
 import { bodyClient } from "../../network/clients/body";
+import "./body.css";
 
 /** The history's two modes: the latest records, or those of one month. */
 export function BodyRangeChange({ monthLabel, title, latestMode, onLatest, onMonth }: { monthLabel: string; title: string; latestMode: boolean; onLatest: () => void; onMonth: () => void }) {

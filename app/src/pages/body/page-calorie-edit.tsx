@@ -19,12 +19,13 @@ import { Theme } from "../../widget/theme";
 import { usePageHandlers, usePageState } from "../base/page-host";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { PageMyPlan, PageProfile } from "../me/me-lazy";
-import { BodyPageFrame } from "./body-page-frame";
-import { NutritionPercentEdit, type NutritionPercentEditState } from "./nutrition-percent-edit";
+import { BodyPageFrame } from "../base/body-page-frame";
+import { NutritionPercentEdit, type NutritionPercentEditState } from "../../widget/nutrition/nutrition-percent-edit";
 import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 import { planClient, planCalorieFields } from "../../network/clients/plan";
 import { accountClient } from "../../network/clients/account";
+import "./body.css";
 
 /** The most water a day's goal may be, ml: the limit holds in ml whatever unit is shown. */
 export const WATER_GOAL_MAX_ML = 8000;

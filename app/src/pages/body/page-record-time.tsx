@@ -11,10 +11,11 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { BodySheets, PagePhotoView } from "./body-lazy";
-import { BodyPageFrame } from "./body-page-frame";
+import { BodyPageFrame } from "../base/body-page-frame";
 import { BodyPhoto } from "./body-photo";
 import { rem } from "../../styles/rem";
 import { bodyClient } from "../../network/clients/body";
+import "./body.css";
 
 /** One tile per photo of a day: the record it belongs to and its address. */
 export interface DayPhoto {

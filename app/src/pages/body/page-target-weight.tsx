@@ -23,14 +23,15 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { BodySheets, PageBodyList, PageTargetWeight } from "./body-lazy";
 import { BodyHost, BodyLineArea } from "./body-line-area";
-import { WEIGHT_TYPE } from "./body-key";
-import { BodyPageFrame } from "./body-page-frame";
+import { WEIGHT_TYPE } from "../../widget/body/body-key";
+import { BodyPageFrame } from "../base/body-page-frame";
 import { BodyPlanView } from "./body-plan-view";
 import { readingToStored, storedToReading, type WeightSheetUnit } from "./body-sheet-model";
 import { planWeightText } from "./plan-text";
 import { rem } from "../../styles/rem";
 import { bodyClient } from "../../network/clients/body";
 import { planClient, bodyPlanFields } from "../../network/clients/plan";
+import "./body.css";
 
 const UNITS: readonly WeightSheetUnit[] = ["kg", "jin", "lb"];
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);

@@ -3,7 +3,7 @@ import { newWeightPlan, type BodyPlan } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
 import { WeightUnit } from "../../utils/unit-util";
-import { dragLeft, dragRight, initialSplit, normalizeThumbs, restoredSplit, stepLeft, stepRight, withGrams, withShares, withTarget } from "./nutrition-split";
+import { dragLeft, dragRight, initialSplit, normalizeThumbs, restoredSplit, stepLeft, stepRight, withGrams, withShares, withTarget } from "../../widget/nutrition/nutrition-split";
 import { planChangeText, planDays, planProgressText, planWeightText } from "./plan-text";
 
 beforeEach(() => {

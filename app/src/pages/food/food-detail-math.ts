@@ -1,7 +1,7 @@
 import type { Food } from "#contract";
 import type { NutrientKey } from "#contract";
 import { energyInUnit } from "../../utils/unit-util";
-import { isLiquidUnit } from "./custom/custom-food-math";
+import { isLiquidUnit } from "../../utils/custom-food-math";
 
 // The figures of the food detail view, worked out apart from the view.
 

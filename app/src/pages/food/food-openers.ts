@@ -19,7 +19,7 @@ import { WidgetHooks } from "../../widget/widget-hooks";
 export const FoodDetailModule = onDemand(() => import("./page-food-detail"));
 export const FoodBrowseModule = onDemand(() => import("./food-browse"));
 export const FoodEditModule = onDemand(() => import("./food-edit"));
-export const SportPagesModule = onDemand(() => import("../sport/sport-pages"));
+export const SportPagesModule = onDemand(() => import("./sport/sport-pages"));
 
 const PageFoodDetailView = lazyView(FoodDetailModule, (m) => m.PageFoodDetail);
 const PageFoodPicView = lazyView(FoodBrowseModule, (m) => m.PageFoodPic);

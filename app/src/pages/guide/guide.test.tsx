@@ -27,7 +27,7 @@ import {
   weeksToGoal,
   weightProblem,
   type TargetInput,
-} from "./guide-math";
+} from "../../utils/guide-math";
 import { guide } from "./guide-state";
 import { CommentView } from "./page-comment-guide";
 import { MyPlanCommonView, planCalorie, planSpeed } from "./my-plan-common-view";
@@ -37,7 +37,7 @@ import { PageGuide6WeightTarget } from "./page-guide6-weight-target";
 import { PageGuide9Final, saveRecommendedWater } from "./page-guide9-final";
 import { otherOption, otherPrefill, sourceOptions } from "./page-guide4-where";
 import { recipeTagFilter } from "./page-guide7-recipe";
-import { SpeedType } from "./speed-type";
+import { SpeedType } from "../../utils/speed-type";
 import { stageAt } from "./three-stage-slider";
 import { WHEEL_ROW_HEIGHT } from "../../widget/segment/wheel-view";
 import { bodyClient } from "../../network/clients/body";

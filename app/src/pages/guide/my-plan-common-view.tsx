@@ -9,12 +9,12 @@ import { HighlightText, StyledText } from "../../widget/bars/placeholders";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PersonFigure } from "./guide-icons";
-import { weeksText } from "./guide-math";
+import { weeksText } from "../../utils/guide-math";
 import { RecipeItemView } from "../recipe/recipe-item-view";
 import { PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
-import { NutritionPercentEdit, type NutritionPercentEditState } from "../body/nutrition-percent-edit";
+import { NutritionPercentEdit, type NutritionPercentEditState } from "../../widget/nutrition/nutrition-percent-edit";
 import type { GuideRecipe } from "./guide-state";
-import { SpeedType } from "./speed-type";
+import { SpeedType } from "../../utils/speed-type";
 import { rem } from "../../styles/rem";
 
 /** The daily budget the view shows: the user's own when set, else the recommendation, else 0. */

@@ -1,4 +1,3 @@
-import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
 import { getWeightValueAndUnit } from "../../utils/unit-util";
 import { Stars } from "../../widget/icons/icons";
@@ -60,5 +59,3 @@ export function PageCommentGuide() {
     </GuideFrame>
   );
 }
-
-PageCommentGuide.start = () => intent.push({ component: PageCommentGuide });

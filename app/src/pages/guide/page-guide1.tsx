@@ -9,7 +9,7 @@ import { Theme } from "../../widget/theme";
 import { withProgress } from "../../widget/overlay/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
 import { SexSymbol } from "./guide-icons";
-import { birthMillis, DEFAULT_BIRTH_MONTH, FIRST_BIRTH_YEAR, isFutureMonth, startBirthYear } from "./guide-math";
+import { birthMillis, DEFAULT_BIRTH_MONTH, FIRST_BIRTH_YEAR, isFutureMonth, startBirthYear } from "../../utils/guide-math";
 import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { formatMonthShort } from "../../widget/table-calendar/date-format";

@@ -13,7 +13,7 @@ import { JinNote } from "../../widget/segment/jin-note";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { CustomLineView, type CustomLineViewState } from "../../widget/ruler";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
-import { convertWeight, DEFAULT_WEIGHT_KG, HEIGHT_CM, heightCmOf, heightProblem, secondWeightUnit, startHeight, type SecondWeightUnit, WEIGHT_KG, weightProblem } from "./guide-math";
+import { convertWeight, DEFAULT_WEIGHT_KG, HEIGHT_CM, heightCmOf, heightProblem, secondWeightUnit, startHeight, type SecondWeightUnit, WEIGHT_KG, weightProblem } from "../../utils/guide-math";
 import { PageGuide3SportEat } from "./page-guide3-sport-eat";
 import { bodyClient } from "../../network/clients/body";
 

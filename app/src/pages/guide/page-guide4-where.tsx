@@ -8,11 +8,10 @@ import { removeRnAndTrim } from "../../utils/text-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { ListChooseOneView, type ChooseOneItem } from "../../widget/segment/list-choose-one-view";
-import { PageBindPhoneOrEmail } from "../login/page-bind-phone";
 import { withProgress } from "../../widget/overlay/progress-overlay";
 import { GuideFrame, StepBar, useSubmitOnce } from "./guide-frame";
 import { InitialIcon } from "./guide-icons";
-import { PageCommentGuide } from "./page-comment-guide";
+import { PageBindPhoneOrEmail, PageCommentGuide } from "../lazy-pages";
 import { rem } from "../../styles/rem";
 import { accountClient } from "../../network/clients/account";
 

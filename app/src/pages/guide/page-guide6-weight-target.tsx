@@ -15,7 +15,7 @@ import { WheelView, type WheelViewState } from "../../widget/segment/wheel-view"
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { withProgress } from "../../widget/overlay/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
-import { aimValueOf, secondWeightUnit, splitWeight, targetDistance, targetProblem, type TargetInput } from "./guide-math";
+import { aimValueOf, secondWeightUnit, splitWeight, targetDistance, targetProblem, type TargetInput } from "../../utils/guide-math";
 import { guide } from "./guide-state";
 import { PageGuide7Recipe } from "./page-guide7-recipe";
 import { rem } from "../../styles/rem";

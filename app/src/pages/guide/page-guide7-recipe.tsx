@@ -4,7 +4,7 @@ import type { FoodRecipe } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { RecipeFieldManager } from "../recipe/recipe-field-manager";
+import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { RecipeListView } from "../recipe/recipe-item-view";
 import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout, StepBar } from "./guide-frame";
 import { guide, targetTypeOf } from "./guide-state";

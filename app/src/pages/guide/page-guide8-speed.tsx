@@ -7,9 +7,9 @@ import { CustomAnimatedView, HighlightText, StyledText } from "../../widget/bars
 import { Theme } from "../../widget/theme";
 import { withProgress } from "../../widget/overlay/progress-overlay";
 import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
-import { weeksText, weeksToGoal } from "./guide-math";
+import { weeksText, weeksToGoal } from "../../utils/guide-math";
 import { PageGuide9Final } from "./page-guide9-final";
-import { SpeedType } from "./speed-type";
+import { SpeedType } from "../../utils/speed-type";
 import { ThreeStageSlider } from "./three-stage-slider";
 import { rem } from "../../styles/rem";
 import { accountClient } from "../../network/clients/account";

@@ -6,7 +6,7 @@ import { Result } from "../../network/result";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
 import { FragHotState, NEW_ACCOUNT_MS, SPINNER_DELAY_MS, YOUNG_ACCOUNT_MS, type FragHotDeps } from "./frag-hot-state";
-import { HotModel } from "./hot-model";
+import { HotModel } from "../../view-model/hot-model";
 
 const d = (y: number, m: number, day: number, h = 12) => new Date(y, m - 1, day, h);
 

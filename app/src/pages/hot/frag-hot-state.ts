@@ -8,8 +8,8 @@ import { getLastSevenDays, getPreviousNaturalMonth, getPreviousNaturalWeek } fro
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { historyLists, Setting } from "../../utils/setting";
 import { ChangeNotifier } from "../../view-model/change-notifier";
-import { HotModel } from "./hot-model";
-import { formatWeekRangeStr, isSameLocalDay } from "./hot-week";
+import { HotModel } from "../../view-model/hot-model";
+import { formatWeekRangeStr, isSameLocalDay } from "../../view-model/hot-week";
 
 /** An account counts as just created this long. */
 export const NEW_ACCOUNT_MS = 300_000;

@@ -10,7 +10,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageAiAnalyse } from "../lazy-pages";
-import { HotModel } from "./hot-model";
+import { HotModel } from "../../view-model/hot-model";
 import { startCheck } from "../../widget/pop/start-check";
 import { Icon } from "../../widget/icons/icons";
 import { MACRO_FILLS, MACRO_TEXTS } from "../../widget/nutrition/macro-colors";

@@ -2,8 +2,21 @@
 // the libraries behind its rarer actions: each loads on first use (see
 // `utils/on-demand.tsx`) and is prefetched once the tab is idle, so a tap
 // rarely waits. The tab reaches them only through these entries.
-import { onDemand, prefetchWhenIdle } from "../../utils/on-demand";
+import { isOwnCustomFood, type Food } from "#contract";
+import { onDemand, prefetchWhenIdle, withModule } from "../../utils/on-demand";
+import { Setting } from "../../utils/setting";
+import { HotModel } from "../../view-model/hot-model";
 import { AiAnalyseModule, NutritionAnalyseModule } from "../lazy-pages";
+
+/** What the food-record sheet edits: its callers choose it when they open the sheet. */
+export enum AddRecordDialogType {
+  /** Adding, editing and copying a record. */
+  Record = 0,
+  /** Amount editor with a meal choice (recipes). */
+  NoDate = 1,
+  /** Amount editor without date or meal (photo recognition). */
+  NoDateEat = 2,
+}
 
 export const FoodSportPopModule = onDemand(() => import("./food-sport/food-sport-pop"));
 export const AddRecordDialogModule = onDemand(() => import("./food-sport/food-record/add-record-dialog"));
@@ -31,4 +44,14 @@ export function isAddSheetShowing(): boolean {
 /** Whether the food-record sheet was left open to go on recording (never before its code has loaded). */
 export function isContinueRecord(): boolean {
   return AddRecordDialogModule.current?.AddRecordDialog.isContinueRecord ?? false;
+}
+
+/**
+ * The food-record sheet for one food, dated on the calorie tab's selected day;
+ * completes once the sheet has closed. The sheet is loaded on first use, so
+ * that a page offering it does not pull in the recording screens.
+ */
+export async function showFoodRecordAdd(food: Food, opts: { eatType?: number; fromFast?: boolean } = {}): Promise<void> {
+  const isSelfCustom = isOwnCustomFood(food, Setting.instance.user?.userId ?? null);
+  await withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.fromFood(food, HotModel.selectedDate.getTime(), opts.eatType ?? -1, opts.fromFast ?? false, isSelfCustom));
 }

@@ -13,7 +13,7 @@ import { BuyScalePop, hasBoundScales } from "../scale/scale-lazy";
 import { HoriDiaryItem } from "./diary/hori-diary-item";
 import { GroupDrinkView, HealthWaitUploadBar } from "./food-sport/group-drink-view";
 import type { DayDataHandle, FragHotState, HotBarHandle } from "./frag-hot-state";
-import { keepsRowView } from "./hot-rows";
+import { keepsRowView } from "../../view-model/hot-rows";
 import { STATUS_BAR } from "./hot-title-bar";
 import { EmptyDay, EmptyFoodCard, EmptySportCard, MealGroupView } from "./meal-group-view";
 import { HorizonDataWidget } from "./summary/horizon-data-widget";

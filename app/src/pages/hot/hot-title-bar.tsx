@@ -13,10 +13,10 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { AppLogo } from "../../widget/app-logo";
 import { PageShare } from "../diary-report-lazy";
-import { AppNameR } from "./app-name-r";
+import { AppNameR } from "../../widget/app-name-r";
 import type { FragHotState } from "./frag-hot-state";
 import { VideoDialogModule, YearMonthPopModule } from "./hot-lazy";
-import { HotModel } from "./hot-model";
+import { HotModel } from "../../view-model/hot-model";
 import { rem } from "../../styles/rem";
 import "./hot-title-bar.css";
 

@@ -214,17 +214,6 @@ describe("login page", () => {
 });
 
 describe("account links", () => {
-  it("masks a linked number, hides WeChat before the device agreement and always offers QQ", async () => {
-    const { userFromJson } = await import("#contract");
-    const { PageAccountSafe } = await import("./page-account-safe");
-    void Setting.instance.setUser(userFromJson({ userId: 1, userPhoneNumber: "13812345678", idQqBindOpen: "" }));
-    Setting.instance.token = "tok";
-    render(<PageAccountSafe />);
-    expect(screen.getByTestId("account-phone").textContent).toContain("138****5678");
-    expect(screen.getByTestId("account-qq").textContent).toContain(t.bindRecommended);
-    await waitFor(() => expect(screen.queryByTestId("account-wechat")).toBeNull());
-  });
-
   it("titles the link page by what is linked", async () => {
     const { userFromJson } = await import("#contract");
     const { bindPhoneTitle } = await import("./page-bind-phone");

@@ -71,5 +71,3 @@ export function PageAccountDestroy() {
     </GuideFrame>
   );
 }
-
-PageAccountDestroy.start = () => intent.push({ component: PageAccountDestroy });

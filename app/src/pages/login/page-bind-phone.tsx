@@ -1,5 +1,4 @@
 import { useRef } from "react";
-import { intent } from "../../application";
 import { hasPhone } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { Setting } from "../../utils/setting";
@@ -9,7 +8,7 @@ import { CodeType } from "../../widget/sms-code/get-code-text";
 import { GreenButton } from "../../widget/tap/green-button";
 import { usePageState } from "../base/page-host";
 import { goNext, GuideFrame, GuideTextAction } from "../guide/guide-frame";
-import { PageCommentGuide } from "../guide/page-comment-guide";
+import { PageCommentGuide } from "../lazy-pages";
 import { withProgress } from "../../widget/overlay/progress-overlay";
 import { rem } from "../../styles/rem";
 import { accountClient } from "../../network/clients/account";
@@ -78,5 +77,3 @@ export function PageBindPhoneOrEmail({ title, fromGuide = false }: PageBindPhone
     </GuideFrame>
   );
 }
-
-PageBindPhoneOrEmail.start = (opts: PageBindPhoneProps = {}) => intent.push({ component: PageBindPhoneOrEmail, props: opts });

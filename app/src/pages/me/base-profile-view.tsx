@@ -17,7 +17,7 @@ import { useMounted } from "../../widget/safe-state";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { BodySheets, PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
-import { HEIGHT_TYPE } from "../body/body-key";
+import { HEIGHT_TYPE } from "../../widget/body/body-key";
 import { PageUserFiledType } from "./me-lazy";
 import { chosenValues, type UserFiledType } from "./user-filed-type";
 import { bodyClient } from "../../network/clients/body";

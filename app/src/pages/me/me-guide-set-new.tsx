@@ -16,7 +16,7 @@ import { Theme } from "../../widget/theme";
 import { PageAiAnalyse } from "../lazy-pages";
 import { PageFoodRank } from "../food/food-openers";
 import { BodySheets, PageCalorieEdit } from "../body/body-lazy";
-import { HEIGHT_TYPE } from "../body/body-key";
+import { HEIGHT_TYPE } from "../../widget/body/body-key";
 import { PageAiReportCenter, PageInviteFriend, PageMyPlan, PageProfile, PageShop } from "./me-lazy";
 import { accountClient } from "../../network/clients/account";
 

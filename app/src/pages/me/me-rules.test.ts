@@ -9,7 +9,7 @@ import { installLinkNotice, openLinkWithNotice, setUrlLauncher } from "../../uti
 import { contrastRatio } from "../../styles/color-util";
 import { Setting, unitsRegion } from "../../utils/setting";
 import { bodyPlanShown, birthShown, genderShown, healthShown, weightShown } from "./base-profile-view";
-import { CheckInfoHelper, profileRows } from "./check-info-helper";
+import { CheckInfoHelper, profileRows } from "../../view-model/check-info-helper";
 import { phoneLine, reportRanges } from "./frag-me";
 import { openTile, tilesOf } from "./me-guide-set-new";
 import { clickOne, reportRange } from "./page-ai-report-center";

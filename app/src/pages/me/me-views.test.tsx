@@ -14,6 +14,7 @@ import { overlays } from "../../widget/overlay/overlay-store";
 import { tap } from "../../widget/overlay/test-tap";
 import { ProfileRow } from "./frag-me";
 import { MeGuideSetNew } from "./me-guide-set-new";
+import { PageAccountSafe } from "./page-account-safe";
 import { PageAiReportCenter } from "./page-ai-report-center";
 import { PagePrivacyPwd } from "./page-privacy-pwd";
 import { switchFasting } from "./page-more";
@@ -214,5 +215,16 @@ describe("the profile row", () => {
     void Setting.instance.setUser(userFromJson({ userId: 7, userName: "Mia", userPhoneNumber: "13812345678" }));
     render(<ProfileRow />);
     expect(screen.getByRole("button", { name: "Mia 138****5678" })).toBeTruthy();
+  });
+});
+
+describe("account links", () => {
+  it("masks a linked number, hides WeChat before the device agreement and always offers QQ", async () => {
+    void Setting.instance.setUser(userFromJson({ userId: 1, userPhoneNumber: "13812345678", idQqBindOpen: "" }));
+    Setting.instance.token = "tok";
+    render(<PageAccountSafe />);
+    expect(screen.getByTestId("account-phone").textContent).toContain("138****5678");
+    expect(screen.getByTestId("account-qq").textContent).toContain(t.bindRecommended);
+    await waitFor(() => expect(screen.queryByTestId("account-wechat")).toBeNull());
   });
 });

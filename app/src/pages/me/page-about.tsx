@@ -6,7 +6,7 @@ import { Setting } from "../../utils/setting";
 import { AppLogo } from "../../widget/app-logo";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { AppNameR } from "../hot/app-name-r";
+import { AppNameR } from "../../widget/app-name-r";
 import { MePage } from "./me-frame";
 import { rem } from "../../styles/rem";
 

@@ -14,8 +14,8 @@ import { Icon } from "../../widget/icons/icons";
 import { showCustomMenu } from "../../widget/overlay/custom-menu";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { Theme } from "../../widget/theme";
-import { PageAccountDestroy } from "../login/page-account-destroy";
-import { PageAccountSafe } from "../login/page-account-safe";
+import { PageAccountDestroy } from "../lazy-pages";
+import { PageAccountSafe } from "./page-account-safe";
 import { OnOffSwitch } from "../../widget/on-off-switch";
 import { MeCard, MePage, MeRow, MeSectionTitle } from "./me-frame";
 

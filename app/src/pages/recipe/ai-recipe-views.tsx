@@ -9,7 +9,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { withProgress } from "../../widget/overlay/progress-overlay";
-import type { InfoItemState } from "../me/check-info-helper";
+import type { InfoItemState } from "../../view-model/check-info-helper";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
 import { accountClient } from "../../network/clients/account";

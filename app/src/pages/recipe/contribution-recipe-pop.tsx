@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { FoodRecipe } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { CheckInfoHelper } from "../me/check-info-helper";
+import { CheckInfoHelper } from "../../view-model/check-info-helper";
 import { ToastUtil } from "../../utils/toast-util";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { GreenButton } from "../../widget/tap/green-button";

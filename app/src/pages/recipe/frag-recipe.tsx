@@ -17,7 +17,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { VyTextStyle } from "../../styles/vy-text-style";
 import { RecipeDetailDateBar } from "./recipe-date-bar";
-import { RecipeFieldManager } from "./recipe-field-manager";
+import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { RecipeGroupFoodView, RecipeNutritionBar } from "./recipe-group-food-view";
 import { RecipeCreateCard, RecipeListView } from "./recipe-item-view";
 import { PageMyRecipe, PageRecipeRecommend, StartRecipePopModule } from "./recipe-pages";

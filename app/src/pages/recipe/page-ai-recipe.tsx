@@ -17,7 +17,7 @@ import { usePageHandlers, usePageState } from "../base/page-host";
 import { PageProfile } from "../me/me-lazy";
 import { AiStreamException, fetchAiRecipe, type SSEEventData } from "./ai-recipe-stream";
 import { ChecklistRows, checklistDuration, ProfileFieldStep, StreamTextStrip, TypedText, type UserFiledType } from "./ai-recipe-views";
-import { CheckInfoHelper, type InfoItemState } from "../me/check-info-helper";
+import { CheckInfoHelper, type InfoItemState } from "../../view-model/check-info-helper";
 import { fillPlanDays, sortByFoodPeriodAndRecordType } from "./plan-edit";
 import { PageRecipeCreateEdit } from "./recipe-pages";
 import "./recipe.css";

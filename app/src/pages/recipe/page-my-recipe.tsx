@@ -11,7 +11,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { RecipeAppBar } from "./recipe-app-bar";
 import { RecipeDraft } from "./recipe-draft";
-import { RecipeFieldManager } from "./recipe-field-manager";
+import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { RecipeListView } from "./recipe-item-view";
 import { PageRecipeCreateEdit, PageRecipeRecommend } from "./recipe-pages";
 import "./recipe.css";

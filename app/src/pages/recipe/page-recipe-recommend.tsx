@@ -7,7 +7,7 @@ import { SearchBarWidget } from "../../widget/search/search-bar-widget";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { RecipeAppBar } from "./recipe-app-bar";
-import { RecipeFieldManager } from "./recipe-field-manager";
+import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { RecipeListView } from "./recipe-item-view";
 import { RECIPE_TAGS, tagLabel } from "./recipe-tags";
 import "./recipe.css";

@@ -7,7 +7,7 @@ import { configValue } from "../../utils/config-lookup";
 import { removeRnAndTrim } from "../../utils/text-util";
 import { getWeightSpan, getWeightValueStr } from "../../utils/unit-util";
 import { daysText } from "../../widget/pop/change-recipe-plan-days";
-import { RecipeFieldManager } from "./recipe-field-manager";
+import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 
 /** The default covers the deployment offers (addresses in its object store). */
 export function defaultCovers(): string[] {

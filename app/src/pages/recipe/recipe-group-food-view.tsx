@@ -13,9 +13,9 @@ import { NutritionBarWidget } from "../../widget/nutrition/nutrition-bar-widget"
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { AddRecordDialogType, type EditMeasureBack } from "../hot/food-sport/food-record/add-record-model";
-import { CalorieTextRow, SPORT_BLUE } from "../hot/food-sport/calorie-text";
-import { AddRecordDialogModule, AddSportDialogModule } from "../hot/hot-lazy";
+import type { EditMeasureBack } from "../hot/food-sport/food-record/add-record-model";
+import { CalorieTextRow, SPORT_BLUE } from "../../widget/nutrition/calorie-text";
+import { AddRecordDialogModule, AddRecordDialogType, AddSportDialogModule } from "../hot/hot-lazy";
 import { recordAmountText, RecordFrom, RecordItemType, RecordItemView } from "../hot/record/record-item-view";
 import { FoodDetailFrom, FoodSearchPop, PageFoodDetail } from "../food/food-openers";
 import { applyMeasure, macroSplit, removeRecord, replacementOf, replaceRecordWithMove } from "./plan-edit";

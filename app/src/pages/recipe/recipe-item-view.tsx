@@ -6,7 +6,7 @@ import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { daysText } from "../../widget/pop/change-recipe-plan-days";
-import { RecipeFieldManager } from "./recipe-field-manager";
+import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { PageAiRecipe, PageRecipeDetail, type RecipeItemViewFrom } from "./recipe-pages";
 import { tagLabel } from "./recipe-tags";
 import { countWithWord } from "../../utils/text-util";

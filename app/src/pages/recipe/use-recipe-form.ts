@@ -4,7 +4,7 @@ import type { AppLocalizations } from "../../l10n/app-localizations";
 import type { SearchBarState } from "../../widget/search/search-bar-widget";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { RecipeDraft } from "./recipe-draft";
-import { RecipeFieldManager } from "./recipe-field-manager";
+import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { defaultCovers, menusFromOptions, menusFromRecipe, startMenus, type Menus, type RecipeFormValues } from "./recipe-form-fields";
 import type { RecipeFormArgs } from "./recipe-pages";
 

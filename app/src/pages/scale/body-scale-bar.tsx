@@ -10,7 +10,7 @@ import { artOfDeviceType, ScaleArt } from "./scale-art";
 import { ScaleIcon } from "./scale-icons";
 import { BuyScalePop, PageAddScale, PageDeviceManager, ScaleMeasureDailog } from "./scale-lazy";
 import { ScaleService } from "./scale-service";
-import { ownTaps } from "../body/own-taps";
+import { ownTaps } from "../../widget/tap/own-taps";
 import "./scale.css";
 import { rem } from "../../styles/rem";
 

@@ -7,7 +7,7 @@ import { Icon, type IconName } from "../../widget/icons/icons";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { ownTaps } from "../body/own-taps";
+import { ownTaps } from "../../widget/tap/own-taps";
 import { BuyScalePop, ScaleBodyItemDialog } from "./scale-lazy";
 import { measureValue } from "../../utils/unit-util";
 import { scaleMetricUnits } from "./scale-units";

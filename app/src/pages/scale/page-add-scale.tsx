@@ -12,7 +12,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Icon } from "../../widget/icons/icons";
 import { Theme } from "../../widget/theme";
-import { BodyPageFrame } from "../body/body-page-frame";
+import { BodyPageFrame } from "../base/body-page-frame";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { ScaleArt, SearchPulse } from "./scale-art";
 import { ScaleIcon } from "./scale-icons";

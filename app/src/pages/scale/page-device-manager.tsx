@@ -10,7 +10,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { graphemeCount } from "../../utils/graphemes";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { useBottomSafeArea } from "../../widget/bars/float-nav-bar";
-import { BodyPageFrame } from "../body/body-page-frame";
+import { BodyPageFrame } from "../base/body-page-frame";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { artOfDeviceType, ScaleArt } from "./scale-art";
 import { BuyScalePop, ScaleMeasureDailog } from "./scale-lazy";

@@ -15,7 +15,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageBodyList } from "../body/body-lazy";
-import { BodyPageFrame } from "../body/body-page-frame";
+import { BodyPageFrame } from "../base/body-page-frame";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { ScaleService } from "./scale-service";
 import "./scale.css";

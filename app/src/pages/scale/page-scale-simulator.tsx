@@ -3,7 +3,7 @@ import { scaleAdapter } from "../../platform/scale/scale-adapter";
 import { SCALE_EVENT_CHANNELS } from "../../platform/scale/scale-channel";
 import { BLE_STATE } from "../../platform/scale/scale-records";
 import type { ScaleSimulator } from "../../platform/scale/scale-simulator";
-import { BodyPageFrame } from "../body/body-page-frame";
+import { BodyPageFrame } from "../base/body-page-frame";
 import "./scale.css";
 import { I18nHelper } from "../../l10n/i18n-helper";
 

@@ -17,7 +17,7 @@ import { DashedRect } from "../../widget/progress/painters";
 import { pickPictures } from "../../widget/picker/pick-pictures";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
-import { CalorieText } from "../hot/food-sport/calorie-text";
+import { CalorieText } from "../../widget/nutrition/calorie-text";
 import { defaultFoodLogOptions, FOOD_LOG_PHOTOS_MAX, foodLogRows, showsWeekStrip, withAddedPhotos, withoutPhoto, type FoodLogOptions } from "./food-log-options";
 import { ShareCard as Card, ShareOptionsSheet, ShareTitleBar } from "./share-parts";
 import { defaultScaleReportOptions, ShareScaleReport, type ScaleReportOptions } from "./share-scale-report";

@@ -2,7 +2,7 @@ import { cloneBodyScaleItem, type BodyScaleItem, type ScaleBodyReport } from "#c
 import { useL10n } from "../../l10n/use-l10n";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 import { BodyHost, BodyLineArea } from "../body/body-line-area";
-import { AiPopTitleWidget } from "../hot/food-sport/ai-food/ai-result-views";
+import { AiPopTitleWidget } from "../../widget/ai-pop-title";
 import { BodyScaleView, Origin } from "../scale/body-scale-view";
 import { CARD_INSET, ShareTitleBar } from "./share-parts";
 

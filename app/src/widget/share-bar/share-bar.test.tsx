@@ -1,7 +1,7 @@
 import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Result } from "../../network/result";
-import * as imageUtil from "../../utils/image-util";
+import * as imageUtil from "../picker/image-util";
 import { ToastUtil } from "../../utils/toast-util";
 import { tap } from "../overlay/test-tap";
 import { ShareBar } from "./share-bar";

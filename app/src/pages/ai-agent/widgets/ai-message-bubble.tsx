@@ -10,7 +10,7 @@ import { copyToClipboard } from "../../../utils/link-util";
 import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { RED_TEXT } from "../../../widget/theme";
-import { showBottomMenu } from "../../hot/food-sport/sheet-helpers";
+import { showBottomMenu } from "../../../widget/pop/sheet-helpers";
 import { AiChatMessage, type AiMessagePart, type AiSuggestedAction } from "../models/ai-message";
 import { AiAnswerActions, type FeedbackType } from "./ai-answer-actions";
 import { AiImage, AiPartGroup, buildPart, type AiPartBuildEnv } from "./ai-part-views";

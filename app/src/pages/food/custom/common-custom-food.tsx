@@ -4,14 +4,14 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { doubleToString, truncateDouble } from "#contract";
 import { Setting } from "../../../utils/setting";
 import { getCalorie, getCalorieUnit, KJ_PER_KCAL } from "../../../utils/unit-util";
-import { useKilocalorie } from "../../hot/food-sport/calorie-text";
+import { useKilocalorie } from "../../../widget/nutrition/calorie-text";
 import { Icon } from "../../../widget/icons/icons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { showToast } from "../../../utils/util";
 import { FoodEstimatePop } from "../food-openers";
-import { baseUnitOf, energyKcal, isLiquidUnit, portionTotalKcal, reshowAmount, showAmount, type BaseUnit, type ShownAmount, type ShownEnergy } from "./custom-food-math";
+import { baseUnitOf, energyKcal, isLiquidUnit, portionTotalKcal, reshowAmount, showAmount, type BaseUnit, type ShownAmount, type ShownEnergy } from "../../../utils/custom-food-math";
 import { FoodChip, FoodInput, numberFilters, UnitField, UnitSwitch } from "./food-inputs";
 import { rem } from "../../../styles/rem";
 

@@ -10,7 +10,7 @@ import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
 import { useMounted } from "../../../widget/safe-state";
 import { GreenButton } from "../../../widget/tap/green-button";
 import { Theme } from "../../../widget/theme";
-import { useKilocalorie } from "../../hot/food-sport/calorie-text";
+import { useKilocalorie } from "../../../widget/nutrition/calorie-text";
 import { rem } from "../../../styles/rem";
 import { foodClient } from "../../../network/clients/food";
 

@@ -9,7 +9,7 @@ import { FoodScoreView } from "../../../widget/nutrition/food-views";
 import { useMounted } from "../../../widget/safe-state";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
-import { CalorieText } from "../../hot/food-sport/calorie-text";
+import { CalorieText } from "../../../widget/nutrition/calorie-text";
 import { FoodAppBar, FoodPage, ListBody } from "../food-app-bar";
 import { FoodDetailFrom, PageFoodDetail, PageFoodRank as RankOpener } from "../food-openers";
 import { rem } from "../../../styles/rem";

@@ -8,7 +8,7 @@ import { withModule } from "../../../utils/on-demand";
 import { LockModule, LockSetupModule } from "../hot-lazy";
 import { Theme } from "../../../widget/theme";
 import type { DayDataHandle } from "../frag-hot-state";
-import { HotModel } from "../hot-model";
+import { HotModel } from "../../../view-model/hot-model";
 import { CoverImage } from "../../../widget/cover-image";
 import { Icon } from "../../../widget/icons/icons";
 import { PageDiaryList } from "../../diary-report-lazy";

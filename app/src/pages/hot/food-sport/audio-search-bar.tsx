@@ -7,7 +7,7 @@ import { SearchBarWidget, type SearchBarState } from "../../../widget/search/sea
 import { Theme } from "../../../widget/theme";
 import { useVoiceHold } from "../../../widget/voice/use-voice-hold";
 import { VoiceLevelWaveform } from "../../../widget/voice/voice-level-waveform";
-import { SPORT_BLUE } from "./calorie-text";
+import { SPORT_BLUE } from "../../../widget/nutrition/calorie-text";
 import type { FoodSportModel } from "./food-sport-model";
 
 /** A pause in typing this long starts a quick search. */

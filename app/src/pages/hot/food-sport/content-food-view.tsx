@@ -17,7 +17,7 @@ import { GreenButton } from "../../../widget/tap/green-button";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { useModel } from "../../../view-model/use-model";
-import { HotModel } from "../hot-model";
+import { HotModel } from "../../../view-model/hot-model";
 import { FastExtraRecordDialog } from "./food-record/fast-extra-record-dialog";
 import { FoodItemType, FoodItemView } from "./food-item-view";
 import type { FoodSportModel } from "./food-sport-model";

@@ -12,7 +12,7 @@ import { Theme } from "../../../widget/theme";
 import { useModel } from "../../../view-model/use-model";
 import { PageAiPhoto } from "../../lazy-pages";
 import { AudioSearchBar, type AudioSearchBarState } from "./audio-search-bar";
-import { SPORT_BLUE } from "./calorie-text";
+import { SPORT_BLUE } from "../../../widget/nutrition/calorie-text";
 import { ContentFoodView, type ContentFoodViewState, type FoodSportPopFromType } from "./content-food-view";
 import { ContentSportView, type ContentSportViewState } from "./content-sport-view";
 import { FoodSportModel } from "./food-sport-model";

@@ -11,7 +11,7 @@ import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
-import { CalorieTextRow, useKilocalorie } from "./calorie-text";
+import { CalorieTextRow, useKilocalorie } from "../../../widget/nutrition/calorie-text";
 import { withModule } from "../../../utils/on-demand";
 import { AddRecordDialogModule, AddWaterDialogModule } from "../hot-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useId, useImperativeHandle, useMemo, useState, type Ref } from "react";
 import { useL10n } from "../../../l10n/use-l10n";
-import { onSelectedImageClick2 } from "../../../utils/image-util";
+import { onSelectedImageClick2 } from "../../../widget/picker/image-util";
 import { Icon } from "../../../widget/icons/icons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { useBoxSize } from "../../../widget/progress/use-box-size";

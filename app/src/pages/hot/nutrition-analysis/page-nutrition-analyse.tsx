@@ -18,7 +18,7 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { PageAiAnalyse } from "../../lazy-pages";
-import { HotModel } from "../hot-model";
+import { HotModel } from "../../../view-model/hot-model";
 import { CoverImage } from "../../../widget/cover-image";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import { Icon } from "../../../widget/icons/icons";

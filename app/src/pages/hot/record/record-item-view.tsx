@@ -12,7 +12,7 @@ import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
 import { clickTakenByTapArea, TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
-import { RecordCalorieText, SPORT_BLUE } from "../food-sport/calorie-text";
+import { RecordCalorieText, SPORT_BLUE } from "../../../widget/nutrition/calorie-text";
 import { withModule } from "../../../utils/on-demand";
 import { AddRecordDialogModule, AddSportDialogModule } from "../hot-lazy";
 import { CoverImage } from "../../../widget/cover-image";

@@ -11,7 +11,7 @@ import { OtherConfigModel } from "../../../view-model/other-config-model";
 import { EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import type { DayDataHandle } from "../frag-hot-state";
-import { HotModel } from "../hot-model";
+import { HotModel } from "../../../view-model/hot-model";
 import { HorizonDataWidget } from "./horizon-data-widget";
 
 const fastingCardRenders = vi.hoisted(() => ({ n: 0 }));

@@ -14,10 +14,10 @@ import { BoundedArcProgressBar } from "../../../widget/progress/bounded-arc-prog
 import { RoundedProgressBar } from "../../../widget/progress/rounded-progress-bar";
 import { TapTitle, TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
-import { SPORT_BLUE, useKilocalorie } from "../food-sport/calorie-text";
+import { SPORT_BLUE, useKilocalorie } from "../../../widget/nutrition/calorie-text";
 import type { DayDataHandle } from "../frag-hot-state";
-import { HotModel } from "../hot-model";
-import { isSameLocalDay } from "../hot-week";
+import { HotModel } from "../../../view-model/hot-model";
+import { isSameLocalDay } from "../../../view-model/hot-week";
 import { BuyScalePop, fetchHasBoundScales, ScaleMeasureDailog } from "../../scale/scale-lazy";
 import { PageAiReportCenter } from "../../me/me-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";

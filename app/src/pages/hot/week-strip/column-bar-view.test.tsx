@@ -6,7 +6,7 @@ import { EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
 import { AddRecordDialogModule } from "../hot-lazy";
-import { HotModel } from "../hot-model";
+import { HotModel } from "../../../view-model/hot-model";
 import { BAR_ANIMATION_MS, ColumnBarView, RISE_EASING, type ColumnBarHandle } from "./column-bar-view";
 
 const day = (d: number) => new Date(2024, 2, d).getTime();

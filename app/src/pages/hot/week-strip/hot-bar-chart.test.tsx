@@ -2,8 +2,8 @@ import { act, fireEvent, render, waitFor } from "@testing-library/react";
 import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Setting } from "../../../utils/setting";
 import { speak } from "../../../test-support/languages";
-import { HotModel } from "../hot-model";
-import { localMidnight } from "../hot-week";
+import { HotModel } from "../../../view-model/hot-model";
+import { localMidnight } from "../../../view-model/hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
 import { HotBarChart } from "./hot-bar-chart";
 

@@ -8,8 +8,8 @@ import { createCalendarStyle, type CalendarBuilders } from "../../../widget/tabl
 import { TableCalendar, type TableCalendarState } from "../../../widget/table-calendar/table-calendar";
 import { observeBox } from "../../../widget/progress/use-box-size";
 import type { HotBarHandle } from "../frag-hot-state";
-import { HotModel } from "../hot-model";
-import { daysInRange, isSameLocalDay, localMidnight, toLocalSelection } from "../hot-week";
+import { HotModel } from "../../../view-model/hot-model";
+import { daysInRange, isSameLocalDay, localMidnight, toLocalSelection } from "../../../view-model/hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
 import { ColumnBarView, type ColumnBarHandle } from "./column-bar-view";
 import { viewportSize } from "../../../widget/screen";

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode, type RefObject } from "rea
 import { userFromJson } from "#contract";
 import { showDateTimePicker } from "../../../custom-route/date-picker-route";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { onPicCut, onSelectedImageClick2 } from "../../../utils/image-util";
+import { onPicCut, onSelectedImageClick2 } from "../../../widget/picker/image-util";
 import { NumberInputLimit } from "../../../utils/input-limit";
 import { Setting } from "../../../utils/setting";
 import { ToastUtil } from "../../../utils/toast-util";

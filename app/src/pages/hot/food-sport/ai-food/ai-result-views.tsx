@@ -11,19 +11,9 @@ import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { Theme } from "../../../../widget/theme";
 import { FoodDetailFrom, PageFoodDetail } from "../../../food/food-openers";
 import { portionAmountText } from "../../record/record-item-view";
-import { SPORT_BLUE } from "../calorie-text";
+import { SPORT_BLUE } from "../../../../widget/nutrition/calorie-text";
 import { rem } from "../../../../styles/rem";
-
-export function AiPopTitleWidget({ title, top = 0, bottom = 0 }: { title: string; top?: number; bottom?: number }) {
-  return (
-    <div className="ai-pop-title" style={{ marginTop: top, marginBottom: bottom }}>
-      <span aria-hidden="true" style={{ color: Theme.text, fontSize: rem(18) }}>
-        ✦
-      </span>
-      <span style={{ color: Theme.text }}>{title}</span>
-    </div>
-  );
-}
+import { AiPopTitleWidget } from "../../../../widget/ai-pop-title";
 
 export function StreamTextLayout({ title, text }: { title: string; text: string }) {
   return (

@@ -8,7 +8,7 @@ import { Food } from "#contract";
 import { AiNutrition } from "#contract";
 import { useL10n } from "../../../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../../../utils/event-util";
-import { processImage } from "../../../../utils/image-util";
+import { processImage } from "../../../../widget/picker/image-util";
 import { NetWorkUtil } from "../../../../utils/net-work-util";
 import { Setting } from "../../../../utils/setting";
 import { showToast } from "../../../../utils/util";
@@ -19,7 +19,8 @@ import { PageCustomFoodEdit } from "../../../food/food-openers";
 import { AiHelper, AiStreamException, AiStreamType } from "./ai-helper";
 import { AiFoodRecordResult } from "./ai-food-record-result";
 import { AiLikeBar } from "../../../../widget/streaming/ai-like-bar";
-import { AiPopTitleWidget, StreamTextLayout } from "./ai-result-views";
+import { AiPopTitleWidget } from "../../../../widget/ai-pop-title";
+import { StreamTextLayout } from "./ai-result-views";
 import "./ai-photo.css";
 
 type SheetState = "loading" | "streaming" | "result" | "error";
@@ -306,7 +307,7 @@ export async function openAiPhotoPage(props: PageAiPhotoProps, route: (props: Pa
     void intent.jumpLogin({ clear: true });
     return;
   }
-  const { checkCamera } = await import("../../../../utils/image-util");
+  const { checkCamera } = await import("../../../../widget/picker/image-util");
   await checkCamera(() => void route(props));
 }
 

@@ -22,11 +22,12 @@ import { useModel } from "../../../../view-model/use-model";
 import { CustomLineView, type CustomLineViewState } from "../../../../widget/ruler";
 import { CoverImage } from "../../../../widget/cover-image";
 import { FoodDetailFrom, FoodEstimatePop, PageAddHeft, PageCustomFoodEdit, PageFoodDetail } from "../../../food/food-openers";
-import { CollectIcon } from "../sheet-helpers";
-import { FoodRecordDateBar, type FoodRecordDateBarState } from "./food-record-date-bar";
+import { CollectIcon } from "../../../../widget/pop/sheet-helpers";
+import { FoodRecordDateBar, type FoodRecordDateBarState } from "../../../../widget/record-bars/food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "./food-record-eat-bar";
-import { AddRecordDialogType, addRecordInput, AddRecordModel, type AddRecordInput, type EditMeasureBack } from "./add-record-model";
-import { useKilocalorie } from "../calorie-text";
+import { AddRecordDialogType } from "../../hot-lazy";
+import { addRecordInput, AddRecordModel, type AddRecordInput, type EditMeasureBack } from "./add-record-model";
+import { useKilocalorie } from "../../../../widget/nutrition/calorie-text";
 import { useDisposeOnUnmount } from "../use-dispose";
 import { MultipleCopyBody } from "./meal-copy";
 import { amountLine } from "./record-amount";
@@ -34,7 +35,7 @@ import { RecordTour } from "./record-tour";
 import "./record-sheets.css";
 import { onDeleteClick } from "../../record/record-item-view";
 
-export { AddRecordDialogType, type EditMeasureBack } from "./add-record-model";
+export { type EditMeasureBack } from "./add-record-model";
 
 function foodPicture(originalPic: string | null, picList: string | null): string | null {
   if (originalPic && originalPic !== "[]") return originalPic;

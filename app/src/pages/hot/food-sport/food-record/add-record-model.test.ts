@@ -7,7 +7,8 @@ import { RecordWidgetChannel } from "../../../../platform/record-widget/record-w
 import { EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
 import { overlays } from "../../../../widget/overlay/overlay-store";
-import { AddRecordDialogType, addRecordInput, AddRecordModel, type AddRecordApi, type AddRecordInput } from "./add-record-model";
+import { AddRecordDialogType } from "../../hot-lazy";
+import { addRecordInput, AddRecordModel, type AddRecordApi, type AddRecordInput } from "./add-record-model";
 
 const apple = () => Food.fromJson({ foodId: 7, foodName: "Apple", calorie: 52, calorieMeasure: 100, calorieMeasureUnit: "g", dataFrom: 0 });
 const bowl = FoodHeft.fromJson({ id: 31, heftMeasure: 1, heftMeasureUnit: "bowl", heftCalorie: 120, heftCalorieMeasure: 150 });

@@ -10,18 +10,10 @@ import { AppEvent, EventUtil } from "../../../../utils/event-util";
 import { Setting } from "../../../../utils/setting";
 import { ToastUtil } from "../../../../utils/toast-util";
 import { ChangeNotifier } from "../../../../view-model/change-notifier";
-import { checkRatingPrompt } from "../sheet-helpers";
+import { AddRecordDialogType } from "../../hot-lazy";
+import { checkRatingPrompt } from "../../../../widget/pop/sheet-helpers";
 import { initialHeftTab, namedHefts, recordRuler, sheetTotal, type RulerSetup, type SheetTotal } from "./record-amount";
 import { foodClient } from "../../../../network/clients/food";
-
-export enum AddRecordDialogType {
-  /** Adding, editing and copying a record. */
-  Record = 0,
-  /** Amount editor with a meal choice (recipes). */
-  NoDate = 1,
-  /** Amount editor without date or meal (photo recognition). */
-  NoDateEat = 2,
-}
 
 /** What the amount-editor modes hand back to their caller. */
 export interface EditMeasureBack {

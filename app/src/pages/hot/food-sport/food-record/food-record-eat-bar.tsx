@@ -5,8 +5,8 @@ import { Setting } from "../../../../utils/setting";
 import { MenuButton } from "../../../../widget/dropdown/menu-buttons";
 import { Icon } from "../../../../widget/icons/icons";
 import { Theme } from "../../../../widget/theme";
-import { defaultEatType, EXTRA_MEAL_PERIODS, MEAL_CHIP_PERIODS, mealChipOf } from "./record-bars-logic";
-import "./record-bars.css";
+import { defaultEatType, EXTRA_MEAL_PERIODS, MEAL_CHIP_PERIODS, mealChipOf } from "../../../../widget/record-bars/record-bars-logic";
+import "../../../../widget/record-bars/record-bars.css";
 import { rem } from "../../../../styles/rem";
 
 export interface FoodRecordEatBarState {

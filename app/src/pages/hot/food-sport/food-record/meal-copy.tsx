@@ -13,10 +13,10 @@ import { ToastUtil } from "../../../../utils/toast-util";
 import { CustomCheckBox } from "../../../../widget/edit/custom-check-box";
 import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { GreenButton } from "../../../../widget/tap/green-button";
-import { RecordCalorieText } from "../calorie-text";
-import { checkRatingPrompt } from "../sheet-helpers";
+import { RecordCalorieText } from "../../../../widget/nutrition/calorie-text";
+import { checkRatingPrompt } from "../../../../widget/pop/sheet-helpers";
 import { addFoodRecord, AddRecordModel, type AddFoodRecordFields, type AddRecordInput } from "./add-record-model";
-import type { FoodRecordDateBarState } from "./food-record-date-bar";
+import type { FoodRecordDateBarState } from "../../../../widget/record-bars/food-record-date-bar";
 import type { FoodRecordEatBarState } from "./food-record-eat-bar";
 
 /** The add request of one copied record: its own food and amount, the new meal and date; no water-log flag. */
