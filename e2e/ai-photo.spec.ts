@@ -1,5 +1,5 @@
 import { expect, fillRecordAmount, photoFile, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, LOCALES, screenTour } from "./screen-checks";
 
 test("a photo of a meal is recognised, corrected (amount, replace, add) and its foods are saved to lunch", async ({ page }) => {
   const session = await seedUser(page, { user: { lastWeight: 70 } });
@@ -143,11 +143,7 @@ for (const width of [390, 360]) {
       test("the AI camera in its three modes, the recognised meal with its sheets, and every result", async ({ page }) => {
         test.setTimeout(180_000);
         await seedUser(page, { language: APP_LANGUAGE[locale], user: { lastWeight: 70 } });
-        const opts: CheckOptions = {};
-        const check = async (what: string) => {
-          await page.waitForTimeout(400);
-          await expectShippedScreen(page, locale, what, opts);
-        };
+        const { check } = screenTour(page, locale);
         const camera = page.getByTestId("ai-photo-page");
         const sheet = page.getByTestId("ai-result-sheet");
         const leave = page.getByTestId("op-dialog");
@@ -164,7 +160,6 @@ for (const width of [390, 360]) {
         await camera.getByTestId("ai-photo-file").setInputFiles(await photoFile(page, "apple-rice_200g.jpg"));
         await expect(sheet.getByTestId("ai-food-item")).toHaveCount(2);
         await expect(sheet.getByTestId("ai-food-save")).toBeVisible();
-        await page.waitForTimeout(200);
         await check("recognised meal");
 
         // The day beside the meal, from its calendar.

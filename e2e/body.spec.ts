@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, createSession, expect, photoFile, seedSignedIn, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES } from "./screen-checks";
+import { APP_LANGUAGE, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, screenTour, settle } from "./screen-checks";
 
 const DAY = 86_400_000;
 
@@ -180,11 +180,7 @@ for (const locale of LOCALES) {
       }
       expect((await apiPost(baseURL!, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 65, aimType: 0 }, s)).ret).toBe(true);
       expect((await apiPost(baseURL!, "dimvelApi/editCaloriePlan", { caloriePlanDiary: 1800 }, s)).ret).toBe(true);
-      const opts = { allowEnglish: ["BMI"] };
-      const check = async (what: string) => {
-        await page.waitForTimeout(300);
-        await expectShippedScreen(page, locale, what, opts);
-      };
+      const { check } = screenTour(page, locale, { allowEnglish: ["BMI"] });
 
       const tab = await openBodyTab(page);
       await expect(tab.getByTestId("body-plan-slot")).toHaveAttribute("data-state", "plan");
@@ -258,25 +254,26 @@ for (const locale of ["en", "ja"] as const) {
       // A goal to lose fat at the weight it starts from, as onboarding used to leave it.
       expect((await apiPost(baseURL!, "dimvelApi/editBodyPlan", { bodyKey: "weight", aimValue: 61.4, aimType: 0 }, s)).ret).toBe(true);
 
+      const { check } = screenTour(page, locale);
       const tab = await openBodyTab(page);
       await expect(tab.getByTestId("body-plan-slot")).toHaveAttribute("data-state", "plan");
       await expect(tab.getByTestId("body-tile-bmi").locator(".body-tile-value")).toHaveText(BMI_EDGE[locale].tile);
-      // In progress, not reached: no congratulation.
-      await page.waitForTimeout(600);
+      await check("body tab", { allowEnglish: ["BMI"] });
+      // In progress, not reached: no congratulation, neither over the tab at rest nor, below, over the later screens,
+      // whose taps it would block.
       await expect(page.getByTestId("target-finished")).toHaveCount(0);
-      await expectShippedScreen(page, locale, "body tab", { allowEnglish: ["BMI"] });
 
-      // Turned, the chart takes the screen below the bar.
+      // Turned, the chart takes the screen below the bar once the page has come in.
       await tab.getByTestId("body-landscape").click();
       await expect(page.getByTestId("page-body-hori-data")).toHaveAttribute("data-turned", "true");
-      await page.waitForTimeout(300);
+      await settle(page);
       const plot = await page.getByTestId("hori-line-point-view-plot").boundingBox();
       const screenSize = page.viewportSize()!;
       expect(plot).not.toBeNull();
       // On the portrait screen the turned chart's height runs across and its width down.
       expect(plot!.width).toBeGreaterThan(screenSize.width * 0.7);
       expect(plot!.height).toBeGreaterThan(screenSize.height * 0.8);
-      await expectShippedScreen(page, locale, "landscape chart");
+      await check("landscape chart");
       await page.getByTestId("hori-back").click();
       await expect(page.getByTestId("page-body-hori-data")).toHaveCount(0);
 
@@ -286,8 +283,7 @@ for (const locale of ["en", "ja"] as const) {
       const plan = page.getByTestId("my-plan-page");
       await expect(plan.getByTestId("plan-keep")).toBeVisible();
       await expect(plan.getByTestId("plan-achieved")).toHaveCount(0);
-      await page.waitForTimeout(300);
-      await expectShippedScreen(page, locale, "my plan");
+      await check("my plan");
     });
   });
 }

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, recordFood, seedMonthOfUse, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, scrollTo, settle, tourRuns, weekSwipe, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, scrollTo, tourRuns, weekSwipe, screenTour } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
 // language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped
@@ -114,22 +114,14 @@ for (const { locale, size, use } of tourRuns("calorie")) {
       await closeTop(page);
 
       // The other tabs take the full checks in their own work; the common ones hold here.
-      for (const tab of ["ai", "recipe", "body", "me"]) {
-        await page.locator(`[data-tab="${tab}"]`).click();
-        await expect(page.getByTestId(`tab-view-${tab}`)).toBeVisible();
-        await page.waitForTimeout(400);
-        await expectShippedScreen(page, locale, `${tab} tab`);
-      }
+      for (const tab of ["ai", "recipe", "body", "me"]) await visit(page.locator(`[data-tab="${tab}"]`), page.getByTestId(`tab-view-${tab}`), `${tab} tab`);
     });
 
     test("after a month of use: the calorie tab, its past days, a meal, Food Details and every tab", async ({ page, baseURL, clock }) => {
       test.setTimeout(180_000);
       const me = await seedUser(page, { language: APP_LANGUAGE[locale], accountDays: 31 });
       await seedMonthOfUse(baseURL!, me);
-      const check = async (what: string) => {
-        await settle(page);
-        await expectShippedScreen(page, locale, what);
-      };
+      const { check } = screenTour(page, locale);
       await openCalorieTab(page);
       await check("calorie tab after a month, top");
       await scrollTo(page.getByTestId("hot-list"), "end");
@@ -166,12 +158,10 @@ for (const { locale, size, use } of tourRuns("calorie")) {
       const reportOpts = { allowEnglish: ["kcal", "kJ"] };
       await page.getByTestId("report-button").click();
       await expect(report.getByTestId("report-tab-content-1").getByTestId("report-capture")).toBeVisible({ timeout: 15_000 });
-      await settle(page);
-      await expectShippedScreen(page, locale, "weekly report after a month", reportOpts);
+      await check("weekly report after a month", reportOpts);
       await report.getByTestId("report-tab-0").click();
       await expect(page.getByTestId("choose-date-dialog")).toBeVisible();
-      await settle(page);
-      await expectShippedScreen(page, locale, "week chooser after a month", reportOpts);
+      await check("week chooser after a month", reportOpts);
       await closeTop(page);
       await report.getByTestId("report-close").click();
       await expect(report).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, fillRecordAmount, recordFood, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, DEVICE_LOCALE, expectShippedScreen, type Locale, LOCALES, scrollTo, settle } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, type Locale, LOCALES, scrollTo, screenTour } from "./screen-checks";
 
 // The food database pages as a user at phone size reaches them: from the
 // calorie tab through the picker and the record sheet.
@@ -240,11 +240,7 @@ for (const width of [390, 360]) {
         test.setTimeout(180_000);
         const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
         await recordFood(baseURL!, me, "Apple", 182);
-        const opts: CheckOptions = {};
-        const check = async (what: string) => {
-          await settle(page);
-          await expectShippedScreen(page, locale, what, opts);
-        };
+        const { check } = screenTour(page, locale);
         await openCalorieTab(page);
         await page.getByTestId("record-row").first().click();
         await page.getByTestId("add-record-dialog").getByTestId("record-sheet-food").click();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { apiPost, expect, newPhone, seedSignedIn, seedUser, smsCodes, test, testNow, watchOneTapChecks, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, screenTour } from "./screen-checks";
 import { holdTransitionHalfWay, releaseAnimations, settle } from "./screen-gestures";
 
 // The me tab end to end at phone size: the check-in and its points, an
@@ -362,10 +362,7 @@ for (const locale of ["en", "zh-Hant"] as const) {
         Object.defineProperty(navigator, "share", { value: async (data: unknown) => void shared.push(data), configurable: true });
       });
       await openMeTab(page);
-      const check = async (what: string) => {
-        await page.waitForTimeout(400);
-        await expectShippedScreen(page, locale, what);
-      };
+      const { check } = screenTour(page, locale);
 
       // No reports yet: the centre says so.
       await page.getByTestId("me-ai-reports").click();

@@ -1,7 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, newPhone, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
-import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, drag, expectShippedScreen, type Locale, scrollTo, settle, tourRuns, weekSwipe } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, drag, type Locale, scrollTo, screenTour, tourRuns, weekSwipe } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
 // raw keys, no English left in the other four, nothing overlapping or cut.
@@ -32,19 +32,12 @@ async function calorieTour(page: Page, baseURL: string, locale: Locale): Promise
     const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
     await recordFood(baseURL, me, "Apple", 182);
     // Seeded names (foods, portions, drinks, exercises, groups) have their own text in every locale.
-    const opts = {};
-    /** Taps `trigger`, lets `shown` settle and checks the screen. */
-    const visit = async (trigger: Locator, shown: Locator, what: string) => {
-      await trigger.click();
-      await expect(shown).toBeVisible();
-      await page.waitForTimeout(400);
-      await expectShippedScreen(page, locale, what, opts);
-    };
+    const { check, visit } = screenTour(page, locale);
     await openCalorieTab(page);
     const list = page.getByTestId("hot-list");
-    await expectShippedScreen(page, locale, "calorie tab, top", opts);
+    await check("calorie tab, top");
     await scrollTo(list, "end");
-    await expectShippedScreen(page, locale, "calorie tab, end", opts);
+    await check("calorie tab, end");
     await scrollTo(list, "start");
 
     const picker = page.getByTestId("food-sport-pop");
@@ -68,7 +61,7 @@ async function calorieTour(page: Page, baseURL: string, locale: Locale): Promise
     // Every figure is cut to at most two decimals.
     for (const text of await nutrition.getByTestId("ratio-legend").locator("span").allInnerTexts()) expect(text).not.toMatch(/\d\.\d{3,}/);
     await scrollTo(nutrition.locator("div[style*='overflow-y']").first(), "end");
-    await expectShippedScreen(page, locale, "nutrition analysis, end", opts);
+    await check("nutrition analysis, end");
     await expect(nutrition).toContainText(t.nutritionAnalysis);
     await page.goBack();
     await expect(nutrition).toHaveCount(0);
@@ -81,7 +74,7 @@ async function calorieTour(page: Page, baseURL: string, locale: Locale): Promise
     await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
     await expect(page.getByTestId("return-today")).toBeVisible();
     await page.waitForTimeout(600);
-    await expectShippedScreen(page, locale, "calorie tab, a past week", opts);
+    await check("calorie tab, a past week");
     for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) {
       await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
       await page.waitForTimeout(500);
@@ -102,36 +95,32 @@ async function onboardingTour(page: Page, locale: Locale): Promise<void> {
     withDatabase((db) => db.prepare("UPDATE users SET phone = ? WHERE id = ?").run(phone, me.userId));
     await page.goto("/");
     const step = (n: number | string) => page.getByTestId(typeof n === "number" ? `guide-step-${n}` : n);
-    const check = async (name: string) => {
-      await page.waitForTimeout(500);
-      await settle(page);
-      await expectShippedScreen(page, locale, `onboarding, ${name}`);
-    };
+    const { check } = screenTour(page, locale);
     await expect(step(1)).toBeVisible();
-    await check("sex and birth month");
+    await check("onboarding, sex and birth month");
     await step(1).getByTestId("guide-female").click();
     await step(1).getByTestId("guide-continue").click();
     await expect(step(2)).toBeVisible();
-    await check("height and weight");
+    await check("onboarding, height and weight");
     // The jin is offered with the Chinese interface, and said to be 500 g.
     await expect(step(2).getByTestId("jin-note")).toHaveCount(locale.startsWith("zh") ? 1 : 0);
     await step(2).getByTestId("guide-continue").click();
     await expect(step(3)).toBeVisible();
-    await check("activity and eating");
+    await check("onboarding, activity and eating");
     await step(3).getByTestId("guide-continue").click();
     await expect(step(4)).toBeVisible();
-    await check("source channel");
+    await check("onboarding, source channel");
     await step(4).getByTestId("guide-source").getByRole("radio").nth(3).click();
     await step(4).getByTestId("guide-continue").click();
     await expect(step("guide-comment")).toBeVisible();
-    await check("rating invitation");
+    await check("onboarding, rating invitation");
     await step("guide-comment").getByTestId("comment-not-now").click();
     await expect(step(5)).toBeVisible();
-    await check("goal");
+    await check("onboarding, goal");
     await step(5).getByTestId("guide-goal").getByRole("radio").first().click();
     await step(5).getByTestId("guide-continue").click();
     await expect(step(6)).toBeVisible();
-    await check("target weight");
+    await check("onboarding, target weight");
     // A goal to lose fat left at the current weight is no goal: Continue asks for a lower one.
     await step(6).getByTestId("guide-continue").click();
     await expect(page.getByText(catalogue(locale).targetMustBeLower)).toBeVisible();
@@ -144,15 +133,15 @@ async function onboardingTour(page: Page, locale: Locale): Promise<void> {
     }
     await step(6).getByTestId("guide-continue").click();
     await expect(step(7)).toBeVisible();
-    await check("recipe");
+    await check("onboarding, recipe");
     await step(7).getByTestId("guide-continue").click();
     await expect(step(8)).toBeVisible();
     // Its "with Norvika" label opens a second after the step shows: checked while it opens, it reads as cut.
     await expect(step(8).locator('[data-shown="true"]')).toHaveCount(1);
-    await check("speed");
+    await check("onboarding, speed");
     await step(8).getByTestId("guide-continue").click();
     await expect(step(9).getByTestId("guide-get-plan")).toBeVisible({ timeout: 10_000 });
-    await check("final plan");
+    await check("onboarding, final plan");
 }
 
 /** The login page, the agreement pop-up with its documents, and the phone sign-in sheet. */
@@ -165,10 +154,11 @@ async function loginTour(page: Page, locale: Locale): Promise<void> {
       localStorage.setItem("key_selected_language", language);
     }, APP_LANGUAGE[locale]);
     const oneTap = await watchOneTapChecks(page);
+    const { check } = screenTour(page, locale);
     await page.goto("/");
     const pop = page.getByTestId("agreement-pop");
     await expect(pop).toBeVisible();
-    await expectShippedScreen(page, locale, "agreement pop-up", { ignore: ["iframe"] });
+    await check("agreement pop-up", { ignore: ["iframe"] });
     // The documents are in the interface language, naming the product as its readers know it.
     const product = locale.startsWith("zh") ? "Belquin" : "Norvika";
     for (const [tab, title] of [[t.privacyPolicy, DOC_TITLES[locale][0]], [t.userProtocol, DOC_TITLES[locale][1]]] as const) {
@@ -180,10 +170,10 @@ async function loginTour(page: Page, locale: Locale): Promise<void> {
     await pop.getByTestId("agreement-agree").click();
     await expect(pop).toHaveCount(0);
     await expect(page.getByTestId("login-page")).toBeVisible();
-    await expectShippedScreen(page, locale, "login page");
+    await check("login page");
     // A view too small for the page (200 % zoom) scrolls it: its end, with the buttons, is read too.
     await scrollTo(page.getByTestId("login-page"), "end");
-    await expectShippedScreen(page, locale, "login page, end");
+    await check("login page, end");
     await scrollTo(page.getByTestId("login-page"), "start");
     // The phone button's icon stands apart from its words.
     const button = page.getByTestId("login-phone-button");
@@ -198,8 +188,7 @@ async function loginTour(page: Page, locale: Locale): Promise<void> {
     await oneTap.ended();
     await button.click();
     await expect(page.getByTestId("login-sheet")).toBeVisible();
-    await page.waitForTimeout(400);
-    await expectShippedScreen(page, locale, "phone sign-in sheet");
+    await check("phone sign-in sheet");
 }
 
 for (const { locale, size, use } of tourRuns("shipped calorie", [390])) {

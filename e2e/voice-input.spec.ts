@@ -2,7 +2,7 @@ import type { Locator, Page } from "@playwright/test";
 import { e2eDataDir, expect, seedUser, test } from "./fixtures";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { speechWav } from "./speech-fixtures";
-import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, type CheckOptions } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, LOCALES, screenTour } from "./screen-checks";
 
 // Chromium's fake microphone plays a WAV (spoken by espeak-ng, or a tone);
 // the back end serves the tiny speech model, which hears "hello" in any audio.
@@ -99,11 +99,7 @@ for (const width of [390, 360]) {
       test("the voice search bar, the speech model's prompt and download, and a hold on the picker and the composer", async ({ page }) => {
         test.setTimeout(180_000);
         await openApp(page, APP_LANGUAGE[locale]);
-        const opts: CheckOptions = {};
-        const check = async (what: string, wait = 400) => {
-          await page.waitForTimeout(wait);
-          await expectShippedScreen(page, locale, what, opts);
-        };
+        const { check } = screenTour(page, locale);
         await page.getByTestId("add-record").click();
         const picker = page.getByTestId("food-sport-pop");
         const field = page.getByTestId("picker-search-field").locator("input");
@@ -114,16 +110,16 @@ for (const width of [390, 360]) {
         const prompt = page.getByRole("dialog").filter({ hasText: t.audioRecoModelDownloadInBackground });
         await expect(prompt).toBeVisible();
         await lift();
-        await check("speech model prompt", 300);
+        await check("speech model prompt");
         await prompt.getByRole("button", { name: t.audioRecoModelDownloadInBackground }).click();
         await expect(page.getByText(t.audioRecoModelDownloadCompleted)).toBeVisible({ timeout: 30_000 });
-        await check("picker as the model's download completes", 0);
+        await check("picker as the model's download completes");
 
         // A hold records: the bar shows the level while the finger rests.
         lift = await press(page, field);
         const overlay = page.getByTestId("voice-overlay");
         await expect(overlay).toHaveAttribute("data-recording", "true", { timeout: 30_000 });
-        await check("picker while recording", 0);
+        await check("picker while recording");
         await lift();
         await expect(overlay).toBeHidden({ timeout: 20_000 });
         await expect(field).toHaveValue("hello");
@@ -137,7 +133,7 @@ for (const width of [390, 360]) {
         await expect(input).toBeVisible();
         lift = await press(page, input);
         await expect(overlay).toHaveAttribute("data-recording", "true", { timeout: 30_000 });
-        await check("assistant's composer while recording", 0);
+        await check("assistant's composer while recording");
         await lift();
         await expect(overlay).toBeHidden({ timeout: 20_000 });
         await expect(input).toHaveValue(/hello/);
