@@ -24,7 +24,7 @@ import { prefetchTabs } from "../page-home/home-tabs";
 import { FragHotState, type FragHotDeps } from "./frag-hot-state";
 import { GuestSignIn, HotRow, offersScale, type RowRefs } from "./hot-row-view";
 import { STATUS_BAR, TITLE_HEIGHT, TitleBar } from "./hot-title-bar";
-import { rowsInStep } from "./hot-rows";
+import { rowKeys, rowsInStep } from "./hot-rows";
 import { registerScaleAtStart } from "../scale/scale-lazy";
 import { AppEvent } from "../../utils/event-util";
 import { useAppEvents } from "../../utils/use-app-events";
@@ -171,6 +171,7 @@ function FragHotView({ state }: { state: FragHotState }) {
   // (A tab whose first render already has the day starts from no rows too.)
   const later = useDeferredValue(pageState === PageState.hasData ? model.hotCateList : NO_ROWS, NO_ROWS);
   const rows = rowsInStep(model.hotCateList, later, viewportSize().height - bottomSpace - BOTTOM_ROW_HEIGHT - LIST_GAP);
+  const keys = rowKeys(rows);
 
   const scaleOffer = offersScale();
   let content: ReactNode = null;
@@ -218,7 +219,7 @@ function FragHotView({ state }: { state: FragHotState }) {
         )}
         <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
           {rows.map((row, i) => (
-            <Fragment key={`${row.type}-${i}`}>
+            <Fragment key={keys[i]}>
               {/* Each row is a stacking context, which the browser repaints as a whole or copies from its last frame:
                   a frame that changes one row (a gliding figure) repaints that row, not the whole list. */}
               <div style={{ isolation: "isolate" }}>
