@@ -23,7 +23,9 @@
 //   node bench/chart-drag.mjs [calorie|body|ruler]    (the built app and back end;
 //   npm run bench builds them; a word runs only the drags of that screen;
 //   BENCH_APP_DIR points it at another build of the app; BENCH_TRACE_DIR
-//   writes a Chrome trace of each drag there, to see what its long frames hold)
+//   writes a Chrome trace of each drag there, to see what its long frames hold,
+//   of the comma-separated BENCH_TRACE_CATEGORIES when given, such as
+//   disabled-by-default-v8.cpu_profiler for the script's own functions)
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
