@@ -22,7 +22,11 @@
 //
 //   node bench/chart-drag.mjs [calorie|body|ruler]    (the built app and back end;
 //   npm run bench builds them; a word runs only the drags of that screen;
-//   BENCH_APP_DIR points it at another build of the app)
+//   BENCH_APP_DIR points it at another build of the app; BENCH_TRACE_DIR
+//   writes a Chrome trace of each drag there, to see what its long frames hold,
+//   of the comma-separated BENCH_TRACE_CATEGORIES when given, such as
+//   disabled-by-default-v8.cpu_profiler for the script's own functions)
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
@@ -37,6 +41,7 @@ const MOVE_EVERY_MS = 16;
 const ZONE = "Asia/Shanghai";
 const DAY_MS = 86_400_000;
 const check = goals("drags with touch input");
+const TRACE_CATEGORIES = (process.env.BENCH_TRACE_CATEGORIES ?? "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing").split(",");
 
 /** A user with a week of food records (three a day) and two months of weights, and a new one. */
 async function seed(server) {
@@ -96,7 +101,12 @@ function sweep(moves, perMove) {
  * the page holds up (the browser waits for its touch handlers) delays the
  * ones after it, as it would a finger's events.
  */
-async function touchFrames(page, cdp, selector, plan) {
+async function touchFrames(page, cdp, selector, plan, name) {
+  const traceDir = process.env.BENCH_TRACE_DIR;
+  if (traceDir) {
+    mkdirSync(traceDir, { recursive: true });
+    await page.context().browser().startTracing(page, { path: join(traceDir, `${name}.json`), screenshots: false, categories: TRACE_CATEGORIES });
+  }
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   const y = box.y + box.height / 2;
@@ -133,6 +143,7 @@ async function touchFrames(page, cdp, selector, plan) {
     globalThis.__framesOn = false;
     return globalThis.__frames;
   });
+  if (traceDir) await page.context().browser().stopTracing();
   // Each frame counts where it ends: with the finger down, or after it has lifted.
   const down = (t) => {
     let state = false;
@@ -195,24 +206,24 @@ async function main() {
 
     const bare = await phone(browser, null);
     await open(bare, `${hello.base}/page`, "#band");
-    const bareSwipes = figures(await touchFrames(bare.page, bare.cdp, "#band", SWIPES));
-    const bareSweep = figures(await touchFrames(bare.page, bare.cdp, "#band", SWEEP));
+    const bareSwipes = figures(await touchFrames(bare.page, bare.cdp, "#band", SWIPES, "bare-swipes"));
+    const bareSweep = figures(await touchFrames(bare.page, bare.cdp, "#band", SWEEP, "bare-sweep"));
     console.log(`  yardstick, bare page: swipes ${show(bareSwipes)}; sweep ${show(bareSweep)}`);
     await bare.context.close();
 
     const calorie = await phone(browser, session, { key_is_weekMonday: "true" });
     await open(calorie, `${server.base}/`, '[data-testid="frag-hot"][data-page-state="hasData"]');
     if (runs("calorie")) {
-      hold("week bar chart swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-columns"]', SWIPES)), bareSwipes);
+      hold("week bar chart swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-columns"]', SWIPES, "week-bar-chart")), bareSwipes);
       await calorie.page.waitForTimeout(1000);
-      hold("week strip swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-strip"] .calendar-pager', SWIPES)), bareSwipes);
+      hold("week strip swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="week-strip"] .calendar-pager', SWIPES, "week-strip")), bareSwipes);
     }
     await calorie.cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await calorie.page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
     await calorie.page.locator('[data-testid="frag-body"] [data-testid="line-point-view-plot"]').waitFor({ timeout: 30_000 });
     await calorie.page.waitForTimeout(1500);
     await calorie.cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-    if (runs("body")) hold("body trend chart swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="frag-body"] [data-testid="line-point-view-scroll"]', SWIPES)), bareSwipes);
+    if (runs("body")) hold("body trend chart swipes", figures(await touchFrames(calorie.page, calorie.cdp, '[data-testid="frag-body"] [data-testid="line-point-view-scroll"]', SWIPES, "body-trend-chart")), bareSwipes);
     await calorie.context.close();
 
     if (runs("ruler")) await rulerDrag(browser, server, newcomer, bareSweep);
@@ -234,7 +245,7 @@ async function rulerDrag(browser, server, newcomer, bareSweep) {
   await guide.page.getByTestId("guide-weight-ruler-band").waitFor();
   await guide.page.waitForTimeout(1500);
   await guide.cdp.send("Emulation.setCPUThrottlingRate", { rate: THROTTLE });
-  hold("weight ruler drag", figures(await touchFrames(guide.page, guide.cdp, '[data-testid="guide-weight-ruler-band"]', SWEEP)), bareSweep);
+  hold("weight ruler drag", figures(await touchFrames(guide.page, guide.cdp, '[data-testid="guide-weight-ruler-band"]', SWEEP, "weight-ruler")), bareSweep);
   await guide.context.close();
 }
 

@@ -75,12 +75,18 @@ describe("prefetching", () => {
 });
 
 describe("a feature that starts by itself", () => {
-  it("starts a while after the first screen, or once nothing holds prefetching back", async () => {
+  it("starts a while after the first screen, not while the user drags, nor while something holds prefetching back", async () => {
     const started = vi.fn();
     startWhenUnheld(started);
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS - 10);
     expect(started).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(10);
+    // A drag that goes on past the first while keeps it waiting.
+    for (let t = 0; t < 3 * PREFETCH_QUIET_MS; t += 100) {
+      window.dispatchEvent(new Event("touchmove"));
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(PREFETCH_QUIET_MS + 500);
     expect(started).toHaveBeenCalledTimes(1);
 
     const held = vi.fn();
@@ -89,7 +95,7 @@ describe("a feature that starts by itself", () => {
     await vi.advanceTimersByTimeAsync(PREFETCH_AFTER_MS + 5 * PREFETCH_QUIET_MS);
     expect(held).not.toHaveBeenCalled();
     release();
-    await vi.advanceTimersByTimeAsync(PREFETCH_QUIET_MS);
+    await vi.advanceTimersByTimeAsync(PREFETCH_QUIET_MS + 500);
     expect(held).toHaveBeenCalledTimes(1);
   });
 });

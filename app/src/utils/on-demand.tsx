@@ -182,17 +182,15 @@ export function holdPrefetch(): () => void {
 }
 
 /**
- * Runs `start` a while after the first screen, and not while something holds
- * prefetching back: a feature that starts by itself fetches and runs its
- * module's code as a prefetch does, and a streamed answer revealing itself
- * would lose frames to it.
+ * Runs `start` a while after the first screen, as a prefetch would: while the
+ * browser is idle, the user is not touching it and nothing holds prefetching
+ * back. A feature that starts by itself fetches and runs its module's code as
+ * a prefetch does, and a drag or a streamed answer revealing itself would
+ * lose frames to it.
  */
 export function startWhenUnheld(start: () => void): void {
-  const attempt = () => {
-    if (holds > 0) setTimeout(attempt, PREFETCH_QUIET_MS);
-    else start();
-  };
-  setTimeout(attempt, PREFETCH_AFTER_MS);
+  watchInput();
+  setTimeout(() => whenQuiet(start), PREFETCH_AFTER_MS);
 }
 
 function watchInput(): void {
@@ -204,20 +202,22 @@ function watchInput(): void {
   for (const type of ["pointerdown", "pointermove", "touchstart", "touchmove", "wheel", "keydown", "scroll"]) window.addEventListener(type, seen, { capture: true, passive: true });
 }
 
+/** Runs `cb` once the browser is idle, the user has left the screen alone a while and nothing holds prefetching back. */
+function whenQuiet(cb: () => void): void {
+  const quietFor = holds > 0 ? 0 : performance.now() - lastInput;
+  if (quietFor < PREFETCH_QUIET_MS) {
+    setTimeout(() => whenQuiet(cb), PREFETCH_QUIET_MS - quietFor);
+    return;
+  }
+  whenIdleFor(() => (holds > 0 || performance.now() - lastInput < PREFETCH_QUIET_MS ? whenQuiet(cb) : cb()), PREFETCH_IDLE_MS, 3000, 200);
+}
+
 /** Fetches the modules one after another while the browser is idle, the user is not touching it and nothing holds it back, a while after the first screen. */
 export function prefetchWhenIdle(mods: readonly OnDemand<unknown>[]): void {
   watchInput();
-  const idle = (cb: () => void) => {
-    const quietFor = holds > 0 ? 0 : performance.now() - lastInput;
-    if (quietFor < PREFETCH_QUIET_MS) {
-      setTimeout(() => idle(cb), PREFETCH_QUIET_MS - quietFor);
-      return;
-    }
-    whenIdleFor(() => (holds > 0 || performance.now() - lastInput < PREFETCH_QUIET_MS ? idle(cb) : cb()), PREFETCH_IDLE_MS, 3000, 200);
-  };
   const next = (i: number) => {
     if (i >= mods.length) return;
-    idle(() => {
+    whenQuiet(() => {
       void mods[i]
         .load()
         .catch(() => undefined)

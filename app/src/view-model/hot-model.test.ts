@@ -7,7 +7,7 @@ import { Setting, unitsRegion } from "../utils/setting";
 import { dayValue } from "../widget/table-calendar/calendar-utils";
 import { I18nHelper } from "../l10n/i18n-helper";
 import { HotModel } from "./hot-model";
-import { buildHotRows, keepsRowView, removeMergedWalkingRecords, rowsInStep } from "./hot-rows";
+import { buildHotRows, keepsRowView, removeMergedWalkingRecords, rowKeys, rowsInStep } from "./hot-rows";
 
 const d = (y: number, m: number, day: number, h = 0) => new Date(y, m - 1, day, h);
 const ymd = (ms: number) => {
@@ -104,6 +104,29 @@ describe("row views across loads", () => {
     // A row of another kind at the place, or a handed row that lost its data, is built anew.
     expect(keepsRowView(byKind(before, HotCateType.summaryCards), byKind(after, HotCateType.diaryCard))).toBe(false);
     expect(keepsRowView(byKind(before, HotCateType.summaryCards), { type: HotCateType.summaryCards, data: null })).toBe(false);
+  });
+});
+
+describe("row keys across days", () => {
+  const today = d(2024, 3, 13, 12);
+  const rowsOf = (groups: unknown[]) => buildHotRows(home({ groupCalorieRecordList: groups }), today, today).rows;
+  const keyOf = (rows: UIHotCate[], kind: number) => rowKeys(rows)[rows.findIndex((r) => r.type === kind)];
+
+  it("gives the rows below the groups the same key whatever groups the day has", () => {
+    const empty = rowsOf([]);
+    const meals = rowsOf([group(0, [food(0, 300)], { foodPeriodType: 0 }), group(0, [food(2, 500)], { foodPeriodType: 2 }), group(1, [{ recordType: 1, calorie: -100 }])]);
+    for (const kind of [HotCateType.weekStrip, HotCateType.summaryCards, HotCateType.drinkGroup, HotCateType.diaryCard]) {
+      expect(keyOf(meals, kind)).toBe(keyOf(empty, kind));
+    }
+  });
+
+  it("keys a group by its meal, and each key is met once", () => {
+    const lunch = group(0, [food(2, 500)], { foodPeriodType: 2 });
+    const one = rowsOf([lunch]);
+    const two = rowsOf([group(0, [food(0, 300)], { foodPeriodType: 0 }), lunch, group(0, [food(2, 1)], { foodPeriodType: 2 })]);
+    expect(keyOf(two, HotCateType.mealGroup)).not.toBe(keyOf(one, HotCateType.mealGroup));
+    expect(rowKeys(two)).toContain(keyOf(one, HotCateType.mealGroup));
+    expect(new Set(rowKeys(two)).size).toBe(two.length);
   });
 });
 

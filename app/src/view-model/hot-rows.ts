@@ -107,6 +107,23 @@ export function keepsRowView(shown: UIHotCate, next: UIHotCate): boolean {
   return shown.type === next.type && HANDED_DAY_ROWS.has(shown.type) && Boolean(shown.data) === Boolean(next.data);
 }
 
+/**
+ * A key for each row that stays with the row from one day to the next: a
+ * group by its kind and meal, every other row by its kind (a repeat by its
+ * place among its like). Keyed by position, a day with other groups than the
+ * last would build the rows below them (the diary, the hints) afresh.
+ */
+export function rowKeys(rows: readonly UIHotCate[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const group = row.type === HotCateType.mealGroup ? (row.data as GroupCalorie | null) : null;
+    const base = group ? `${row.type}:${group.recordType}:${group.foodPeriodType}` : `${row.type}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
+}
+
 /** The rows at the top of the list that show a new day at once: the strip and the cards. */
 const leadRows = (rows: readonly UIHotCate[]) => {
   let n = 0;

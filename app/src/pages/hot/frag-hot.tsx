@@ -1,4 +1,4 @@
-import { Fragment, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { Food } from "#contract";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { intent } from "../../application";
@@ -23,7 +23,7 @@ import { prefetchTabs } from "../page-home/home-tabs";
 import { FragHotState, type FragHotDeps } from "./frag-hot-state";
 import { GuestSignIn, HotRow, offersScale, type RowRefs } from "./hot-row-view";
 import { STATUS_BAR, TITLE_HEIGHT, TitleBar } from "./hot-title-bar";
-import { rowsInStep } from "../../view-model/hot-rows";
+import { rowKeys, rowsInStep } from "../../view-model/hot-rows";
 import { registerScaleAtStart } from "../scale/scale-lazy";
 import { AppEvent } from "../../utils/event-util";
 import { useAppEvents } from "../../utils/use-app-events";
@@ -96,6 +96,50 @@ export function FragHot() {
   return <FragHotView state={state} />;
 }
 
+
+/**
+ * The floating row above the tab bar: the guide's entry, the assistant's bubble and the record controls. It
+ * draws again only when its own values change, not with every new day or spinner of the tab above it.
+ */
+const BottomRow = memo(function BottomRow({ state, showGuideEntry, bottomSpace }: { state: FragHotState; showGuideEntry: boolean; bottomSpace: number }) {
+  const t = useL10n();
+  return (
+    <div style={{ position: "absolute", left: 25, right: 25, bottom: bottomSpace, display: "flex", alignItems: "flex-end", zIndex: 6, pointerEvents: "none" }}>
+      <div style={{ flex: 1, minWidth: 0, height: BOTTOM_ROW_HEIGHT, position: "relative", pointerEvents: "auto" }}>
+        {showGuideEntry && (
+          <TapWidget onTap={() => state.onGuideClick()} label={t.hotQuickStart} testId="guide-entry">
+            <div style={{ position: "absolute", left: 0, bottom: 0, minHeight: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: rem(12), color: Theme.text, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
+              <Icon name="sparkle" size={16} />
+            </div>
+          </TapWidget>
+        )}
+        <div style={{ position: "absolute", left: 0, bottom: 3 }}>
+          <AiBubbleSlot key="ai_bottom_bubble" />
+        </div>
+      </div>
+      <div style={{ width: showGuideEntry ? 15 : 25 }} />
+      <div style={{ position: "relative", width: 106, height: 56, flex: "none", pointerEvents: "auto" }}>
+        <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
+          {/* Only the part the "+" leaves free takes the photo tap. */}
+          <TapWidget onTap={() => void PageAiPhoto.jump()} label={t.aiRecognition} testId="ai-photo-pill" style={{ width: 106 - 56 }}>
+            <div style={{ width: 106 - 56, height: 56, display: "flex", alignItems: "center", paddingLeft: 14, boxSizing: "border-box" }}>
+              <Icon name="camera" size={26} color={Theme.main} />
+            </div>
+          </TapWidget>
+        </BlurBackgroundWidget>
+        <button
+          type="button"
+          data-testid="add-record"
+          aria-label={t.add}
+          onClick={() => startCheck(() => void withModule(FoodSportPopModule, (m) => m.FoodSportPop.show()), { goLogin: true })}
+          style={{ position: "absolute", right: 0, top: 0, width: 56, height: 56, borderRadius: 28, border: 0, background: Theme.main, color: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", boxShadow: "0 4px 12px rgba(92,179,112,0.4)" }}
+        >
+          <Icon name="add" size={28} />
+        </button>
+      </div>
+    </div>
+  );
+});
 
 const NO_ROWS: UIHotCate[] = [];
 
@@ -170,6 +214,7 @@ function FragHotView({ state }: { state: FragHotState }) {
   // (A tab whose first render already has the day starts from no rows too.)
   const later = useDeferredValue(pageState === PageState.hasData ? model.hotCateList : NO_ROWS, NO_ROWS);
   const rows = rowsInStep(model.hotCateList, later, viewportSize().height - bottomSpace - BOTTOM_ROW_HEIGHT - LIST_GAP);
+  const keys = rowKeys(rows);
 
   const scaleOffer = offersScale();
   let content: ReactNode = null;
@@ -217,7 +262,7 @@ function FragHotView({ state }: { state: FragHotState }) {
         )}
         <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
           {rows.map((row, i) => (
-            <Fragment key={`${row.type}-${i}`}>
+            <Fragment key={keys[i]}>
               {/* Each row is a stacking context, which the browser repaints as a whole or copies from its last frame:
                   a frame that changes one row (a gliding figure) repaints that row, not the whole list. */}
               <div style={{ isolation: "isolate" }}>
@@ -245,40 +290,7 @@ function FragHotView({ state }: { state: FragHotState }) {
       <div data-testid="hot-content" style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: bottomSpace + BOTTOM_ROW_HEIGHT + LIST_GAP }}>
         {content}
       </div>
-      <div style={{ position: "absolute", left: 25, right: 25, bottom: bottomSpace, display: "flex", alignItems: "flex-end", zIndex: 6, pointerEvents: "none" }}>
-        <div style={{ flex: 1, minWidth: 0, height: BOTTOM_ROW_HEIGHT, position: "relative", pointerEvents: "auto" }}>
-          {state.showGuideEntry && (
-            <TapWidget onTap={() => state.onGuideClick()} label={t.hotQuickStart} testId="guide-entry">
-              <div style={{ position: "absolute", left: 0, bottom: 0, minHeight: 40, borderRadius: 20, background: "#FFFFFF", display: "flex", alignItems: "center", padding: "0 14px", fontSize: rem(12), color: Theme.text, boxShadow: "0 2px 8px rgba(0,0,0,0.08)" }}>
-                <Icon name="sparkle" size={16} />
-              </div>
-            </TapWidget>
-          )}
-          <div style={{ position: "absolute", left: 0, bottom: 3 }}>
-            <AiBubbleSlot key="ai_bottom_bubble" />
-          </div>
-        </div>
-        <div style={{ width: state.showGuideEntry ? 15 : 25 }} />
-        <div style={{ position: "relative", width: 106, height: 56, flex: "none", pointerEvents: "auto" }}>
-          <BlurBackgroundWidget sigmaX={10} sigmaY={10} color="rgba(255,255,255,0.7)" borderRadius={28} width={106} height={56}>
-            {/* Only the part the "+" leaves free takes the photo tap. */}
-            <TapWidget onTap={() => void PageAiPhoto.jump()} label={t.aiRecognition} testId="ai-photo-pill" style={{ width: 106 - 56 }}>
-              <div style={{ width: 106 - 56, height: 56, display: "flex", alignItems: "center", paddingLeft: 14, boxSizing: "border-box" }}>
-                <Icon name="camera" size={26} color={Theme.main} />
-              </div>
-            </TapWidget>
-          </BlurBackgroundWidget>
-          <button
-            type="button"
-            data-testid="add-record"
-            aria-label={t.add}
-            onClick={() => startCheck(() => void withModule(FoodSportPopModule, (m) => m.FoodSportPop.show()), { goLogin: true })}
-            style={{ position: "absolute", right: 0, top: 0, width: 56, height: 56, borderRadius: 28, border: 0, background: Theme.main, color: "#FFFFFF", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer", boxShadow: "0 4px 12px rgba(92,179,112,0.4)" }}
-          >
-            <Icon name="add" size={28} />
-          </button>
-        </div>
-      </div>
+      <BottomRow state={state} showGuideEntry={state.showGuideEntry} bottomSpace={bottomSpace} />
       <TitleBar state={state} />
     </div>
   );

@@ -95,7 +95,9 @@ interface HotRowProps {
 }
 
 function sameHotRow(a: HotRowProps, b: HotRowProps): boolean {
-  return a.index === b.index && a.state === b.state && a.refs === b.refs && a.version === b.version && keepsRowView(a.row, b.row);
+  // Only a group draws by its place (its space above); the other rows stay as they are when groups come or go above them.
+  const samePlace = a.index === b.index || a.row.type !== HotCateType.mealGroup;
+  return samePlace && a.state === b.state && a.refs === b.refs && a.version === b.version && keepsRowView(a.row, b.row);
 }
 
 /** One row of the day list; it redraws only when its row changes (each load brings new rows, see `sameHotRow`). */

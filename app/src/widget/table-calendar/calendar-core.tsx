@@ -68,10 +68,11 @@ const rangeAt = (position: number, pageCount: number): string =>
  * The paged view: only the pages in view are built (one when at rest, two
  * while moving), and, once it has settled and the browser is idle, the page
  * on each side of the one at rest, so a range of decades costs nothing and a
- * drag's first move finds its next page made. Those pages are kept out of
- * the document (in containers of their own) until they come into view, so
- * what is in the document, and in the accessibility tree, is what is in
- * view. Horizontal drags page,
+ * drag's first move finds its next page made. Those pages wait in their
+ * places in the document, hidden, so that what is seen, and what is in the
+ * accessibility tree, is what is in view; a page that comes into view is only
+ * shown, already styled, laid out and on a layer of its own (a page put into
+ * the document as the finger moves cost that frame all three). Horizontal drags page,
  * vertical drags are reported as swipes, taps pass through to the cells.
  * While the position moves, the pages are moved by their transforms alone;
  * the view renders again only when another page comes into view.
@@ -131,6 +132,12 @@ export function CalendarCore({
     const position = controller.page;
     for (const [i, el] of pageElements.current) {
       const offset = i - position;
+      // A hidden page stays where it was put last: a move of a box that paints nothing is the page's to
+      // make, not the compositor's, and would have the browser sort the screen into layers again.
+      if (offset <= -1 || offset >= 1) {
+        holdMove(el, HELD_FROM, HELD_TO, null);
+        continue;
+      }
       el.style.transform = `translateX(${offset * 100}%)`;
       // Moving, the page is held by an animation (see holdMove); at rest by the transform alone.
       holdMove(el, HELD_FROM, HELD_TO, Number.isInteger(position) ? null : (offset + HELD_PAGES) / (2 * HELD_PAGES));
@@ -269,14 +276,12 @@ export function CalendarCore({
     const inView = i >= from && i <= to;
     pages.push(
       <Fragment key={i}>
-        {inView && (
-          <div
-            ref={pageRef(i)}
-            data-page-index={i}
-            className="calendar-page-slot"
-            style={{ position: i === from ? "relative" : "absolute", transform: `translateX(${(i - position) * 100}%)` }}
-          />
-        )}
+        <div
+          ref={pageRef(i)}
+          data-page-index={i}
+          className="calendar-page-slot"
+          style={{ position: i === from ? "relative" : "absolute", transform: `translateX(${(i - position) * 100}%)`, visibility: inView ? undefined : "hidden" }}
+        />
         {createPortal(<PageSlot index={i} render={inView ? renderPage : aheadRender} />, containerOf(i))}
       </Fragment>,
     );

@@ -124,7 +124,7 @@ describe("paging", () => {
       </Profiler>,
     );
     const pager = document.querySelector(".calendar-pager") as HTMLElement;
-    const pages = () => Array.from(pager.querySelectorAll<HTMLElement>("[data-page-index]"));
+    const pages = () => Array.from(pager.querySelectorAll<HTMLElement>("[data-page-index]")).filter((el) => el.style.visibility !== "hidden");
     const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
     fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
     move(260);
@@ -191,10 +191,15 @@ describe("paging", () => {
     // A tap before the weeks beside are built selects as always.
     fireEvent.click(dayButton("Tuesday, March 10, 2026"));
     expect(onDaySelected).toHaveBeenCalledTimes(1);
-    // Built once the pager has settled, but only the week in view is in the document.
+    // Built once the pager has settled, in their places beside it, but only the week in view is seen or heard.
     await waitFor(() => expect([...live].sort()).toEqual([...week(2), ...week(9), ...week(16)]));
     expect(labels()).toEqual(week(9).map((_, i) => dayLabel(d(2026, 3, 9 + i), "en-US")));
-    expect(document.querySelectorAll("[data-page-index]")).toHaveLength(1);
+    const slots = Array.from(document.querySelectorAll<HTMLElement>("[data-page-index]"));
+    expect(slots.map((el) => [el.style.visibility, el.style.transform])).toEqual([
+      ["hidden", "translateX(-100%)"],
+      ["", "translateX(0%)"],
+      ["hidden", "translateX(100%)"],
+    ]);
     // A tap once they are built selects once.
     fireEvent.click(dayButton("Thursday, March 12, 2026"));
     expect(onDaySelected).toHaveBeenCalledTimes(2);

@@ -75,7 +75,9 @@ function DayTapArea({ label, disabled, onTap, children }: { label: string | unde
     if (!el || label === undefined) return;
     const shown = (el.textContent ?? "").trim();
     const words = label.split(/[\s,.]+/);
-    el.setAttribute("aria-label", shown && !words.includes(shown) ? `${shown}, ${label}` : label);
+    const name = shown && !words.includes(shown) ? `${shown}, ${label}` : label;
+    // Every render of a page runs this for each of its days: the name is written only when it changes.
+    if (el.getAttribute("aria-label") !== name) el.setAttribute("aria-label", name);
   });
   const clear = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);

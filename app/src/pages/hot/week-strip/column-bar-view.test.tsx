@@ -154,7 +154,11 @@ describe("week columns painting", () => {
     act(() => row.handle.current!.clearAll());
     expect(first.animation.cancel).toHaveBeenCalled();
     expect(first.animation.onfinish).toBeNull();
-    expect(document.querySelectorAll('[data-part="fill"]')).toHaveLength(0);
+    // The cleared week's boxes stay, hidden and not tappable, so the next week's take them over.
+    const fills = [...document.querySelectorAll<HTMLElement>('[data-part="fill"]')];
+    expect(fills.map((el) => (el.parentElement as HTMLElement).style.opacity)).toEqual(["0", "0"]);
+    const column = screen.getByTestId("week-column-0");
+    expect([column.style.visibility, column.getAttribute("role"), column.getAttribute("data-value")]).toEqual(["hidden", null, null]);
     act(() => row.handle.current!.refreshAll([{ label: null, value: 750, time: day(18), planCalorie: 1500 }], true));
     expect(row.rises).toHaveLength(3);
     expect(row.rises[2].keyframes).toEqual([{ transform: "translateY(0px)" }, { transform: "translateY(-21.5px)" }]);

@@ -61,9 +61,11 @@ function paintColumns(canvas: HTMLCanvasElement, width: number, list: readonly C
 }
 
 /** One column's tap target; the column itself is painted on the row's canvas. */
-function BarItem({ index, entry, itemWidth, onTap, tourTarget }: {
+function BarItem({ index, entry, hidden, itemWidth, onTap, tourTarget }: {
   index: number;
   entry: Calorie;
+  /** A column of a week cleared away: neither seen, heard nor tapped until the next week's figures come. */
+  hidden: boolean;
   itemWidth: number;
   onTap: () => void;
   tourTarget?: Ref<HTMLDivElement>;
@@ -71,16 +73,16 @@ function BarItem({ index, entry, itemWidth, onTap, tourTarget }: {
   return (
     <div
       ref={tourTarget}
-      role={entry.time !== 0 ? "button" : undefined}
-      aria-label={entry.time !== 0 ? formatTimeCn(new Date(entry.time)) : undefined}
+      role={!hidden && entry.time !== 0 ? "button" : undefined}
+      aria-label={!hidden && entry.time !== 0 ? formatTimeCn(new Date(entry.time)) : undefined}
       tabIndex={-1}
       data-testid={`week-column-${index}`}
-      data-value={entry.value}
-      data-net={entry.value > 0 ? shownDayNet(entry, getCalorieWhole) : undefined}
-      data-time={entry.time}
-      onClick={onTap}
+      data-value={hidden ? undefined : entry.value}
+      data-net={!hidden && entry.value > 0 ? shownDayNet(entry, getCalorieWhole) : undefined}
+      data-time={hidden ? undefined : entry.time}
+      onClick={hidden ? undefined : onTap}
       className="week-column"
-      style={{ width: itemWidth, height: BAR_CONTENT_HEIGHT }}
+      style={{ width: itemWidth, height: BAR_CONTENT_HEIGHT, visibility: hidden ? "hidden" : undefined }}
     />
   );
 }
@@ -133,9 +135,14 @@ function NetIntakeTour({ target, onClose }: { target: HTMLElement; onClose: () =
  * page's frames, and the figures are written once the columns have risen.
  */
 export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries: initial, onItemClick, onSwipe, animate }: ColumnBarViewProps, ref: Ref<ColumnBarHandle>) {
-  // A new object on every update: each one is painted (and, with `rise`, raised) once.
-  const [shown, setShown] = useState<{ list: Calorie[] | null; rise: boolean }>(() => ({ list: [...initial], rise: animate }));
+  // A new object on every update: each one is painted (and, with `rise`, raised) once. A cleared row keeps
+  // the boxes of the last week, unseen (`list` null, `kept` theirs): boxes taken out and built again for the
+  // next week would cost the page a new set of layers twice a swipe. (Fully transparent, not hidden: a
+  // hidden box paints nothing, and its layer would go all the same.)
+  const [shown, setShown] = useState<{ list: Calorie[] | null; kept: Calorie[]; rise: boolean }>(() => ({ list: [...initial], kept: [...initial], rise: animate }));
   const entries = shown.list;
+  const boxesOf = shown.list ?? shown.kept;
+  const hidden = shown.list === null;
   const canvas = useRef<HTMLCanvasElement>(null);
   const fills = useRef<(HTMLDivElement | null)[]>([]);
   const rising = useRef<Animation[]>([]);
@@ -163,17 +170,17 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     // A new week's columns are drawn at low priority: they come in while the pager may still move.
     refreshAll(next, anim) {
       const list = [...next];
-      startTransition(() => setShown({ list, rise: anim }));
+      startTransition(() => setShown({ list, kept: list, rise: anim }));
     },
     clearAll() {
-      setShown({ list: null, rise: false });
+      setShown((s) => ({ list: null, kept: s.kept, rise: false }));
     },
   }));
 
   // New columns are painted in the frame their boxes first show (a rise still running stops); a rise starts there from an empty column.
   useLayoutEffect(() => {
     stop();
-    const boxes = fills.current.slice(0, shown.list?.length ?? 0).filter((el): el is HTMLDivElement => el !== null);
+    const boxes = shown.list === null ? [] : fills.current.slice(0, shown.list.length).filter((el): el is HTMLDivElement => el !== null);
     const jump = !shown.rise || prefersReducedMotion() || boxes.some((el) => typeof el.animate !== "function");
     // The figures above the columns wait until they have risen.
     labels.current = jump || boxes.length === 0;
@@ -227,7 +234,7 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     onSwipe(d.sum);
   };
 
-  const m = ColumnBarMetrics.of(entries?.length ?? 0, width);
+  const m = ColumnBarMetrics.of(boxesOf.length, width);
   const selected = HotModel.selectedDate;
   return (
     <div
@@ -247,11 +254,15 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
       style={{ width, height: BAR_CONTENT_HEIGHT }}
     >
       <canvas ref={canvas} aria-hidden="true" className="week-columns-canvas" style={{ width, height: BAR_CONTENT_HEIGHT }} />
-      {(entries ?? []).map((entry, i) => {
+      {boxesOf.map((entry, i) => {
         const f = m.barWidth > 0 ? fillBox(prepareBar(entry.value, entry.planCalorie, entry.value, m.barWidth)) : null;
         if (!f) return null;
         return (
-          <div key={i} className="week-column-clip" style={{ left: i * (m.barWidth + m.gap) + f.left, width: f.width, height: f.bottom, borderRadius: `0 0 ${f.radius}px ${f.radius}px` }}>
+          <div
+            key={i}
+            className="week-column-clip"
+            style={{ left: i * (m.barWidth + m.gap) + f.left, width: f.width, height: f.bottom, borderRadius: `0 0 ${f.radius}px ${f.radius}px`, opacity: hidden ? 0 : undefined }}
+          >
             <div
               ref={(el) => {
                 fills.current[i] = el;
@@ -263,15 +274,16 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
           </div>
         );
       })}
-      {(entries ?? []).map((entry, i) => (
+      {boxesOf.map((entry, i) => (
         <BarItem
           key={i}
           index={i}
           entry={entry}
-          itemWidth={i === (entries?.length ?? 0) - 1 ? m.barWidth : m.barWidth + m.gap}
+          hidden={hidden}
+          itemWidth={i === boxesOf.length - 1 ? m.barWidth : m.barWidth + m.gap}
           onTap={() => onItemClick(i, entry)}
           tourTarget={
-            entry.time !== 0 && isSameLocalDay(new Date(entry.time), selected)
+            !hidden && entry.time !== 0 && isSameLocalDay(new Date(entry.time), selected)
               ? (el) => {
                   tourTarget.current = el;
                 }
