@@ -49,7 +49,7 @@ import { cutLabelsInPage, outsideBoxesInPage } from "./screen-bounds";
 import { type InPage, inPage, part } from "./screen-dom";
 import { modalFocusFaults } from "./screen-focus";
 import { motionAgainstWishInPage } from "./screen-motion";
-import { pixelContrastFaults } from "./screen-pixels";
+import { contrastOnPictures, textsOnPictures } from "./screen-pixels";
 import { MIN_TARGET, smallTargetsInPage } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
 
@@ -541,13 +541,21 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   // moves; checked half-way, its text would fail on contrast or its box reach off the screen. Such a move begins
   // at most a frame after what starts it, so two frames pass first (or 200 ms of this side's time, where a test
   // has stopped the page's clock and with it its frames).
-  const twoFrames = page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => undefined);
-  await Promise.race([twoFrames, new Promise((done) => setTimeout(done, 200))]);
-  await expect(page.locator("[data-animating]")).toHaveCount(0, { timeout: 5_000 });
   // The screen is checked at rest: half-way through a sheet's opening or a fade its texts fail on contrast and its
-  // boxes overlap. Polled on this side's time, not on the page's frames; an animation without end (a spinner) is no
-  // movement to wait for.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 5_000 });
+  // boxes overlap; an animation without end (a spinner) is no movement to wait for. Most screens are at rest after
+  // the two frames, which the same trip tells; else both are polled on this side's time, not on the page's frames.
+  const twoFrames = page
+    .evaluate(
+      () =>
+        new Promise<boolean>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done(!document.querySelector("[data-animating]") && document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity)))),
+        ),
+    )
+    .catch(() => false);
+  if (!(await Promise.race([twoFrames, new Promise<false>((done) => setTimeout(() => done(false), 200))]))) {
+    await expect(page.locator("[data-animating]")).toHaveCount(0, { timeout: 5_000 });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 5_000 });
+  }
   const ignore = opts.ignore ?? [];
   const sel = MARKED_LAYER;
   const on = { sel, ignore };
@@ -556,8 +564,9 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   // small ones that has less CSS room at 200 % is no harder to hit than it was.
   const zoomed = await zoomedIn(page);
   // The DOM checks in one pass, after the layer is found (asking every point of the screen what is on top is the costly
-  // part of finding it) and marked for all of them.
-  const [, texts, unnamed, overlaps, clipped, markdown, cut, outside, targets, motion] = await inPage(
+  // part of finding it) and marked for all of them; those that look after the keyboard's round (which may scroll a
+  // sheet to its ends and leave a focus ring) in a second one after it.
+  const [, texts, unnamed, overlaps, clipped, markdown, cut, outside, targets] = await inPage(
     page,
     part(markLayer, { root: opts.root, marked: MARKED_LAYER }),
     part(shownTextsInPage, on),
@@ -568,7 +577,6 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
     part(cutLabelsInPage, { ...on, labels }),
     part(outsideBoxesInPage, on),
     zoomed ? part(noFindings, undefined) : part(smallTargetsInPage, { ...on, min: MIN_TARGET }),
-    part(motionAgainstWishInPage, on),
   );
   const problems: Problem[] = [
     ...textFaults(texts, locale, opts),
@@ -584,8 +592,10 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   for (const f of await axeFindings(page, `${sel}, .toast`, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
   problems.push(...targets.map((detail) => ({ kind: "target size" as const, detail })));
   problems.push(...(await modalFocusFaults(page)).map((detail) => ({ kind: "focus" as const, detail })));
+  // The pixel check's part comes last: it lets every element answer taps while it looks for the texts to measure.
+  const [motion, onPictures] = await inPage(page, part(motionAgainstWishInPage, on), textsOnPictures(sel, ignore));
   problems.push(...motion.map((detail) => ({ kind: "motion" as const, detail })));
-  problems.push(...(await pixelContrastFaults(page, sel, ignore)).map((detail) => ({ kind: "pixel contrast" as const, detail })));
+  problems.push(...(await contrastOnPictures(page, onPictures)).map((detail) => ({ kind: "pixel contrast" as const, detail })));
   problems.push(...findFailedRequests(page));
   const allow = opts.allow ?? [];
   return problems.filter((p) => !allow.some(([kind, pattern]) => kind === p.kind && pattern.test(p.detail)));

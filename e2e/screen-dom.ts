@@ -3,9 +3,9 @@
  * that runs in the page is an `InPage` function of its arguments and of a
  * `Dom` that every part of one pass shares; `inPage` runs the parts one after
  * another in a single evaluation, so that a screen's checks cost one trip to
- * the page and read each element's style once. The parts only read the page
- * (a part that marks elements comes last), so what one part has read stays
- * true for the next.
+ * the page and read each element's style once. Past the first part (which
+ * marks the layer the others look at) the parts only read the page, so what
+ * one part has read stays true for the next.
  */
 import type { Page } from "@playwright/test";
 
