@@ -34,6 +34,9 @@
  * `textLines`, `drag`, `selectedText`, `scrollTo`, `settle`, `openOverlays` and
  * `closeTop` live in screen-gestures.ts and are exported from here too.
  *
+ * The checks that only read the page run in one pass over it (screen-dom.ts),
+ * each still callable alone; axe, the keyboard's round and the pixels follow.
+ *
  * Every check looks at one layer: the `root` given, else the dialog, sheet
  * or page the user sees on top (by what the screen paints, not by the order
  * of the document); and at a screen at rest, once its animations (those
@@ -42,11 +45,12 @@
 import { readFileSync } from "node:fs";
 import { devices, expect, type Locator, type Page, type Request } from "@playwright/test";
 import { axeFindings } from "./screen-axe";
-import { cutLabels, outsideBoxes } from "./screen-bounds";
+import { cutLabelsInPage, outsideBoxesInPage } from "./screen-bounds";
+import { type InPage, inPage, part } from "./screen-dom";
 import { modalFocusFaults } from "./screen-focus";
-import { motionAgainstWish } from "./screen-motion";
-import { pixelContrastFaults } from "./screen-pixels";
-import { smallTargets } from "./screen-targets";
+import { motionAgainstWishInPage } from "./screen-motion";
+import { contrastOnPictures, textsOnPictures } from "./screen-pixels";
+import { MIN_TARGET, smallTargetsInPage } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
 
 import { settle } from "./screen-gestures";
@@ -169,6 +173,12 @@ export interface Problem {
 
 const MARKED_LAYER = "[data-check-layer]";
 
+/** What an in-page check is given: the marked layer, and the parts left out. */
+interface OnLayer {
+  sel: string;
+  ignore: string[];
+}
+
 /**
  * Finds the layer the checks look at, marks it, and returns its selector.
  * The layer is the one the user sees on top, by paint order rather than by
@@ -178,204 +188,198 @@ const MARKED_LAYER = "[data-check-layer]";
  * panel, and the layer on top at the most points wins.
  */
 async function layer(page: Page, root?: string): Promise<string> {
-  // A layer already marked is kept: the checks of one screen look at the layer found once for all of them.
-  if (root === MARKED_LAYER) return MARKED_LAYER;
-  await page.evaluate((root) => {
-    document.querySelectorAll("[data-check-layer]").forEach((el) => el.removeAttribute("data-check-layer"));
-    const layerOf = (el: Element): Element | null => el.closest(".overlay-scrim")?.querySelector(":scope > .overlay-panel") ?? el.closest(".page-stack > .page:not(.page-leaving)");
-    const topmost = (): Element | null => {
-      const hits = new Map<Element, number>();
-      const COLUMNS = 8;
-      const ROWS = 16;
-      for (let i = 0; i < COLUMNS; i++) {
-        for (let j = 0; j < ROWS; j++) {
-          const stack = document.elementsFromPoint(((i + 0.5) * innerWidth) / COLUMNS, ((j + 0.5) * innerHeight) / ROWS);
-          const top = stack.map(layerOf).find((l) => l !== null);
-          if (top) hits.set(top, (hits.get(top) ?? 0) + 1);
-        }
-      }
-      return [...hits].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
-    };
-    const el = (root ? document.querySelector(root) : topmost()) ?? document.body;
-    el.setAttribute("data-check-layer", "");
-  }, root);
+  await inPage(page, part(markLayer, { root, marked: MARKED_LAYER }));
   return MARKED_LAYER;
 }
 
+const markLayer: InPage<{ root?: string; marked: string }, void> = ({ root, marked }) => {
+  // A layer already marked is kept: the checks of one screen look at the layer found once for all of them.
+  if (root === marked) return;
+  document.querySelectorAll("[data-check-layer]").forEach((el) => el.removeAttribute("data-check-layer"));
+  const layerOf = (el: Element): Element | null => el.closest(".overlay-scrim")?.querySelector(":scope > .overlay-panel") ?? el.closest(".page-stack > .page:not(.page-leaving)");
+  const topmost = (): Element | null => {
+    const hits = new Map<Element, number>();
+    const COLUMNS = 8;
+    const ROWS = 16;
+    for (let i = 0; i < COLUMNS; i++) {
+      for (let j = 0; j < ROWS; j++) {
+        const stack = document.elementsFromPoint(((i + 0.5) * innerWidth) / COLUMNS, ((j + 0.5) * innerHeight) / ROWS);
+        const top = stack.map(layerOf).find((l) => l !== null);
+        if (top) hits.set(top, (hits.get(top) ?? 0) + 1);
+      }
+    }
+    return [...hits].sort((a, b) => b[1] - a[1])[0]?.[0] ?? null;
+};
+const el = (root ? document.querySelector(root) : topmost()) ?? document.body;
+el.setAttribute("data-check-layer", "");
+};
+
 /** Overlapping text lines and controls in the layer (see the file comment for the scroll rule). */
 export async function findOverlaps(page: Page, opts: CheckOptions = {}): Promise<Problem[]> {
-  const sel = await layer(page, opts.root);
-  const found = await page.evaluate(
-    ({ sel, ignore }) => {
-      const INTERACTIVE =
-        'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=checkbox], [role=switch], [role=radio], [role=slider], [role=menuitem], [role=option], [role=listbox], [tabindex]:not([tabindex="-1"])';
-      type Box = { left: number; top: number; right: number; bottom: number };
-      const shown = (el: Element) => {
-        for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
-          const s = getComputedStyle(e);
-          if (s.display === "none" || s.visibility === "hidden" || Number(s.opacity) < 0.05 || e.hasAttribute("inert")) return false;
-        }
-        return true;
-      };
-      const scrolls = (e: Element) => {
-        const s = getComputedStyle(e);
-        return ((s.overflowY === "auto" || s.overflowY === "scroll") && e.scrollHeight > e.clientHeight + 1) || ((s.overflowX === "auto" || s.overflowX === "scroll") && e.scrollWidth > e.clientWidth + 1);
-      };
-      // The part of a box left by every ancestor that hides overflow, and by the viewport.
-      // A control's own overflow does not cut its box; a text's parent does cut the text.
-      const visibleBox = (r: DOMRect, el: Element, self: boolean): Box | null => {
-        let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-        const cut = (o: Box) => {
-          box = { left: Math.max(box.left, o.left), top: Math.max(box.top, o.top), right: Math.min(box.right, o.right), bottom: Math.min(box.bottom, o.bottom) };
-        };
-        for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
-          const s = getComputedStyle(e);
-          if ((e !== el || !self) && (s.overflowX !== "visible" || s.overflowY !== "visible")) cut(e.getBoundingClientRect());
-        }
-        cut({ left: 0, top: 0, right: innerWidth, bottom: innerHeight });
-        return box.right - box.left > 0.5 && box.bottom - box.top > 0.5 ? box : null;
-      };
-      const scrollerOf = (el: Element): Element | null => {
-        for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) if (scrolls(e)) return e;
-        return null;
-      };
-      const describe = (el: Element, text: string) => {
-        const id = el.closest("[data-testid]")?.getAttribute("data-testid");
-        return (text ? JSON.stringify(text.slice(0, 40)) : `<${el.tagName.toLowerCase()}>`) + (id ? ` in ${id}` : "");
-      };
-      const layerEl = document.querySelector(sel)!;
-      const ignored = (el: Element) => ignore.some((s) => el.closest(s));
-      const items: Array<{ el: Element; kind: string; box: Box; full: Box; name: string }> = [];
-      // Charts and pictures that say something count as much as text.
-      const GRAPHIC = "[role=img][aria-label], canvas[aria-label], img[alt]:not([alt=''])";
-      for (const [selector, kind] of [[INTERACTIVE, "control"], [GRAPHIC, "graphic"]]) {
-        for (const el of layerEl.querySelectorAll(selector)) {
-          if (ignored(el) || !shown(el) || (kind === "graphic" && el.closest(INTERACTIVE))) continue;
-          // An inline control that wraps is one box per line.
-          for (const r of el.getClientRects()) {
-            if (r.width < 1 || r.height < 1) continue;
-            const box = visibleBox(r, el, true);
-            if (box) items.push({ el, kind, box, full: r, name: describe(el, (el.getAttribute("aria-label") || el.textContent || "").trim()) });
-          }
-        }
-      }
-      const walker = document.createTreeWalker(layerEl, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = (node.textContent ?? "").trim();
-        const el = node.parentElement;
-        if (!text || !el || ignored(el) || !shown(el)) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        for (const r of range.getClientRects()) {
-          if (r.width < 1 || r.height < 1) continue;
-          const box = visibleBox(r, el, false);
-          if (box) items.push({ el, kind: "text", box, full: r, name: describe(el, text) });
-        }
-      }
-      // Scrolling can still bring `el` out from under `other` when its scroll
-      // area has room for that in either direction along either axis.
-      const canEscape = (el: Element, full: Box, otherEl: Element, other: Box) => {
-        for (let s = scrollerOf(el); s; s = scrollerOf(s)) {
-          if (s.contains(otherEl)) return false;
-          const maxY = s.scrollHeight - s.clientHeight;
-          const maxX = s.scrollWidth - s.clientWidth;
-          if (full.bottom - other.top <= maxY - s.scrollTop + 0.5 || other.bottom - full.top <= s.scrollTop + 0.5) return true;
-          if (maxX > 1 && (full.right - other.left <= maxX - s.scrollLeft + 0.5 || other.right - full.left <= s.scrollLeft + 0.5)) return true;
-        }
-        return false;
-      };
-      const out: string[] = [];
-      for (let i = 0; i < items.length; i++) {
-        for (let j = i + 1; j < items.length; j++) {
-          const a = items[i];
-          const b = items[j];
-          if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
-          const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-          const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-          // Two pixels of slack: tight line boxes of neighbouring lines touch.
-          if (w <= 2 || h <= 2) continue;
-          if (canEscape(a.el, a.full, b.el, b.box) || canEscape(b.el, b.full, a.el, a.box)) continue;
-          out.push(`${a.kind} ${a.name} overlaps ${b.kind} ${b.name} by ${Math.round(w)}×${Math.round(h)} px`);
-        }
-      }
-      return out;
-    },
-    { sel, ignore: opts.ignore ?? [] },
-  );
-  return [...new Set(found)].map((detail) => ({ kind: "overlap" as const, detail }));
+  const [found] = await inPage(page, part(overlapsInPage, { sel: await layer(page, opts.root), ignore: opts.ignore ?? [] }));
+  return overlapProblems(found);
 }
+
+const overlapProblems = (found: string[]) => [...new Set(found)].map((detail) => ({ kind: "overlap" as const, detail }));
+
+const overlapsInPage: InPage<OnLayer, string[]> = ({ sel, ignore }, dom) => {
+  const INTERACTIVE =
+    'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab], [role=link], [role=checkbox], [role=switch], [role=radio], [role=slider], [role=menuitem], [role=option], [role=listbox], [tabindex]:not([tabindex="-1"])';
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const scrolls = (e: Element) => {
+    const s = dom.style(e);
+    return ((s.overflowY === "auto" || s.overflowY === "scroll") && e.scrollHeight > e.clientHeight + 1) || ((s.overflowX === "auto" || s.overflowX === "scroll") && e.scrollWidth > e.clientWidth + 1);
+  };
+  // The part of a box left by every ancestor that hides overflow, and by the viewport.
+  // A control's own overflow does not cut its box; a text's parent does cut the text.
+  const visibleBox = (r: DOMRect, el: Element, self: boolean): Box | null => {
+    let box: Box = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    const cut = (o: Box) => {
+      box = { left: Math.max(box.left, o.left), top: Math.max(box.top, o.top), right: Math.min(box.right, o.right), bottom: Math.min(box.bottom, o.bottom) };
+    };
+    for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
+      const s = dom.style(e);
+      if ((e !== el || !self) && (s.overflowX !== "visible" || s.overflowY !== "visible")) cut(e.getBoundingClientRect());
+    }
+    cut({ left: 0, top: 0, right: innerWidth, bottom: innerHeight });
+    return box.right - box.left > 0.5 && box.bottom - box.top > 0.5 ? box : null;
+  };
+  const scrollerOf = (el: Element): Element | null => {
+    for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) if (scrolls(e)) return e;
+    return null;
+  };
+  const describe = (el: Element, text: string) => {
+    const id = el.closest("[data-testid]")?.getAttribute("data-testid");
+    return (text ? JSON.stringify(text.slice(0, 40)) : `<${el.tagName.toLowerCase()}>`) + (id ? ` in ${id}` : "");
+  };
+  const layerEl = document.querySelector(sel)!;
+  const ignored = (el: Element) => ignore.some((s) => el.closest(s));
+  const items: Array<{ el: Element; kind: string; box: Box; full: Box; name: string }> = [];
+  // Charts and pictures that say something count as much as text.
+  const GRAPHIC = "[role=img][aria-label], canvas[aria-label], img[alt]:not([alt=''])";
+  for (const [selector, kind] of [[INTERACTIVE, "control"], [GRAPHIC, "graphic"]]) {
+    for (const el of layerEl.querySelectorAll(selector)) {
+      if (ignored(el) || !dom.shown(el) || (kind === "graphic" && el.closest(INTERACTIVE))) continue;
+      // An inline control that wraps is one box per line.
+      for (const r of el.getClientRects()) {
+        if (r.width < 1 || r.height < 1) continue;
+        const box = visibleBox(r, el, true);
+        if (box) items.push({ el, kind, box, full: r, name: describe(el, (el.getAttribute("aria-label") || el.textContent || "").trim()) });
+      }
+    }
+  }
+  const walker = document.createTreeWalker(layerEl, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? "").trim();
+    const el = node.parentElement;
+    if (!text || !el || ignored(el) || !dom.shown(el)) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    for (const r of range.getClientRects()) {
+      if (r.width < 1 || r.height < 1) continue;
+      const box = visibleBox(r, el, false);
+      if (box) items.push({ el, kind: "text", box, full: r, name: describe(el, text) });
+    }
+  }
+  // Scrolling can still bring `el` out from under `other` when its scroll
+  // area has room for that in either direction along either axis.
+  const canEscape = (el: Element, full: Box, otherEl: Element, other: Box) => {
+    for (let s = scrollerOf(el); s; s = scrollerOf(s)) {
+      if (s.contains(otherEl)) return false;
+      const maxY = s.scrollHeight - s.clientHeight;
+      const maxX = s.scrollWidth - s.clientWidth;
+      if (full.bottom - other.top <= maxY - s.scrollTop + 0.5 || other.bottom - full.top <= s.scrollTop + 0.5) return true;
+      if (maxX > 1 && (full.right - other.left <= maxX - s.scrollLeft + 0.5 || other.right - full.left <= s.scrollLeft + 0.5)) return true;
+    }
+    return false;
+  };
+  const out: string[] = [];
+  for (let i = 0; i < items.length; i++) {
+    for (let j = i + 1; j < items.length; j++) {
+      const a = items[i];
+      const b = items[j];
+      if (a.el === b.el || a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      const w = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+      const h = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      // Two pixels of slack: tight line boxes of neighbouring lines touch.
+      if (w <= 2 || h <= 2) continue;
+      if (canEscape(a.el, a.full, b.el, b.box) || canEscape(b.el, b.full, a.el, a.box)) continue;
+      out.push(`${a.kind} ${a.name} overlaps ${b.kind} ${b.name} by ${Math.round(w)}×${Math.round(h)} px`);
+    }
+  }
+  return out;
+};
 
 /** Text lines cut by a box that hides its overflow. */
 export async function findClippedText(page: Page, opts: CheckOptions = {}): Promise<Problem[]> {
-  const sel = await layer(page, opts.root);
-  const found = await page.evaluate(
-    ({ sel, ignore }) => {
-      const layerEl = document.querySelector(sel)!;
-      const out: string[] = [];
-      const walker = document.createTreeWalker(layerEl, NodeFilter.SHOW_TEXT);
-      const shortened = (e: Element) => {
-        const s = getComputedStyle(e);
-        return s.textOverflow === "ellipsis" || (s.webkitLineClamp !== "none" && s.webkitLineClamp !== "");
-      };
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = (node.textContent ?? "").trim();
-        const el = node.parentElement;
-        if (!text || !el || ignore.some((s) => el.closest(s)) || el.closest("[inert]")) continue;
-        if (!el.getClientRects().length || getComputedStyle(el).visibility === "hidden") continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const r = range.getBoundingClientRect();
-        if (r.width < 1 || r.height < 1) continue;
-        for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
-          const s = getComputedStyle(e);
-          if (shortened(e)) break;
-          if (s.overflowY === "auto" || s.overflowY === "scroll" || s.overflowX === "auto" || s.overflowX === "scroll") break;
-          if (s.overflowX === "visible" && s.overflowY === "visible") continue;
-          const c = e.getBoundingClientRect();
-          const cutX = s.overflowX !== "visible" && (r.left < c.left - 1 || r.right > c.right + 1);
-          const cutY = s.overflowY !== "visible" && (r.top < c.top - 1 || r.bottom > c.bottom + 1);
-          // A box wholly outside is hidden on purpose (a collapsed part), not cut.
-          const outside = r.right <= c.left || r.left >= c.right || r.bottom <= c.top || r.top >= c.bottom;
-          if ((cutX || cutY) && !outside) {
-            out.push(`${JSON.stringify(text.slice(0, 40))} is cut by <${e.tagName.toLowerCase()}>${e.closest("[data-testid]") ? ` in ${e.closest("[data-testid]")!.getAttribute("data-testid")}` : ""}`);
-            break;
-          }
-        }
-      }
-      return out;
-    },
-    { sel, ignore: opts.ignore ?? [] },
-  );
-  return found.map((detail) => ({ kind: "clipped" as const, detail }));
+  const [found] = await inPage(page, part(clippedInPage, { sel: await layer(page, opts.root), ignore: opts.ignore ?? [] }));
+  return clippedProblems(found);
 }
+
+const clippedProblems = (found: string[]) => found.map((detail) => ({ kind: "clipped" as const, detail }));
+
+const clippedInPage: InPage<OnLayer, string[]> = ({ sel, ignore }, dom) => {
+  const layerEl = document.querySelector(sel)!;
+  const out: string[] = [];
+  const walker = document.createTreeWalker(layerEl, NodeFilter.SHOW_TEXT);
+  const shortened = (e: Element) => {
+    const s = dom.style(e);
+    return s.textOverflow === "ellipsis" || (s.webkitLineClamp !== "none" && s.webkitLineClamp !== "");
+  };
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent ?? "").trim();
+    const el = node.parentElement;
+    if (!text || !el || ignore.some((s) => el.closest(s)) || el.closest("[inert]")) continue;
+    if (!el.getClientRects().length || dom.style(el).visibility === "hidden") continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const r = range.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) continue;
+    for (let e: Element | null = el; e && e !== document.documentElement; e = e.parentElement) {
+      const s = dom.style(e);
+      if (shortened(e)) break;
+      if (s.overflowY === "auto" || s.overflowY === "scroll" || s.overflowX === "auto" || s.overflowX === "scroll") break;
+      if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+      const c = e.getBoundingClientRect();
+      const cutX = s.overflowX !== "visible" && (r.left < c.left - 1 || r.right > c.right + 1);
+      const cutY = s.overflowY !== "visible" && (r.top < c.top - 1 || r.bottom > c.bottom + 1);
+      // A box wholly outside is hidden on purpose (a collapsed part), not cut.
+      const outside = r.right <= c.left || r.left >= c.right || r.bottom <= c.top || r.top >= c.bottom;
+      if ((cutX || cutY) && !outside) {
+        out.push(`${JSON.stringify(text.slice(0, 40))} is cut by <${e.tagName.toLowerCase()}>${e.closest("[data-testid]") ? ` in ${e.closest("[data-testid]")!.getAttribute("data-testid")}` : ""}`);
+        break;
+      }
+    }
+  }
+  return out;
+};
 
 /** The visible texts and the accessible names of the controls in the layer. */
 async function shownTexts(page: Page, opts: CheckOptions): Promise<string[]> {
-  const sel = await layer(page, opts.root);
-  return page.evaluate(
-    ({ sel, ignore }) => {
-      const layerEl = document.querySelector(sel)!;
-      const texts: string[] = [];
-      const walker = document.createTreeWalker(layerEl, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const el = node.parentElement;
-        if (!el || ignore.some((s) => el.closest(s)) || el.closest("[inert]") || el.closest("style, script")) continue;
-        if (!el.getClientRects().length || getComputedStyle(el).visibility === "hidden") continue;
-        const text = (node.textContent ?? "").replace(/\s+/g, " ").trim();
-        if (text) texts.push(text);
-      }
-      for (const el of layerEl.querySelectorAll("[aria-label], [title], img[alt]")) {
-        if (ignore.some((s) => el.closest(s)) || el.closest("[inert]")) continue;
-        for (const attr of ["aria-label", "title", "alt"]) {
-          const v = el.getAttribute(attr)?.replace(/\s+/g, " ").trim();
-          if (v) texts.push(v);
-        }
-      }
-      return texts;
-    },
-    { sel, ignore: opts.ignore ?? [] },
-  );
+  const [texts] = await inPage(page, part(shownTextsInPage, { sel: await layer(page, opts.root), ignore: opts.ignore ?? [] }));
+  return texts;
 }
+
+const shownTextsInPage: InPage<OnLayer, string[]> = ({ sel, ignore }, dom) => {
+  const layerEl = document.querySelector(sel)!;
+  const texts: string[] = [];
+  const walker = document.createTreeWalker(layerEl, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const el = node.parentElement;
+    if (!el || ignore.some((s) => el.closest(s)) || el.closest("[inert]") || el.closest("style, script")) continue;
+    if (!el.getClientRects().length || dom.style(el).visibility === "hidden") continue;
+    const text = (node.textContent ?? "").replace(/\s+/g, " ").trim();
+    if (text) texts.push(text);
+  }
+  for (const el of layerEl.querySelectorAll("[aria-label], [title], img[alt]")) {
+    if (ignore.some((s) => el.closest(s)) || el.closest("[inert]")) continue;
+    for (const attr of ["aria-label", "title", "alt"]) {
+      const v = el.getAttribute(attr)?.replace(/\s+/g, " ").trim();
+      if (v) texts.push(v);
+    }
+  }
+  return texts;
+};
 
 /** A catalogue text without its markup: "<link:Quick Add>" and "[x]" read as their words. */
 function plain(text: string): string {
@@ -392,7 +396,10 @@ const LATIN_EVERYWHERE = /(?<![A-Za-z])(?:Norvika|Belquin|WeCom|WeChat|QQ|App St
 
 /** Raw keys, unfilled placeholders and markup, and English left in another locale. */
 export async function findTextFaults(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
-  const texts = await shownTexts(page, opts);
+  return textFaults(await shownTexts(page, opts), locale, opts);
+}
+
+function textFaults(texts: string[], locale: Locale, opts: CheckOptions): Problem[] {
   const en = catalogue("en");
   const own = catalogue(locale);
   const ownTexts = new Set(Object.values(own).map(plain));
@@ -419,60 +426,65 @@ export async function findTextFaults(page: Page, locale: Locale, opts: CheckOpti
 
 /** Controls a screen reader would announce without a name. */
 export async function findUnnamedControls(page: Page, opts: CheckOptions = {}): Promise<Problem[]> {
-  const sel = await layer(page, opts.root);
-  const found = await page.evaluate(
-    ({ sel, ignore }) => {
-      const out: string[] = [];
-      const named = (el: Element): boolean => {
-        if (el.getAttribute("aria-label")?.trim()) return true;
-        const by = el.getAttribute("aria-labelledby");
-        if (by && by.split(/\s+/).some((id) => document.getElementById(id)?.textContent?.trim())) return true;
-        if ((el as HTMLElement).innerText?.trim()) return true;
-        if (el.getAttribute("title")?.trim()) return true;
-        if (el instanceof HTMLInputElement && (el.labels?.length || el.placeholder || ["submit", "button"].includes(el.type))) return true;
-        return [...el.querySelectorAll("[aria-label], img[alt]")].some((c) => (c.getAttribute("aria-label") ?? c.getAttribute("alt") ?? "").trim());
-      };
-      for (const el of document.querySelector(sel)!.querySelectorAll('button, a[href], [role=button], [role=tab], [role=link], [role=switch], [role=checkbox], [role=slider], [role=listbox], input:not([type=hidden])')) {
-        if (ignore.some((s) => el.closest(s)) || el.closest("[inert]") || !el.getClientRects().length) continue;
-        if (!named(el)) out.push(`<${el.tagName.toLowerCase()}${el.getAttribute("role") ? ` role=${el.getAttribute("role")}` : ""}>${el.closest("[data-testid]") ? ` in ${el.closest("[data-testid]")!.getAttribute("data-testid")}` : ""}`);
-      }
-      return out;
-    },
-    { sel, ignore: opts.ignore ?? [] },
-  );
-  return found.map((detail) => ({ kind: "unnamed" as const, detail }));
+  const [found] = await inPage(page, part(unnamedInPage, { sel: await layer(page, opts.root), ignore: opts.ignore ?? [] }));
+  return unnamedProblems(found);
 }
+
+const unnamedProblems = (found: string[]) => found.map((detail) => ({ kind: "unnamed" as const, detail }));
+
+const unnamedInPage: InPage<OnLayer, string[]> = ({ sel, ignore }) => {
+  const out: string[] = [];
+  const named = (el: Element): boolean => {
+    if (el.getAttribute("aria-label")?.trim()) return true;
+    const by = el.getAttribute("aria-labelledby");
+    if (by && by.split(/\s+/).some((id) => document.getElementById(id)?.textContent?.trim())) return true;
+    if ((el as HTMLElement).innerText?.trim()) return true;
+    if (el.getAttribute("title")?.trim()) return true;
+    if (el instanceof HTMLInputElement && (el.labels?.length || el.placeholder || ["submit", "button"].includes(el.type))) return true;
+    return [...el.querySelectorAll("[aria-label], img[alt]")].some((c) => (c.getAttribute("aria-label") ?? c.getAttribute("alt") ?? "").trim());
+  };
+  for (const el of document.querySelector(sel)!.querySelectorAll('button, a[href], [role=button], [role=tab], [role=link], [role=switch], [role=checkbox], [role=slider], [role=listbox], input:not([type=hidden])')) {
+    if (ignore.some((s) => el.closest(s)) || el.closest("[inert]") || !el.getClientRects().length) continue;
+    if (!named(el)) out.push(`<${el.tagName.toLowerCase()}${el.getAttribute("role") ? ` role=${el.getAttribute("role")}` : ""}>${el.closest("[data-testid]") ? ` in ${el.closest("[data-testid]")!.getAttribute("data-testid")}` : ""}`);
+  }
+  return out;
+};
 
 /** Markdown marks that were meant to be rendered (or never sent) but show as they are. */
 const MARKDOWN = /\*\*|__\S|~~|`|^#{1,6} |\[[^\]]+\]\([^)]*\)/m;
 
 /** Texts with raw markdown marks. */
 export async function findMarkdown(page: Page, opts: CheckOptions = {}): Promise<Problem[]> {
-  const sel = await layer(page, opts.root);
-  const texts = await page.evaluate(
-    ({ sel, ignore }) => {
-      // Whole blocks, so that marks split over text nodes still show.
-      const out: string[] = [];
-      for (const el of document.querySelector(sel)!.querySelectorAll<HTMLElement>("*")) {
-        if (ignore.some((s) => el.closest(s)) || el.closest("[inert], style, script, input, textarea")) continue;
-        if ([...el.children].some((c) => getComputedStyle(c).display !== "inline")) continue;
-        if (!el.getClientRects().length || getComputedStyle(el).visibility === "hidden") continue;
-        const text = el.innerText ?? "";
-        if (text.trim()) out.push(text);
-      }
-      return out;
-    },
-    { sel, ignore: opts.ignore ?? [] },
-  );
+  const [texts] = await inPage(page, part(markdownInPage, { sel: await layer(page, opts.root), ignore: opts.ignore ?? [] }));
+  return markdownProblems(texts);
+}
+
+const markdownInPage: InPage<OnLayer, string[]> = ({ sel, ignore }, dom) => {
+  // Whole blocks, so that marks split over text nodes still show.
+  const out: string[] = [];
+  for (const el of document.querySelector(sel)!.querySelectorAll<HTMLElement>("*")) {
+    if (ignore.some((s) => el.closest(s)) || el.closest("[inert], style, script, input, textarea")) continue;
+    if ([...el.children].some((c) => dom.style(c).display !== "inline")) continue;
+    if (!el.getClientRects().length || dom.style(el).visibility === "hidden") continue;
+    const text = el.innerText ?? "";
+    if (text.trim()) out.push(text);
+  }
+  return out;
+};
+
+function markdownProblems(texts: string[]): Problem[] {
   // A masked phone number ("138****0001") is no emphasis.
   return [...new Set(texts.filter((t) => MARKDOWN.test(t.replace(/(?<=\d)\*+(?=\d)/g, ""))))].map((t) => ({ kind: "markdown" as const, detail: JSON.stringify(t.replace(/\s+/g, " ").trim().slice(0, 80)) }));
 }
 
 /** Seeded names of another language in the layer. */
 export async function findForeignSeedNames(page: Page, locale: Locale, opts: CheckOptions = {}): Promise<Problem[]> {
+  return foreignSeedProblems(await shownTexts(page, opts), locale);
+}
+
+function foreignSeedProblems(texts: string[], locale: Locale): Problem[] {
   const foreign = foreignSeedNames(locale);
   const own = new Set(Object.values(catalogue(locale)).map(plain));
-  const texts = await shownTexts(page, opts);
   return [...new Set(texts)].filter((t) => foreign.has(t) && !own.has(t)).map((t) => ({ kind: "seed language" as const, detail: JSON.stringify(t) }));
 }
 
@@ -509,9 +521,18 @@ export function findFailedRequests(page: Page, allowRequests: readonly RegExp[] 
   return [...new Set(found)].map((detail) => ({ kind: "request" as const, detail }));
 }
 
-/** Whether the page is the phone at 200 % zoom (a tour's zoomed run): a CSS px of twice the phone's pixels. */
+const noFindings: InPage<undefined, string[]> = () => [];
+
+const zoomedPages = new WeakMap<Page, boolean>();
+
+/**
+ * Whether the page is the phone at 200 % zoom (a tour's zoomed run): a CSS px of twice the phone's pixels. A page's
+ * pixel ratio is its context's for its whole life, so it is asked once.
+ */
 async function zoomedIn(page: Page): Promise<boolean> {
-  return (await page.evaluate(() => devicePixelRatio)) > 1.5 * PHONE_SCALE;
+  let zoomed = zoomedPages.get(page);
+  if (zoomed === undefined) zoomedPages.set(page, (zoomed = (await page.evaluate(() => devicePixelRatio)) > 1.5 * PHONE_SCALE));
+  return zoomed;
 }
 
 /** Every check of the file comment at once, axe included. */
@@ -520,40 +541,63 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   // moves; checked half-way, its text would fail on contrast or its box reach off the screen. Such a move begins
   // at most a frame after what starts it, so two frames pass first (or 200 ms of this side's time, where a test
   // has stopped the page's clock and with it its frames).
-  const twoFrames = page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))).catch(() => undefined);
-  await Promise.race([twoFrames, new Promise((done) => setTimeout(done, 200))]);
-  await expect(page.locator("[data-animating]")).toHaveCount(0, { timeout: 5_000 });
+  // The screen is checked at rest: half-way through a sheet's opening or a fade its texts fail on contrast and its
+  // boxes overlap; an animation without end (a spinner) is no movement to wait for. Most screens are at rest after
+  // the two frames, which the same trip tells; else both are polled on this side's time, not on the page's frames.
+  const twoFrames = page
+    .evaluate(
+      () =>
+        new Promise<boolean>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done(!document.querySelector("[data-animating]") && document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity)))),
+        ),
+    )
+    .catch(() => false);
+  if (!(await Promise.race([twoFrames, new Promise<false>((done) => setTimeout(() => done(false), 200))]))) {
+    await expect(page.locator("[data-animating]")).toHaveCount(0, { timeout: 5_000 });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 5_000 });
+  }
   // The spinner of a module on its way is no screen at rest either: what it opens takes its place, and the layer, on arrival.
   await expect(page.getByTestId("loading-module")).toHaveCount(0);
-  // The screen is checked at rest: half-way through a sheet's opening or a fade its texts fail on contrast and its
-  // boxes overlap. Polled on this side's time, not on the page's frames; an animation without end (a spinner) is no
-  // movement to wait for.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 5_000 });
   const ignore = opts.ignore ?? [];
-  // The layer is found once: asking every point of the screen what is on top is the costly part of finding it.
-  const sel = await layer(page, opts.root);
-  const onLayer = { ...opts, root: sel };
-  const problems = [
-    ...(await findTextFaults(page, locale, onLayer)),
-    ...(await findUnnamedControls(page, onLayer)),
-    ...(await findOverlaps(page, onLayer)),
-    ...(await findClippedText(page, onLayer)),
-    ...(await findMarkdown(page, onLayer)),
-    ...(await findForeignSeedNames(page, locale, onLayer)),
-  ];
+  const sel = MARKED_LAYER;
+  const on = { sel, ignore };
   const labels = Object.values(catalogue(locale)).map(plain).filter((t) => t.length > 0);
-  problems.push(...(await cutLabels(page, sel, ignore, labels)).map((detail) => ({ kind: "cut label" as const, detail })));
-  const outside = await outsideBoxes(page, sel, ignore);
-  problems.push(...outside.viewport.map((detail) => ({ kind: "outside viewport" as const, detail })));
-  problems.push(...outside.card.map((detail) => ({ kind: "outside card" as const, detail })));
-  for (const f of await axeFindings(page, `${sel}, .toast`, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
   // A target's size is held at the phone's own zoom: zooming in makes every target larger on the glass, so a row of
   // small ones that has less CSS room at 200 % is no harder to hit than it was.
   const zoomed = await zoomedIn(page);
-  if (!zoomed) problems.push(...(await smallTargets(page, sel, ignore)).map((detail) => ({ kind: "target size" as const, detail })));
+  // The DOM checks in one pass, after the layer is found (asking every point of the screen what is on top is the costly
+  // part of finding it) and marked for all of them; those that look after the keyboard's round (which may scroll a
+  // sheet to its ends and leave a focus ring) in a second one after it.
+  const [, texts, unnamed, overlaps, clipped, markdown, cut, outside, targets] = await inPage(
+    page,
+    part(markLayer, { root: opts.root, marked: MARKED_LAYER }),
+    part(shownTextsInPage, on),
+    part(unnamedInPage, on),
+    part(overlapsInPage, on),
+    part(clippedInPage, on),
+    part(markdownInPage, on),
+    part(cutLabelsInPage, { ...on, labels }),
+    part(outsideBoxesInPage, on),
+    zoomed ? part(noFindings, undefined) : part(smallTargetsInPage, { ...on, min: MIN_TARGET }),
+  );
+  const problems: Problem[] = [
+    ...textFaults(texts, locale, opts),
+    ...unnamedProblems(unnamed),
+    ...overlapProblems(overlaps),
+    ...clippedProblems(clipped),
+    ...markdownProblems(markdown),
+    ...foreignSeedProblems(texts, locale),
+  ];
+  problems.push(...cut.map((detail) => ({ kind: "cut label" as const, detail })));
+  problems.push(...outside.viewport.map((detail) => ({ kind: "outside viewport" as const, detail })));
+  problems.push(...outside.card.map((detail) => ({ kind: "outside card" as const, detail })));
+  for (const f of await axeFindings(page, `${sel}, .toast`, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
+  problems.push(...targets.map((detail) => ({ kind: "target size" as const, detail })));
   problems.push(...(await modalFocusFaults(page)).map((detail) => ({ kind: "focus" as const, detail })));
-  problems.push(...(await motionAgainstWish(page, sel, ignore)).map((detail) => ({ kind: "motion" as const, detail })));
-  problems.push(...(await pixelContrastFaults(page, sel, ignore)).map((detail) => ({ kind: "pixel contrast" as const, detail })));
+  // The pixel check's part comes last: it lets every element answer taps while it looks for the texts to measure.
+  const [motion, onPictures] = await inPage(page, part(motionAgainstWishInPage, on), textsOnPictures(sel, ignore));
+  problems.push(...motion.map((detail) => ({ kind: "motion" as const, detail })));
+  problems.push(...(await contrastOnPictures(page, onPictures)).map((detail) => ({ kind: "pixel contrast" as const, detail })));
   problems.push(...findFailedRequests(page));
   const allow = opts.allow ?? [];
   return problems.filter((p) => !allow.some(([kind, pattern]) => kind === p.kind && pattern.test(p.detail)));

@@ -12,6 +12,16 @@ const CASES: Array<{ name: string; html: string; faults: RegExp[] }> = [
   { name: "white on the deep green gradient", html: `<button style="background: linear-gradient(to right, #30673D, #377545); color: #fff; font-size: 16px; padding: 10px 40px; border: 0">Continue</button>`, faults: [] },
   { name: "large white text at 3.4:1 on a gradient", html: `<div style="background: linear-gradient(#449D58, #449D58); color: #fff; font-size: 24px">Norvika</div>`, faults: [] },
   { name: "small white text at 3.4:1 on a gradient", html: `<div style="background: linear-gradient(#449D58, #449D58); color: #fff; font-size: 14px">Norvika</div>`, faults: [/"Norvika" reads at 3\.\d\d:1/] },
+  {
+    name: "white on the light green gradient, under an opaque bar",
+    html: `<div style="position: relative"><button style="background: linear-gradient(to right, #449D58, #79C98B); color: #fff; font-size: 16px; padding: 10px 40px; border: 0">Continue</button><div style="position: absolute; inset: 0; background: #fff"></div></div>`,
+    faults: [],
+  },
+  {
+    name: "a text whose line on the gradient is under a bar and whose other line shows on plain ground",
+    html: `<div style="position: relative; width: 120px; font-size: 16px; line-height: 30px"><div style="position: absolute; left: 0; right: 0; top: 0; height: 30px; background: linear-gradient(#449D58, #449D58)"></div><span style="position: relative; color: #999">Light words here</span><div style="position: absolute; left: 0; right: 0; top: 0; height: 30px; background: #fff"></div></div>`,
+    faults: [],
+  },
   { name: "plain ground, left to axe", html: `<div style="background: #79C98B; color: #fff">Continue</div>`, faults: [] },
   { name: "white over a picture's white half", html: `<div style="position: relative; width: 300px; height: 40px"><img src="${HALF_WHITE}" style="position: absolute; inset: 0; width: 100%; height: 100%"><span style="position: relative; color: #fff; font-size: 20px; padding-left: 10px">3-Day Light Reset</span></div>`, faults: [/"3-Day Light Reset" reads at 1\.\d\d:1/] },
   { name: "white on a scrim over the picture", html: `<div style="position: relative; width: 300px; height: 40px"><img src="${HALF_WHITE}" style="position: absolute; inset: 0; width: 100%; height: 100%"><span style="position: relative; color: #fff; font-size: 20px; background: rgba(0,0,0,0.6)">3-Day Light Reset</span></div>`, faults: [] },
