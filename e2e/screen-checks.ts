@@ -544,20 +544,43 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   // The screen is checked at rest: half-way through a sheet's opening or a fade its texts fail on contrast and its
   // boxes overlap; an animation without end (a spinner) is no movement to wait for. Most screens are at rest after
   // the two frames, which the same trip tells; else both are polled on this side's time, not on the page's frames.
-  const twoFrames = page
-    .evaluate(
-      () =>
-        new Promise<boolean>((done) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => done(!document.querySelector("[data-animating]") && document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity)))),
-        ),
-    )
-    .catch(() => false);
-  if (!(await Promise.race([twoFrames, new Promise<false>((done) => setTimeout(() => done(false), 200))]))) {
-    await expect(page.locator("[data-animating]")).toHaveCount(0, { timeout: 5_000 });
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 5_000 });
+  async function atRest(): Promise<number | null> {
+    const twoFrames = page
+      .evaluate(
+        () =>
+          new Promise<boolean>((done) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => done(!document.querySelector("[data-animating]") && document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity)))),
+          ),
+      )
+      .catch(() => false);
+    if (!(await Promise.race([twoFrames, new Promise<false>((done) => setTimeout(() => done(false), 200))]))) {
+      await expect(page.locator("[data-animating]")).toHaveCount(0, { timeout: 5_000 });
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity), undefined, { polling: 100, timeout: 5_000 });
+    }
+    // The spinner of a module on its way is no screen at rest either: what it opens takes its place, and the layer, on arrival.
+    await expect(page.getByTestId("loading-module")).toHaveCount(0);
+    // The page's time at rest, to tell a move that begins under the checks (null where the page's clock is stopped),
+    // and a note of every style transition or animation that begins from here, which may be over before it is asked.
+    return page.evaluate(() => {
+      const w = window as unknown as { __movedSinceRest?: boolean };
+      if (w.__movedSinceRest === undefined) {
+        for (const type of ["transitionrun", "animationstart"]) document.addEventListener(type, () => (w.__movedSinceRest = true), true);
+      }
+      w.__movedSinceRest = false;
+      return typeof document.timeline.currentTime === "number" ? document.timeline.currentTime : null;
+    });
   }
-  // The spinner of a module on its way is no screen at rest either: what it opens takes its place, and the layer, on arrival.
-  await expect(page.getByTestId("loading-module")).toHaveCount(0);
+  /** Whether something began to move since `since`: then the read-only checks looked at a screen on its way. */
+  const movedSince = (since: number | null) =>
+    since === null
+      ? Promise.resolve(false)
+      : page.evaluate(
+          (t0) =>
+            (window as unknown as { __movedSinceRest?: boolean }).__movedSinceRest === true ||
+            !!document.querySelector("[data-animating]") ||
+            document.getAnimations().some((a) => a.effect?.getComputedTiming().iterations !== Infinity && (a.startTime === null ? a.playState !== "finished" : Number(a.startTime) >= t0)),
+          since,
+        );
   const ignore = opts.ignore ?? [];
   const sel = MARKED_LAYER;
   const on = { sel, ignore };
@@ -565,33 +588,42 @@ export async function shippedScreenProblems(page: Page, locale: Locale, opts: Ch
   // A target's size is held at the phone's own zoom: zooming in makes every target larger on the glass, so a row of
   // small ones that has less CSS room at 200 % is no harder to hit than it was.
   const zoomed = await zoomedIn(page);
-  // The DOM checks in one pass, after the layer is found (asking every point of the screen what is on top is the costly
-  // part of finding it) and marked for all of them; those that look after the keyboard's round (which may scroll a
-  // sheet to its ends and leave a focus ring) in a second one after it.
-  const [, texts, unnamed, overlaps, clipped, markdown, cut, outside, targets] = await inPage(
-    page,
-    part(markLayer, { root: opts.root, marked: MARKED_LAYER }),
-    part(shownTextsInPage, on),
-    part(unnamedInPage, on),
-    part(overlapsInPage, on),
-    part(clippedInPage, on),
-    part(markdownInPage, on),
-    part(cutLabelsInPage, { ...on, labels }),
-    part(outsideBoxesInPage, on),
-    zoomed ? part(noFindings, undefined) : part(smallTargetsInPage, { ...on, min: MIN_TARGET }),
-  );
-  const problems: Problem[] = [
-    ...textFaults(texts, locale, opts),
-    ...unnamedProblems(unnamed),
-    ...overlapProblems(overlaps),
-    ...clippedProblems(clipped),
-    ...markdownProblems(markdown),
-    ...foreignSeedProblems(texts, locale),
-  ];
-  problems.push(...cut.map((detail) => ({ kind: "cut label" as const, detail })));
-  problems.push(...outside.viewport.map((detail) => ({ kind: "outside viewport" as const, detail })));
-  problems.push(...outside.card.map((detail) => ({ kind: "outside card" as const, detail })));
-  for (const f of await axeFindings(page, `${sel}, .toast`, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
+  // A screen can begin to move under the read-only checks (what a late answer brings fades in): they are taken
+  // again at rest, a few times at most.
+  let problems: Problem[] = [];
+  let targets: string[] = [];
+  for (let round = 0; round < 3; round++) {
+    const since = await atRest();
+    // The DOM checks in one pass, after the layer is found (asking every point of the screen what is on top is the costly
+    // part of finding it) and marked for all of them; those that look after the keyboard's round (which may scroll a
+    // sheet to its ends and leave a focus ring) in a second one after it.
+    const [, texts, unnamed, overlaps, clipped, markdown, cut, outside, small] = await inPage(
+      page,
+      part(markLayer, { root: opts.root, marked: MARKED_LAYER }),
+      part(shownTextsInPage, on),
+      part(unnamedInPage, on),
+      part(overlapsInPage, on),
+      part(clippedInPage, on),
+      part(markdownInPage, on),
+      part(cutLabelsInPage, { ...on, labels }),
+      part(outsideBoxesInPage, on),
+      zoomed ? part(noFindings, undefined) : part(smallTargetsInPage, { ...on, min: MIN_TARGET }),
+    );
+    problems = [
+      ...textFaults(texts, locale, opts),
+      ...unnamedProblems(unnamed),
+      ...overlapProblems(overlaps),
+      ...clippedProblems(clipped),
+      ...markdownProblems(markdown),
+      ...foreignSeedProblems(texts, locale),
+    ];
+    problems.push(...cut.map((detail) => ({ kind: "cut label" as const, detail })));
+    problems.push(...outside.viewport.map((detail) => ({ kind: "outside viewport" as const, detail })));
+    problems.push(...outside.card.map((detail) => ({ kind: "outside card" as const, detail })));
+    for (const f of await axeFindings(page, `${sel}, .toast`, ignore)) problems.push({ kind: "axe", detail: `${f.rule} (${f.impact}): ${f.target}${f.summary ? `: ${f.summary}` : ""}` });
+    targets = small;
+    if (!(await movedSince(since))) break;
+  }
   problems.push(...targets.map((detail) => ({ kind: "target size" as const, detail })));
   problems.push(...(await modalFocusFaults(page)).map((detail) => ({ kind: "focus" as const, detail })));
   // The pixel check's part comes last: it lets every element answer taps while it looks for the texts to measure.

@@ -71,3 +71,39 @@ test.describe("a sheet whose module comes late", () => {
     await expect(page.getByTestId("loading-module")).toHaveCount(0);
   });
 });
+
+test("a screen that begins to move under the checks is checked again once it is at rest", async ({ page }) => {
+  await page.setContent(`<html lang="en"><body><main><p style="color: #1a1a1a; background: #fff">Steady text</p></main></body></html>`);
+  // The first accessibility run finds a row on its way in, as a late answer's rows fade in under a check.
+  await page.evaluate(() => {
+    type Axe = { run?: (...args: unknown[]) => Promise<unknown> };
+    let axe: Axe | undefined;
+    let wrapped = false;
+    const arrive = () => {
+      const row = document.createElement("p");
+      row.textContent = "Arrived late";
+      row.style.cssText = "color: #1a1a1a; background: #fff";
+      document.querySelector("main")?.append(row);
+      row.animate([{ opacity: 0.2 }, { opacity: 1 }], { duration: 400, fill: "both" });
+    };
+    Object.defineProperty(window, "axe", {
+      configurable: true,
+      set: (loaded: Axe) => {
+        axe = loaded;
+      },
+      get: () => {
+        const run = axe?.run?.bind(axe);
+        if (axe && run && !wrapped) {
+          wrapped = true;
+          axe.run = (...args) => {
+            if (!document.querySelector("main p + p")) arrive();
+            return run(...args);
+          };
+        }
+        return axe;
+      },
+    });
+  });
+  expect(await shippedScreenProblems(page, "en")).toEqual([]);
+  await expect(page.getByText("Arrived late")).toBeVisible();
+});
