@@ -55,16 +55,20 @@ export function DropdownOverlayWidget<T>(props: DropdownOverlayWidgetProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   const longTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
+  // The button and the labels are measured when the menu opens, not when the
+  // button first shows: a page opening with a menu in its header lays itself
+  // out and measures text once less before its first frame.
   useLayoutEffect(() => {
     const el = anchor.current;
-    if (el && !measured) setMeasured({ width: el.offsetWidth, height: el.offsetHeight });
-  }, [measured]);
+    if (open && el && !measured) setMeasured({ width: el.offsetWidth, height: el.offsetHeight });
+  }, [open, measured]);
 
   const button = buttonSizeOf({ width: props.buttonWidth, height: props.buttonHeight }, measured);
   const menuWidth = useMemo(
     // A width given is the least: a language whose words run longer still reads them whole.
-    () => Math.max(props.dropdownWidth ?? 0, menuWidthFor(items.map((it) => measureLabel(itemLabel(it), fontOf(itemStyle?.(it) ?? DEFAULT_ITEM_STYLE))), recordedScreenWidth())),
-    [props.dropdownWidth, items, itemLabel, itemStyle],
+    () =>
+      open ? Math.max(props.dropdownWidth ?? 0, menuWidthFor(items.map((it) => measureLabel(itemLabel(it), fontOf(itemStyle?.(it) ?? DEFAULT_ITEM_STYLE))), recordedScreenWidth())) : 0,
+    [open, props.dropdownWidth, items, itemLabel, itemStyle],
   );
   const off = props.offset ?? defaultOffset(dropdownDirection, menuWidth, button.width);
   const rtl = typeof document !== "undefined" && document.dir === "rtl";
