@@ -106,7 +106,6 @@ export default tseslint.config(
             "hot/food-sport/food-item-view": "the food row, which opens the food's detail and record sheet; the food lists and the assistant's answers show it",
             "hot/frag-hot": "the calorie tab, which the home shell draws from the first chunk rather than on demand",
             "hot/record/record-item-view": "the record row, which opens its record sheets; the recipe pages and the assistant's answers show it",
-            "recipe/recipe-item-view": "the recipe card, which opens the recipe pages; the onboarding's recipe step and plan show it",
             "scale/body-scale-bar": "the scale's bar on the body tab, which opens the scale pages",
             "scale/body-scale-view": "the scale's reading card, which opens the scale sheets; the body tab and the scale share page show it",
           },

@@ -10,7 +10,7 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PersonFigure } from "./guide-icons";
 import { weeksText } from "../../utils/guide-math";
-import { RecipeItemView } from "../recipe/recipe-item-view";
+import { RecipeItemView } from "../../widget/recipe/recipe-item-view";
 import { PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
 import { NutritionPercentEdit, type NutritionPercentEditState } from "../../widget/nutrition/nutrition-percent-edit";
 import type { GuideRecipe } from "./guide-state";
