@@ -99,7 +99,6 @@ export default tseslint.config(
           exceptions: {
             "abrosia/fasting-home-card": "the fasting card of the calorie tab's summary, which opens the fasting pages",
             "body/body-line-area": "the body chart card, which opens the body pages; the scale report and the share page show it",
-            "body/body-plan-view": "the weight plan card, which opens the plan pages; the assistant's answers show it",
             "guide/guide-frame": "the onboarding's page frame, which the account's closing and phone-link pages are drawn in",
             "guide/guide.css": "the onboarding's styles, whose header background the me tab's plan page shares",
             "guide/my-plan-common-view": "the plan summary the onboarding ends on, which the me tab's plan page shows again",
