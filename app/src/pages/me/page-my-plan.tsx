@@ -13,9 +13,10 @@ import { FloatTitleBar } from "../../widget/bars/float-title-bar";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { useMounted } from "../../widget/safe-state";
 import { usePageState } from "../base/page-host";
+import { PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
 import { weeksToGoal } from "../../utils/guide-math";
 import type { GuideRecipe, MyPlanArgs } from "../guide/guide-state";
-import { MyPlanCommonView } from "../guide/my-plan-common-view";
+import { MyPlanCommonView } from "../../widget/plan/my-plan-common-view";
 import { SpeedType } from "../../utils/speed-type";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import "../guide/guide.css";
@@ -128,6 +129,8 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
               recipe={recipe}
               nutritionKey={nutrition}
               editable
+              onEditTarget={() => void PageTargetWeight.start(null, { fetchPlan: true, replace: true })}
+              onEditCalorie={() => void PageCalorieEdit.start(6, { replace: true })}
               onCalorieChanged={(kcal) => profile.current?.setNewPlanCalorie(kcal)}
             />
             <div style={{ padding: "0 16px" }}>
