@@ -100,7 +100,6 @@ export default tseslint.config(
             "abrosia/fasting-home-card": "the fasting card of the calorie tab's summary, which opens the fasting pages",
             "body/body-line-area": "the body chart card, which opens the body pages; the scale report and the share page show it",
             "guide/guide-frame": "the onboarding's page frame, which the account's closing and phone-link pages are drawn in",
-            "guide/guide.css": "the onboarding's styles, whose header background the me tab's plan page shares",
             "hot/food-sport/food-item-view": "the food row, which opens the food's detail and record sheet; the food lists and the assistant's answers show it",
             "hot/frag-hot": "the calorie tab, which the home shell draws from the first chunk rather than on demand",
             "hot/record/record-item-view": "the record row, which opens its record sheets; the recipe pages and the assistant's answers show it",
