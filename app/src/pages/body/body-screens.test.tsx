@@ -19,7 +19,7 @@ import { installPicturePicker, type PicturePicker } from "../../widget/picker/pi
 import { installSingleDayChooser, showCalendarView } from "../../widget/pop/calendar-view-pop";
 import { BodyCateView } from "./body-line-area";
 import { viewerStart } from "./body-pic-add";
-import { BodyPlanViewOrCreate } from "./body-plan-view";
+import { BodyPlanViewOrCreate } from "./body-plan-slot";
 import { BodySheet } from "./body-sheet";
 import { NutritionPercentEdit } from "../../widget/nutrition/nutrition-percent-edit";
 import { calorieText, goalKcal, PageCalorieEditView, WATER_GOAL_MAX_ML, waterGoalMl } from "./page-calorie-edit";

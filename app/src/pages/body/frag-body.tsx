@@ -31,7 +31,7 @@ import { BodySheets, PageRecordTime } from "./body-lazy";
 import { BodyHost, BodyLineArea } from "./body-line-area";
 import { WEIGHT_TYPE } from "../../widget/body/body-key";
 import { BodyPicAdd } from "./body-pic-add";
-import { BodyPlanViewOrCreate } from "./body-plan-view";
+import { BodyPlanViewOrCreate } from "./body-plan-slot";
 import "./body.css";
 import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";

@@ -25,9 +25,9 @@ import { BodySheets, PageBodyList, PageTargetWeight } from "./body-lazy";
 import { BodyHost, BodyLineArea } from "./body-line-area";
 import { WEIGHT_TYPE } from "../../widget/body/body-key";
 import { BodyPageFrame } from "../base/body-page-frame";
-import { BodyPlanView } from "./body-plan-view";
+import { BodyPlanView } from "../../widget/body/body-plan-view";
 import { readingToStored, storedToReading, type WeightSheetUnit } from "./body-sheet-model";
-import { planWeightText } from "./plan-text";
+import { planWeightText } from "../../widget/body/plan-text";
 import { rem } from "../../styles/rem";
 import { bodyClient } from "../../network/clients/body";
 import { planClient, bodyPlanFields } from "../../network/clients/plan";
@@ -253,7 +253,7 @@ export function PageTargetWeightView({ bodyData: given, plan: givenPlan, showRes
     content = (
       <div data-testid="target-plan" style={{ paddingBottom: 40 }}>
         <div className="body-plan-slot" style={{ minHeight: 141, margin: "12px 22px" }}>
-          <BodyPlanView plan={plan} from="plan" bodyData={bodyData} />
+          <BodyPlanView plan={plan} from="plan" />
         </div>
         <BodyLineArea
           bodyData={bodyData}

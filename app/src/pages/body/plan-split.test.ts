@@ -4,7 +4,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
 import { WeightUnit } from "../../utils/unit-util";
 import { dragLeft, dragRight, initialSplit, normalizeThumbs, restoredSplit, stepLeft, stepRight, withGrams, withShares, withTarget } from "../../widget/nutrition/nutrition-split";
-import { planChangeText, planDays, planProgressText, planWeightText } from "./plan-text";
+import { planChangeText, planDays, planProgressText, planWeightText } from "../../widget/body/plan-text";
 
 beforeEach(() => {
   Setting.resetForTest();

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { intent } from "../../application";
 import { ClickUtil } from "../../utils/click-util";
+import { TopBackground } from "../../widget/bars/top-background";
 import { RoundedProgressBar } from "../../widget/progress/rounded-progress-bar";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
@@ -57,7 +58,7 @@ export function GuideFrame({ title, action, canGoBack = true, button, children, 
   const overflows = useOverflow(scroller, scrollLabel !== undefined);
   return (
     <div className="guide-page" data-testid={testId}>
-      <div className="guide-top-bg" aria-hidden />
+      <TopBackground />
       <div className="guide-app-bar">
         <div className="guide-app-bar-side">
           {canGoBack && (

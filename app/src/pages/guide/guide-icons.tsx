@@ -39,17 +39,6 @@ export function InitialIcon({ text, colour }: { text: string; colour: string }) 
   );
 }
 
-/** The figure of the plan summary. */
-export function PersonFigure({ male }: { male: boolean }) {
-  const colour = male ? "#6CAAF2" : "#F26C6C";
-  return (
-    <svg viewBox="0 0 60 120" width={60} height={120} aria-hidden>
-      <circle cx="30" cy="14" r="11" fill={colour} />
-      {male ? <path d="M14 30 H46 L42 72 H36 L35 116 H25 L24 72 H18 Z" fill={colour} /> : <path d="M20 30 H40 L52 82 H37 L36 116 H24 L23 82 H8 Z" fill={colour} />}
-    </svg>
-  );
-}
-
 /** One to three chevrons: the pace of a stop on the speed slider. */
 export function PaceIcon({ pace, colour }: { pace: 1 | 2 | 3; colour: string }) {
   return (

@@ -30,7 +30,7 @@ import {
 } from "../../utils/guide-math";
 import { guide } from "./guide-state";
 import { CommentView } from "./page-comment-guide";
-import { MyPlanCommonView, planCalorie, planSpeed } from "./my-plan-common-view";
+import { MyPlanCommonView, planCalorie, planSpeed } from "../../widget/plan/my-plan-common-view";
 import { PageGuide1 } from "./page-guide1";
 import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
 import { PageGuide6WeightTarget } from "./page-guide6-weight-target";

@@ -5,7 +5,8 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
-import { RecipeListView } from "../recipe/recipe-item-view";
+import { RecipeListView } from "../../widget/recipe/recipe-item-view";
+import { openRecipeCard } from "../recipe/recipe-pages";
 import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout, StepBar } from "./guide-frame";
 import { guide, targetTypeOf } from "./guide-state";
 import { PageGuide8Speed } from "./page-guide8-speed";
@@ -63,7 +64,7 @@ export function PageGuide7Recipe() {
         </div>
       ) : (
         <div style={{ margin: "0 22px" }} data-testid="guide-recipes">
-          <RecipeListView recipes={recipes} from="fromGuidePick" onSelected={onSelected} />
+          <RecipeListView recipes={recipes} from="fromGuidePick" onOpen={openRecipeCard} onSelected={onSelected} />
         </div>
       )}
     </GuideFrame>

@@ -12,7 +12,7 @@ import { withProgress } from "../../widget/overlay/progress-overlay";
 import { GuideFrame, GuideTextAction } from "./guide-frame";
 import { PageMyPlan } from "../me/me-lazy";
 import { guide } from "./guide-state";
-import { MyPlanCommonView } from "./my-plan-common-view";
+import { MyPlanCommonView } from "../../widget/plan/my-plan-common-view";
 import { SimulateProgressBar } from "./simulate-progress-bar";
 import type { SpeedType } from "../../utils/speed-type";
 import { rem } from "../../styles/rem";

@@ -11,14 +11,15 @@ import { ToastUtil } from "../../utils/toast-util";
 import { useAppEvents } from "../../utils/use-app-events";
 import { FloatTitleBar } from "../../widget/bars/float-title-bar";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { TopBackground } from "../../widget/bars/top-background";
 import { useMounted } from "../../widget/safe-state";
 import { usePageState } from "../base/page-host";
+import { PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
 import { weeksToGoal } from "../../utils/guide-math";
 import type { GuideRecipe, MyPlanArgs } from "../guide/guide-state";
-import { MyPlanCommonView } from "../guide/my-plan-common-view";
+import { MyPlanCommonView } from "../../widget/plan/my-plan-common-view";
 import { SpeedType } from "../../utils/speed-type";
 import { showProgress } from "../../widget/overlay/progress-overlay";
-import "../guide/guide.css";
 import { BaseProfileView, type BaseProfileViewState } from "./base-profile-view";
 import { rem } from "../../styles/rem";
 import { planClient } from "../../network/clients/plan";
@@ -107,7 +108,7 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
 
   return (
     <div className="me-page" data-testid="my-plan-page">
-      <div aria-hidden className="guide-top-bg" />
+      <TopBackground />
       <div style={{ position: "relative", zIndex: 1 }}>
         <FloatTitleBar title={t.myPlan} onClose={() => page?.finish()} />
       </div>
@@ -128,6 +129,8 @@ export function PageMyPlan({ recipe: givenRecipe, targetType, loadData, plan: gi
               recipe={recipe}
               nutritionKey={nutrition}
               editable
+              onEditTarget={() => void PageTargetWeight.start(null, { fetchPlan: true, replace: true })}
+              onEditCalorie={() => void PageCalorieEdit.start(6, { replace: true })}
               onCalorieChanged={(kcal) => profile.current?.setNewPlanCalorie(kcal)}
             />
             <div style={{ padding: "0 16px" }}>

@@ -19,8 +19,8 @@ import { VyTextStyle } from "../../styles/vy-text-style";
 import { RecipeDetailDateBar } from "./recipe-date-bar";
 import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { RecipeGroupFoodView, RecipeNutritionBar } from "./recipe-group-food-view";
-import { RecipeCreateCard, RecipeListView } from "./recipe-item-view";
-import { PageMyRecipe, PageRecipeRecommend, StartRecipePopModule } from "./recipe-pages";
+import { RecipeCreateCard, RecipeListView } from "../../widget/recipe/recipe-item-view";
+import { openRecipeCard, PageAiRecipe, PageMyRecipe, PageRecipeRecommend, StartRecipePopModule } from "./recipe-pages";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
 import { recipeClient } from "../../network/clients/recipes";
@@ -238,7 +238,7 @@ export function FragRecipe() {
           )}
           {!firstLoad && (
             <div style={{ marginTop: 22 }}>
-              <RecipeCreateCard />
+              <RecipeCreateCard onTap={() => void PageAiRecipe.start()} />
             </div>
           )}
           {hotList && hotList.length > 0 && (
@@ -257,7 +257,7 @@ export function FragRecipe() {
                 </div>
               </TapWidget>
               <div style={{ height: 17 }} />
-              <RecipeListView recipes={hotList} from="normal" />
+              <RecipeListView recipes={hotList} from="normal" onOpen={openRecipeCard} />
               <div style={{ height: 22 }} />
               <GreenButton
                 onTap={() => void PageRecipeRecommend.start()}

@@ -12,8 +12,8 @@ import { RED_TEXT, Theme } from "../../widget/theme";
 import { RecipeAppBar } from "./recipe-app-bar";
 import { RecipeDraft } from "./recipe-draft";
 import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
-import { RecipeListView } from "./recipe-item-view";
-import { PageRecipeCreateEdit, PageRecipeRecommend } from "./recipe-pages";
+import { RecipeListView } from "../../widget/recipe/recipe-item-view";
+import { openRecipeCard, PageRecipeCreateEdit, PageRecipeRecommend } from "./recipe-pages";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
 import { recipeClient } from "../../network/clients/recipes";
@@ -103,7 +103,7 @@ export function PageMyRecipe() {
             </div>
           )}
           <div className="recipe-scroll" style={{ padding: "0 22px" }} data-testid="my-recipe-list">
-            <RecipeListView recipes={list} from="fromSave" padding="22px 0 50px" onLoadMore={loadMore} />
+            <RecipeListView recipes={list} from="fromSave" onOpen={openRecipeCard} padding="22px 0 50px" onLoadMore={loadMore} />
           </div>
         </>
       )}

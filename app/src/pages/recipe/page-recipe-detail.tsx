@@ -19,9 +19,9 @@ import { RecipeDetailDateBar } from "./recipe-date-bar";
 import { RecipeDetailModel, type ConfirmMode } from "./recipe-detail-model";
 import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { RecipeGroupFoodView, RecipeNutritionBar } from "./recipe-group-food-view";
-import { RecipeCover } from "./recipe-item-view";
+import { RecipeCover } from "../../widget/recipe/recipe-item-view";
 import type { RecipeDetailArgs } from "./recipe-pages";
-import { tagLabel } from "./recipe-tags";
+import { tagLabel } from "../../widget/recipe/recipe-tags";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
 

@@ -7,9 +7,10 @@ import { SearchBarWidget } from "../../widget/search/search-bar-widget";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { RecipeAppBar } from "./recipe-app-bar";
+import { openRecipeCard } from "./recipe-pages";
 import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
-import { RecipeListView } from "./recipe-item-view";
-import { RECIPE_TAGS, tagLabel } from "./recipe-tags";
+import { RecipeListView } from "../../widget/recipe/recipe-item-view";
+import { RECIPE_TAGS, tagLabel } from "../../widget/recipe/recipe-tags";
 import "./recipe.css";
 import { rem } from "../../styles/rem";
 import { recipeClient } from "../../network/clients/recipes";
@@ -134,7 +135,7 @@ export function PageRecipeRecommend() {
         ) : shown.length === 0 ? (
           <EmptyImageView topSpace={100} text={t.noRecipe} />
         ) : (
-          <RecipeListView recipes={shown} from="normal" padding="22px 0 50px" onLoadMore={loadMore} />
+          <RecipeListView recipes={shown} from="normal" onOpen={openRecipeCard} padding="22px 0 50px" onLoadMore={loadMore} />
         )}
       </div>
     </div>

@@ -8,8 +8,8 @@ import { Icon } from "../../widget/icons/icons";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { RecipeCover } from "./recipe-item-view";
-import { tagLabel } from "./recipe-tags";
+import { RecipeCover } from "../../widget/recipe/recipe-item-view";
+import { tagLabel } from "../../widget/recipe/recipe-tags";
 
 type ListUpdate<T> = (f: (list: T[]) => T[]) => void;
 

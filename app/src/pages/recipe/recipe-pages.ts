@@ -4,9 +4,7 @@
 import { intent } from "../../application";
 import { FoodRecipe } from "#contract";
 import { lazyView, onDemand } from "../../utils/on-demand";
-
-/** Where a recipe card is shown; the detail page is told too. */
-export type RecipeItemViewFrom = "normal" | "fromSave" | "fromGuidePick" | "fromGuideFinal" | "fromAiChat";
+import type { RecipeCardOpen, RecipeItemViewFrom } from "../../widget/recipe/recipe-item-view";
 
 export interface RecipeDetailArgs {
   recipe: FoodRecipe;
@@ -44,6 +42,17 @@ export const PageRecipeDetail = {
   start(args: RecipeDetailArgs, opts: { replace?: boolean } = {}): Promise<unknown> {
     return intent.jumpRoute({ component: PageRecipeDetailView, props: args }, { replace: opts.replace });
   },
+};
+
+/** A card's recipe in its detail: the user's copy on the saved list, else the library recipe. */
+export const openRecipeCard: RecipeCardOpen = (recipe, from, onSelected) => {
+  void PageRecipeDetail.start({
+    recipe,
+    foodRecipeId: from === "fromSave" ? null : recipe.foodRecipeId,
+    recipeSaveId: from === "fromSave" ? recipe.recipeSaveId : null,
+    from,
+    onSelected,
+  });
 };
 
 /**

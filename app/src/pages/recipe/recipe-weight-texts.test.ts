@@ -5,7 +5,7 @@ import { Setting } from "../../utils/setting";
 import { formatWeightStep } from "./estimated-weight-pop";
 import { weightBoxText } from "./recipe-form-fields";
 import { weightFigure, weightFigureLabel } from "./page-recipe-detail";
-import { cardWeightText } from "./recipe-item-view";
+import { cardWeightText } from "../../widget/recipe/recipe-item-view";
 import { startTipText } from "./start-recipe-pop";
 
 // A meal plan's estimated weight change is stored in kg and read in the user's unit.

@@ -18,8 +18,8 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
 import { RecordFrom, RecordItemType, RecordItemView } from "../../hot/record/record-item-view";
-import { BodyPlanView } from "../../body/body-plan-view";
-import { PageCalorieEdit } from "../../body/body-lazy";
+import { BodyPlanView } from "../../../widget/body/body-plan-view";
+import { PageCalorieEdit, PageTargetWeight } from "../../body/body-lazy";
 import { FragFasting, PageAiAnalyse } from "../../lazy-pages";
 import { openRecipeFromCard, PageAiRecipe } from "../../recipe/recipe-pages";
 import { openExternalLinkWithNotice } from "../../../widget/markdown/app-markdown";
@@ -149,7 +149,7 @@ function WeightGoalCard({ data }: { data: AiMap }) {
   if (plan.planId < 1) return null;
   return (
     <div data-testid="ai-card-weight-goal" style={{ height: 141 }}>
-      <BodyPlanView plan={plan} from="aiChat" bodyData={null} />
+      <BodyPlanView plan={plan} from="aiChat" onOpen={() => void PageTargetWeight.start(null, { plan })} />
     </div>
   );
 }

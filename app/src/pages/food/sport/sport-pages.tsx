@@ -12,10 +12,11 @@ import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
-import { SportItemView } from "../../hot/food-sport/content-sport-view";
+import { SportItemView } from "../../../widget/nutrition/sport-item-view";
 import { withProgress } from "../../../widget/overlay/progress-overlay";
 import { FoodInput, numberFilters, UnitSwitch } from "../custom/food-inputs";
 import { FoodAppBar, FoodPage, ListBody } from "../food-app-bar";
+import { PageCustomSportEdit as EditorOpener } from "../food-openers";
 import { kcalPerHour, sportEnergy } from "./sport-math";
 import "../food-pages.css";
 import { rem } from "../../../styles/rem";
@@ -115,7 +116,7 @@ export function PageSportCustomManager() {
           {sports.map((s) => (
             <SlideDeleteWidget key={s.sportId} onDelete={() => void remove(s)} deleteLabel={t.delete} testId="custom-sport-row">
               <div style={{ margin: "0 22px" }}>
-                <SportItemView sport={s} mode={1} />
+                <SportItemView sport={s} onTap={(sport) => void EditorOpener.start({ sport })} />
               </div>
             </SlideDeleteWidget>
           ))}

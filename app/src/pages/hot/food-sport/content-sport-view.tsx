@@ -7,8 +7,8 @@ import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { useModel } from "../../../view-model/use-model";
 import { HotModel } from "../../../view-model/hot-model";
-import { CoverImage } from "../../../widget/cover-image";
-import { CalorieText, SPORT_BLUE } from "../../../widget/nutrition/calorie-text";
+import { SPORT_BLUE } from "../../../widget/nutrition/calorie-text";
+import { SportItemView } from "../../../widget/nutrition/sport-item-view";
 import { EmptyPicture } from "./content-food-view";
 import { AddSportDialog } from "./food-record/add-sport-dialog";
 import type { FoodSportModel } from "./food-sport-model";
@@ -29,33 +29,6 @@ export interface ContentSportViewProps {
   chooseFoodOrSport: boolean;
   onFoodOrSportBack: ((item: unknown) => void) | null;
   handle: (state: ContentSportViewState) => void;
-}
-
-/** 0 record (opens the exercise sheet), 1 edit (the custom exercise editor), 2 choose (hands the exercise on). */
-export type SportItemMode = 0 | 1 | 2;
-
-/** One exercise: picture, name and its energy per 60 minutes. */
-export function SportItemView({ sport, beforeRecord, mode, onChoose }: { sport: Sport; beforeRecord?: () => void; mode: SportItemMode; onChoose?: (sport: Sport) => void }) {
-  const t = useL10n();
-  const onTap = () => {
-    if (mode === 0) {
-      beforeRecord?.();
-      void AddSportDialog.formSport(sport, HotModel.selectedDate.getTime());
-    } else if (mode === 1) void PageCustomSportEdit.start({ sport });
-    else onChoose?.(sport);
-  };
-  return (
-    <TapWidget onTap={onTap} testId="sport-item" style={{ display: "block" }}>
-      <div className="sport-item" data-sport-id={sport.sportId}>
-        <CoverImage url={sport.sportPic} size={50} radius={10} isFood={false} />
-        <span className="sport-item-name" style={{ flex: 1, minWidth: 0, fontSize: rem(14), color: "#4F4F4F", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>{sport.sportName}</span>
-        <span className="sport-item-energy" style={{ display: "flex", flexDirection: "column", alignItems: "flex-end", flex: "none" }}>
-          <CalorieText value={sport.calorie} valueSize={14} unitSize={10} valueColor={SPORT_BLUE} unitColor={SPORT_BLUE} weight={700} />
-          <span style={{ fontSize: rem(12), color: "#707070" }}>{t.every60Minutes}</span>
-        </span>
-      </div>
-    </TapWidget>
-  );
 }
 
 const TAB_KEYS = ["workouts", "recent", "custom", "search"] as const;
@@ -135,7 +108,14 @@ function SportTabPage(props: ContentSportViewProps & { tab: number }) {
   if (list === null) return <div className="picker-loading" role="progressbar" aria-label={t.loading} />;
   if (tab === 3 && list.length === 0 && noResult) return <p style={{ textAlign: "center", marginTop: 100, color: "#707070", fontSize: rem(14) }}>{t.noSearchSportContent}</p>;
   const custom = tab === 2;
-  const mode: SportItemMode = props.chooseFoodOrSport ? 2 : 0;
+  // In a chooser the exercise is handed on; else it opens its record sheet.
+  const onTap = (sport: Sport) => {
+    if (props.chooseFoodOrSport) props.onFoodOrSportBack?.(sport);
+    else {
+      props.beforeRecord();
+      void AddSportDialog.formSport(sport, HotModel.selectedDate.getTime());
+    }
+  };
   return (
     <div className="picker-list" onPointerDown={props.clearFocus} data-testid={`sport-tab-page-${tab}`}>
       {custom && (
@@ -150,7 +130,7 @@ function SportTabPage(props: ContentSportViewProps & { tab: number }) {
       )}
       {custom && list.length === 0 && <EmptyPicture text={t.pickerEmptyCustomSport} />}
       {list.map((sport, i) => {
-        const item = <SportItemView sport={sport} beforeRecord={props.beforeRecord} mode={mode} onChoose={(s) => props.onFoodOrSportBack?.(s)} />;
+        const item = <SportItemView sport={sport} onTap={onTap} />;
         return (
           <div key={`${sport.sportId}-${i}`} style={{ margin: `${i === 0 ? 22 : 18}px 22px 0` }}>
             {custom && i === list.length - 1 ? <PositionEnd onEnd={() => model.onCustomSportListPositionEnd()}>{item}</PositionEnd> : item}

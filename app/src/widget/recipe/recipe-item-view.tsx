@@ -2,18 +2,24 @@ import { useEffect, useRef, useState, type CSSProperties } from "react";
 import { FoodRecipe, RecipeType } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { getWeightSpanAndUnit } from "../../utils/unit-util";
-import { Icon } from "../../widget/icons/icons";
-import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
-import { daysText } from "../../widget/pop/change-recipe-plan-days";
+import { Icon } from "../icons/icons";
+import { TapWidget } from "../tap/tap-widget";
+import { Theme } from "../theme";
+import { daysText } from "../pop/change-recipe-plan-days";
 import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
-import { PageAiRecipe, PageRecipeDetail, type RecipeItemViewFrom } from "./recipe-pages";
 import { tagLabel } from "./recipe-tags";
 import { countWithWord } from "../../utils/text-util";
-import "./recipe.css";
+import "./recipe-item-view.css";
 import { rem } from "../../styles/rem";
 
 // The recipe card, the list of cards and the card that opens AI generation.
+// What a tap opens is the host's to say: these stand below the recipe pages.
+
+/** Where a recipe card is shown; the detail page is told too. */
+export type RecipeItemViewFrom = "normal" | "fromSave" | "fromGuidePick" | "fromGuideFinal" | "fromAiChat";
+
+/** Opens a card's recipe; `onSelected` is called when the user picks it there (in onboarding). */
+export type RecipeCardOpen = (recipe: FoodRecipe, from: RecipeItemViewFrom, onSelected?: (r: FoodRecipe) => void) => void;
 
 /** A recipe's cover, cropped to fill; the food placeholder while it loads or when it fails. */
 export function RecipeCover({ url, className, style, testId }: { url: string; className?: string; style?: CSSProperties; testId?: string }) {
@@ -33,23 +39,13 @@ export function cardWeightText(r: FoodRecipe): string | null {
   return getWeightSpanAndUnit(r.estimatedWeightChange, to);
 }
 
-/** The card of one recipe; a tap opens its detail (nothing on the onboarding's summary). */
-export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecipe; from: RecipeItemViewFrom; onSelected?: (r: FoodRecipe) => void }) {
+/** The card of one recipe; a tap opens it through `onOpen` (nothing on the onboarding's summary). */
+export function RecipeItemView({ recipe, from, onOpen, onSelected }: { recipe: FoodRecipe; from: RecipeItemViewFrom; onOpen?: RecipeCardOpen; onSelected?: (r: FoodRecipe) => void }) {
   const t = useL10n();
   const badge = from !== "fromGuideFinal" && (recipe.isSelected || recipe.activeIs) ? (recipe.isSelected ? t.recipeBadgeSelected : t.recipeBadgeInUse) : null;
   const own = from === "fromSave" && (recipe.recipeType === RecipeType.aiMade || recipe.recipeType === RecipeType.handMade);
   const weight = cardWeightText(recipe);
   const popular = FoodRecipe.isLibrary(recipe) && recipe.useCount >= 1;
-  const open = () => {
-    if (from === "fromGuideFinal") return;
-    void PageRecipeDetail.start({
-      recipe,
-      foodRecipeId: from === "fromSave" ? null : recipe.foodRecipeId,
-      recipeSaveId: from === "fromSave" ? recipe.recipeSaveId : null,
-      from,
-      onSelected,
-    });
-  };
   const card = (
     <div className="recipe-card" data-testid="recipe-card" data-recipe-id={recipe.foodRecipeId} data-save-id={recipe.recipeSaveId}>
       <div className="recipe-card-cover">
@@ -106,17 +102,17 @@ export function RecipeItemView({ recipe, from, onSelected }: { recipe: FoodRecip
       </div>
     </div>
   );
-  if (from === "fromGuideFinal") return card;
+  if (from === "fromGuideFinal" || !onOpen) return card;
   return (
     // Named by all it shows (tags, name and facts), as a screen reader reads a card.
-    <TapWidget onTap={open}>
+    <TapWidget onTap={() => onOpen(recipe, from, onSelected)}>
       {card}
     </TapWidget>
   );
 }
 
 /** Cards in a list; asks for the next page when the last card comes into view, and marks the one chosen. */
-export function RecipeListView({ recipes, from, onLoadMore, onSelected, padding }: { recipes: FoodRecipe[] | null; from: RecipeItemViewFrom; onLoadMore?: () => void; onSelected?: (r: FoodRecipe) => void; padding?: string }) {
+export function RecipeListView({ recipes, from, onOpen, onLoadMore, onSelected, padding }: { recipes: FoodRecipe[] | null; from: RecipeItemViewFrom; onOpen?: RecipeCardOpen; onLoadMore?: () => void; onSelected?: (r: FoodRecipe) => void; padding?: string }) {
   const [, redraw] = useState(0);
   const end = useRef<HTMLDivElement>(null);
   const loadMore = useRef(onLoadMore);
@@ -141,6 +137,7 @@ export function RecipeListView({ recipes, from, onLoadMore, onSelected, padding 
           key={`${r.foodRecipeId}-${r.recipeSaveId}-${i}`}
           recipe={r}
           from={from}
+          onOpen={onOpen}
           onSelected={(chosen) => {
             for (const x of recipes) x.isSelected = false;
             r.isSelected = true;
@@ -154,11 +151,11 @@ export function RecipeListView({ recipes, from, onLoadMore, onSelected, padding 
   );
 }
 
-/** The picture card that opens AI recipe generation. */
-export function RecipeCreateCard() {
+/** The picture card that opens AI recipe generation (through `onTap`). */
+export function RecipeCreateCard({ onTap }: { onTap: () => void }) {
   const t = useL10n();
   return (
-    <TapWidget onTap={() => void PageAiRecipe.start()} label={t.startAiCustom} testId="recipe-create-card">
+    <TapWidget onTap={onTap} label={t.startAiCustom} testId="recipe-create-card">
       <div
         style={{
           position: "relative",

@@ -1,21 +1,19 @@
 import { useEffect, useRef, useState, type Ref } from "react";
-import { recommendedShares, type RecommendedCaloriePlan } from "#contract";
+import { recommendedShares, type FoodRecipe, type RecommendedCaloriePlan } from "#contract";
 import type { User } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { NutritionRatioUtil, type NutritionRatios } from "../../utils/nutrition-ratio-util";
 import { Setting } from "../../utils/setting";
 import { getCalorieStr, getWeightUnit, getWeightValueAndUnit, getWeightValueStr } from "../../utils/unit-util";
-import { HighlightText, StyledText } from "../../widget/bars/placeholders";
-import { TapWidget } from "../../widget/tap/tap-widget";
-import { Theme } from "../../widget/theme";
-import { PersonFigure } from "./guide-icons";
+import { HighlightText, StyledText } from "../bars/placeholders";
+import { TapWidget } from "../tap/tap-widget";
+import { Theme } from "../theme";
 import { weeksText } from "../../utils/guide-math";
 import { RecipeItemView } from "../recipe/recipe-item-view";
-import { PageCalorieEdit, PageTargetWeight } from "../body/body-lazy";
-import { NutritionPercentEdit, type NutritionPercentEditState } from "../../widget/nutrition/nutrition-percent-edit";
-import type { GuideRecipe } from "./guide-state";
+import { NutritionPercentEdit, type NutritionPercentEditState } from "../nutrition/nutrition-percent-edit";
 import { SpeedType } from "../../utils/speed-type";
 import { rem } from "../../styles/rem";
+import "./my-plan-common-view.css";
 
 /** The daily budget the view shows: the user's own when set, else the recommendation, else 0. */
 export function planCalorie(user: User | null, plan: RecommendedCaloriePlan | null): number {
@@ -47,10 +45,13 @@ export interface MyPlanCommonViewProps {
   /** The stored target counts as reached (see `planReached`); a new plan never is. */
   reached?: boolean;
   plan: RecommendedCaloriePlan | null;
-  recipe: GuideRecipe | null;
+  recipe: FoodRecipe | null;
   /** The macro editor on screen, from which the owner reads the split to save. */
   nutritionKey: Ref<NutritionPercentEditState>;
+  /** The goal and the daily budget open their editors (through the two callbacks). */
   editable: boolean;
+  onEditTarget?: () => void;
+  onEditCalorie?: () => void;
   onCalorieChanged: (kcal: number) => void;
 }
 
@@ -64,8 +65,19 @@ function Entry({ label, value, testId, onTap, alignRight }: { label: string; val
   return onTap ? <TapWidget onTap={onTap}>{body}</TapWidget> : body;
 }
 
+/** The figure of the plan summary. */
+export function PersonFigure({ male }: { male: boolean }) {
+  const colour = male ? "#6CAAF2" : "#F26C6C";
+  return (
+    <svg viewBox="0 0 60 120" width={60} height={120} aria-hidden>
+      <circle cx="30" cy="14" r="11" fill={colour} />
+      {male ? <path d="M14 30 H46 L42 72 H36 L35 116 H25 L24 72 H18 Z" fill={colour} /> : <path d="M20 30 H40 L52 82 H37 L36 116 H24 L23 82 H8 Z" fill={colour} />}
+    </svg>
+  );
+}
+
 /** The summary of a weight plan: pace and weeks, the four entries, the recipe and the macro split. */
-export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = false, plan, recipe, nutritionKey, editable, onCalorieChanged }: MyPlanCommonViewProps) {
+export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = false, plan, recipe, nutritionKey, editable, onEditTarget, onEditCalorie, onCalorieChanged }: MyPlanCommonViewProps) {
   const t = useL10n();
   const user = Setting.instance.user;
   const [calorie, setCalorie] = useState(() => planCalorie(user, plan));
@@ -121,14 +133,14 @@ export function MyPlanCommonView({ targetType, targetWeight, weeks, reached = fa
       <div style={{ height: 30 }} />
       <div className="plan-figure">
         <div className="plan-figure-column">
-          <Entry label={t.yourTarget} value={direction} testId="plan-goal" onTap={editable ? () => void PageTargetWeight.start(null, { fetchPlan: true, replace: true }) : undefined} />
+          <Entry label={t.yourTarget} value={direction} testId="plan-goal" onTap={editable ? onEditTarget : undefined} />
           <Entry label={t.yourTargetWeight} value={getWeightValueAndUnit(targetWeight)} testId="plan-target-weight" />
         </div>
         <div className="plan-person">
           <PersonFigure male={user?.userSex === 1} />
         </div>
         <div className="plan-figure-column">
-          <Entry label={t.dailyNetIntake} value={getCalorieStr(calorie)} testId="plan-calorie" alignRight onTap={editable ? () => void PageCalorieEdit.start(6, { replace: true }) : undefined} />
+          <Entry label={t.dailyNetIntake} value={getCalorieStr(calorie)} testId="plan-calorie" alignRight onTap={editable ? onEditCalorie : undefined} />
           <Entry label={t.sportLevel} value={sportLevelText(user?.userSportsLevel ?? 0, t)} testId="plan-sport-level" alignRight />
         </div>
       </div>
