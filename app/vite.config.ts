@@ -14,10 +14,13 @@ import { readSettings } from "../scripts/settings.mjs";
 // moments (scripts/test-moments.mjs) set theirs.
 process.env.TZ ??= "UTC";
 
-/** The unit test files that mock modules (see `projects` below). */
-const MOCKING_TESTS = readdirSync(".", { recursive: true, encoding: "utf8" })
-  .filter((f) => /^(src|build-tools)\/.*\.test\.tsx?$/.test(f) && /\bvi\.(mock|doMock|resetModules)\(/.test(readFileSync(f, "utf8")))
-  .sort();
+/** The unit test files that mock modules (see `projects` below); looked for only when the tests run. */
+const MOCKING_TESTS = process.env.VITEST
+  ? ["src", "build-tools"]
+      .flatMap((dir) => readdirSync(dir, { recursive: true, encoding: "utf8" }).map((f) => `${dir}/${f}`))
+      .filter((f) => /\.test\.tsx?$/.test(f) && /\bvi\.(mock|doMock|resetModules)\(/.test(readFileSync(f, "utf8")))
+      .sort()
+  : [];
 
 // The signing key and the default server address are build-time settings,
 // shared with the back end through the same settings reader.
