@@ -37,13 +37,7 @@ export default tseslint.config(
   {
     // The shared utilities stand below the views, the network layer and the view models: a caller passes or installs what they need.
     files: ["app/src/utils/**/*.{ts,tsx}"],
-    ignores: [
-      "**/*.test.{ts,tsx}",
-      // Still to move: the facade that gathers the dialogs and food views, and the toast and lazy-module overlays.
-      "app/src/utils/util.ts",
-      "app/src/utils/toast-util.ts",
-      "app/src/utils/on-demand.tsx",
-    ],
+    ignores: ["**/*.test.{ts,tsx}"],
     rules: {
       "no-restricted-imports": [
         "error",

@@ -5,7 +5,8 @@
 import { intent } from "../application";
 import type { Diary } from "#contract";
 import { Setting } from "../utils/setting";
-import { lazyView, onDemand, withModule } from "../utils/on-demand";
+import { lazyView, onDemand } from "../utils/on-demand";
+import { withModule } from "../widget/overlay/with-module";
 import { LockModule } from "./hot/hot-lazy";
 import type { ShareInputs } from "./share/page-share";
 

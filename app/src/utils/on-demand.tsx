@@ -11,16 +11,15 @@
 //   2. A page or a view: `lazyView(Module, (m) => m.PageX)` gives a component
 //      that can be pushed as a route or rendered under a `<Suspense>` with a
 //      visible placeholder (the page host and the home shell have one).
-//      A sheet, a dialog or a function: `withModule(Module, (m) => m.X.show())`;
-//      the loading overlay shows when the fetch takes longer than a blink.
+//      A sheet, a dialog or a function: `withModule(Module, (m) => m.X.show())`
+//      (`widget/overlay/with-module.tsx`); the loading overlay shows when the
+//      fetch takes longer than a blink.
 //   3. Prefetch the likely next ones when the browser is idle: `prefetchWhenIdle([...])`.
 //
 // Never import such a module statically (`import type` is fine): the bundler
 // would keep it in the importer's chunk, and the build fails on it.
 
 import { lazy, useEffect, useState, type ComponentType } from "react";
-import { CustomProgressIndicator } from "../widget/bars/placeholders";
-import { overlays } from "../widget/overlay/overlay-store";
 import { whenIdleFor } from "./when-idle";
 
 export interface OnDemand<M> {
@@ -109,40 +108,6 @@ export function placeholderView<M, P extends object>(mod: OnDemand<M>, pick: (m:
     const View = pick(loaded.m);
     return <View {...props} />;
   };
-}
-
-/** How long a fetch may take before the loading overlay shows: shorter ones would only flash it. */
-export const LOADING_DELAY_MS = 150;
-
-/** Runs `run` with the module once it is there; the loading overlay covers a slow fetch. */
-export async function withModule<M, R>(mod: OnDemand<M>, run: (m: M) => R | Promise<R>): Promise<R> {
-  const ready = mod.current;
-  if (ready) return run(ready);
-  let close: (() => void) | null = null;
-  let closed = false;
-  const timer = setTimeout(() => {
-    void overlays.open<void>(
-      (c) => {
-        close = () => c(undefined);
-        if (closed) queueMicrotask(close);
-        return (
-          <div className="progress-overlay" role="alert" aria-busy="true" data-testid="loading-module">
-            <CustomProgressIndicator color="#FFFFFF" />
-          </div>
-        );
-      },
-      { kind: "dialog", dismissible: false, label: "…", bare: true, barrierColor: "rgba(0, 0, 0, 0.2)" },
-    );
-  }, LOADING_DELAY_MS);
-  let m: M;
-  try {
-    m = await mod.load();
-  } finally {
-    clearTimeout(timer);
-    closed = true;
-    (close as (() => void) | null)?.();
-  }
-  return run(m);
 }
 
 /**

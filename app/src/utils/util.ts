@@ -1,23 +1,12 @@
 // The shared functions of the app, gathered under the names the feature code
-// uses (`Util.getCalorieStr`, `Util.showTitleDialog`…). Each group lives in
-// its own module; this file only collects them.
-import { createElement } from "react";
-import type { Food } from "#contract";
-import { FoodNameBarView, FoodScoreView } from "../widget/nutrition/food-views";
-import { getFoodScoreColor } from "../widget/nutrition/food-score-color";
-import { showBottomSheet, showBottomSheet2 } from "../widget/overlay/bottom-sheet";
-import { showCustomDialog } from "../widget/overlay/custom-dialog";
-import { showCustomMenu } from "../widget/overlay/custom-menu";
-import { showTitleDialog } from "../widget/overlay/title-dialog";
-import { showCalendarView } from "../widget/pop/calendar-view-pop";
-import { selectMonth } from "../widget/pop/year-month-choose-pop";
-import { showDateTimePicker } from "../custom-route/date-picker-route";
+// uses (`Util.getCalorieStr`, `Util.isEmpty`…). Each group lives in its own
+// module; this file only collects them. What draws (the dialogs, sheets and
+// pop-ups, the food views, the picture picker) is in widget/, whose modules
+// the callers import directly.
 import * as Dates from "./date-util";
 import * as Food_ from "./food-util";
-import * as Images from "../widget/picker/image-util";
 import * as Json from "./json-util";
 import * as Links from "./link-util";
-import { userPrivacy, userProtocol } from "../network/doc-links";
 import * as Num from "#contract";
 import * as Text from "./text-util";
 import { ToastUtil } from "./toast-util";
@@ -104,27 +93,11 @@ export const Util = {
   formatHMS: Dates.formatHMS,
   formatDuration2: Dates.formatDuration2,
 
-  // Pictures
-  onSelectedImageClick2: Images.onSelectedImageClick2,
-  onPicCut: Images.onPicCut,
-  processImage: Images.processImage,
-  captureImage2Uint8List: Images.captureImage2Uint8List,
-  captureImage2File: Images.captureImage2File,
-  saveImageData: Images.saveImageData,
-  saveFileToGallery: Images.saveFileToGallery,
-  getIosMajorVersion: Images.getIosMajorVersion,
-  checkCreatePicDir: Images.checkCreatePicDir,
-  deleteDir: Images.deleteDir,
-  checkCamera: Images.checkCamera,
-  checkMicrophone: Images.checkMicrophone,
-
   // Links, clipboard, documents and texts
   copyToClipboard: Links.copyToClipboard,
   launchEmailApp: Links.launchEmailApp,
   openApp: Links.openApp,
   goPicSearchKeyLink: Links.goPicSearchKeyLink,
-  userPrivacy,
-  userProtocol,
   buildLocalizedDocUrl: Links.buildLocalizedDocUrl,
   isUrl: Text.isUrl,
   isValidURL: Text.isValidURL,
@@ -134,32 +107,8 @@ export const Util = {
   enUpperEveryWordFirstLetter: Text.enUpperEveryWordFirstLetter,
 
   // Food helpers
-  getFoodScoreColor,
   sortByFoodPeriodAndRecordType: Food_.sortByFoodPeriodAndRecordType,
   getSportLevelTxt: Food_.getSportLevelTxt,
-  getFoodScore(edibleGrade: number, opts: { custom?: boolean; food?: Food | null } = {}) {
-    return createElement(FoodScoreView, { edibleGrade, custom: opts.custom, food: opts.food });
-  },
-  getFoodNameBar(brandId: number, brandName: string, foodName: string | null | undefined, haveHeft: boolean, opts: { fontNameSize?: number; foodId?: number; fromDetail?: boolean } = {}) {
-    return createElement(FoodNameBarView, { brandId, brandName, foodName, haveHeft, fontNameSize: opts.fontNameSize, foodId: opts.foodId ?? 0, fromDetail: opts.fromDetail ?? false });
-  },
-  getFoodNameBarWithFood(food: Food | null | undefined, opts: { fontSize?: number; fromDetail?: boolean } = {}) {
-    return Util.getFoodNameBar(food?.brandId ?? 0, food?.brandName ?? "", food?.foodName, food?.haveHeft ?? false, {
-      fontNameSize: opts.fontSize,
-      foodId: food?.foodId ?? 0,
-      fromDetail: opts.fromDetail,
-    });
-  },
-
-  // Dialogs, sheets and set-ups
-  showTitleDialog,
-  showCustomDialog,
-  showBottomSheet,
-  showBottomSheet2,
-  showCustomMenu,
-  showDateTimePicker,
-  selectMonth,
-  showCalendarView,
 
   // Display
   /** The status bar follows the page in a browser: only the theme colour of the address bar is set. */

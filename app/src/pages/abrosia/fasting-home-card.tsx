@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { cssColor, type Color } from "../../styles/color-util";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { Setting } from "../../utils/setting";
 import { startCheck } from "../../widget/pop/start-check";
 import { ThemeModel } from "../../view-model/theme-model";

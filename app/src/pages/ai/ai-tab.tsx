@@ -10,7 +10,7 @@ import { Global } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { startCheck } from "../../widget/pop/start-check";
 import { ToastUtil } from "../../utils/toast-util";
 import { useKeyboardHeight } from "../../utils/keyboard-listener";

@@ -5,7 +5,8 @@ import { intent } from "../../application";
 import type { BodyAllData } from "#contract";
 import type { BodyPlan } from "#contract";
 import type { ChartPoint } from "#contract";
-import { lazyView, onDemand, withModule } from "../../utils/on-demand";
+import { lazyView, onDemand } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import type { BodySheetOptions } from "./body-sheet";
 
 export const BodySheetModule = onDemand(() => import("./body-sheet"));

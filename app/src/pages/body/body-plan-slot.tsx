@@ -3,7 +3,7 @@ import type { BodyAllData } from "#contract";
 import { planReached, type BodyPlan } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent } from "../../utils/event-util";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { useAppEvents } from "../../utils/use-app-events";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { BodyPlanView, GREEN1 } from "../../widget/body/body-plan-view";

@@ -6,7 +6,7 @@ import { Global } from "../../global";
 import { Analytics } from "../../platform/analytics/analytics";
 import { getBodyRangeTime } from "../../utils/date-util";
 import { AppEvent } from "../../utils/event-util";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { privacyLocks, Setting } from "../../utils/setting";
 import { useAppEvents } from "../../utils/use-app-events";
 import { useContentBottomSpace } from "../../widget/bars/float-nav-bar";

@@ -18,7 +18,7 @@ import { AppLifecycle } from "../base/app-life-observer";
 import { useFragHandlers } from "../base/base-frag";
 import { AiBubbleSlot } from "./ai-bubble/ai-bubble-slot";
 import { FoodSportPopModule, isAddSheetShowing, prefetchHotSheets, showFoodRecordAdd } from "./hot-lazy";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { prefetchTabs } from "../page-home/home-tabs";
 import { FragHotState, type FragHotDeps } from "./frag-hot-state";
 import { GuestSignIn, HotRow, offersScale, type RowRefs } from "./hot-row-view";

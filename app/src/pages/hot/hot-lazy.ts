@@ -3,7 +3,8 @@
 // `utils/on-demand.tsx`) and is prefetched once the tab is idle, so a tap
 // rarely waits. The tab reaches them only through these entries.
 import { isOwnCustomFood, type Food } from "#contract";
-import { onDemand, prefetchWhenIdle, withModule } from "../../utils/on-demand";
+import { onDemand, prefetchWhenIdle } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { Setting } from "../../utils/setting";
 import { HotModel } from "../../view-model/hot-model";
 import { AiAnalyseModule, NutritionAnalyseModule } from "../lazy-pages";

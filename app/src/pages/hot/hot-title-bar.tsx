@@ -4,7 +4,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { Analytics } from "../../platform/analytics/analytics";
 import { ImageUtilModule } from "../../utils/image-util-module";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { startCheck } from "../../widget/pop/start-check";
 import { useModel } from "../../view-model/use-model";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";

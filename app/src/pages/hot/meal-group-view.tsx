@@ -7,7 +7,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { CalorieTextRow, SPORT_BLUE } from "../../widget/nutrition/calorie-text";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { AddRecordDialogModule, FastExtraRecordModule, FoodSportPopModule, GroupPiePopModule } from "./hot-lazy";
 import { HotModel } from "../../view-model/hot-model";
 import { RecordFrom, RecordItemType, RecordItemView } from "./record/record-item-view";

@@ -6,7 +6,7 @@ import { ConfigModel } from "../../view-model/config-model";
 import { getLastSevenDays, getPreviousNaturalMonth } from "../../utils/date-util";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { LatestRequest } from "../../utils/latest-request";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { Setting } from "../../utils/setting";
 import { maskedPhone } from "../../utils/text-util";
 import { useAppEvents } from "../../utils/use-app-events";

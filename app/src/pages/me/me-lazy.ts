@@ -4,7 +4,8 @@
 import { intent } from "../../application";
 import type { MyAddress } from "#contract";
 import type { RequestUserFieldInfo, UserFieldOption } from "#contract";
-import { lazyView, onDemand, withModule } from "../../utils/on-demand";
+import { lazyView, onDemand } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import type { MyPlanArgs } from "../guide/guide-state";
 import type { UserFiledType } from "./user-filed-type";
 import { currentUpdateDecision } from "./update-decision";

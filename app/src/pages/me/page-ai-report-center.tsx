@@ -6,7 +6,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { Analytics } from "../../platform/analytics/analytics";
 import { formatTimeYYYY_m, getMonthRange } from "../../utils/date-util";
 import { LatestRequest } from "../../utils/latest-request";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { LanguageModel } from "../../view-model/language-model";
 import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";
 import { MenuButton, type MenuButtonState } from "../../widget/dropdown/menu-buttons";

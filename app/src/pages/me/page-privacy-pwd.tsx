@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { type LockKind, privacyLocks, Setting } from "../../utils/setting";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { useMounted } from "../../widget/safe-state";

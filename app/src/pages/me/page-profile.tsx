@@ -4,7 +4,7 @@ import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { PictureUpload } from "../../network/picture-upload";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { Icon } from "../../widget/icons/icons";

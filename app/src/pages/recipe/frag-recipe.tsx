@@ -5,7 +5,7 @@ import { Constant } from "../../constant/constant";
 import { MarkupText } from "../../l10n/markup-text";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { ToastUtil } from "../../utils/toast-util";
 import { useContentBottomSpace } from "../../widget/bars/float-nav-bar";
 import { CustomProgressIndicator, EmptyImageView } from "../../widget/bars/placeholders";

@@ -1,6 +1,6 @@
 import { RECIPE_LIMITS } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { ImageUtilModule } from "../../utils/image-util-module";
 import { getWeightUnit } from "../../utils/unit-util";
 import { MultiLineInputWidget } from "../../widget/edit/multi-line-input-widget";

@@ -6,7 +6,7 @@ import { intent } from "../../application";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import type { RecipeBasicFields } from "../../network/clients/recipes";
 import { AppEvent, EventUtil } from "../../utils/event-util";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { ChangeNotifier } from "../../view-model/change-notifier";

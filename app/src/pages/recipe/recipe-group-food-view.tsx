@@ -5,7 +5,7 @@ import { Sport } from "#contract";
 import { Constant } from "../../constant/constant";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { withModule } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { ToastUtil } from "../../utils/toast-util";
 import { CoverImage } from "../../widget/cover-image";
 import { Icon } from "../../widget/icons/icons";

@@ -5,7 +5,8 @@
 import { intent } from "../../application";
 import type { BodyScaleItem, ScaleBodyReport } from "#contract";
 import type { BleScale, ScaleMeasurement } from "../../platform/scale/scale-records";
-import { lazyView, onDemand, startWhenUnheld, withModule } from "../../utils/on-demand";
+import { lazyView, onDemand, startWhenUnheld } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { Setting } from "../../utils/setting";
 
 export const ScaleServiceModule = onDemand(() => import("./scale-service"));

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { installToast } from "../../utils/toast-util";
 import { ChangeNotifier } from "../../view-model/change-notifier";
 
 export interface OverlayOptions {
@@ -150,6 +151,9 @@ class OverlayStore extends ChangeNotifier {
 }
 
 export const overlays = new OverlayStore();
+
+// Every toast, from whichever layer, is drawn by this store's host.
+installToast((text, long) => overlays.showToast(text, long));
 
 /** The one way to open a dialog: resolves with what the dialog closed with. */
 export function showDialog<T>(render: (close: (result?: T) => void) => ReactNode, opts: ShowOptions = {}): Promise<T | undefined> {

@@ -1,6 +1,7 @@
 import { devLog } from "../../global";
 import type { NumberInputLimit } from "../../utils/input-limit";
-import { onDemand, withModule } from "../../utils/on-demand";
+import { onDemand } from "../../utils/on-demand";
+import { withModule } from "./with-module";
 import { showDialog } from "./overlay-store";
 
 export interface TitleDialogOptions {

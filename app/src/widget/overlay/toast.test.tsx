@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { OverlayHost } from "./overlay-host";
+import { ToastUtil } from "../../utils/toast-util";
 import { overlays, TOAST_SHORT_MS } from "./overlay-store";
 
 afterEach(() => {
@@ -26,4 +27,15 @@ it("a toast raised before the screen is up waits for it, then stays its usual ti
   });
   // The live region stays, empty, for the next one to be read out.
   expect(screen.getByRole("status").textContent).toBe("");
+});
+
+it("a toast raised where no view is known (the network layer, the utilities) reaches the host that draws it", () => {
+  ToastUtil.showToast("Image upload failed");
+  expect(overlays.toast).toMatchObject({ text: "Image upload failed", long: false });
+  ToastUtil.showToast("Saved", { short: false });
+  expect(overlays.toast).toMatchObject({ text: "Saved", long: true });
+  // Nothing to say replaces nothing.
+  ToastUtil.showToast("");
+  ToastUtil.showToast(null);
+  expect(overlays.toast?.text).toBe("Saved");
 });

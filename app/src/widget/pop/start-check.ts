@@ -1,5 +1,6 @@
 import { intent } from "../../application";
-import { onDemand, withModule } from "../../utils/on-demand";
+import { onDemand } from "../../utils/on-demand";
+import { withModule } from "../overlay/with-module";
 import { Setting } from "../../utils/setting";
 
 // Asked only of a signed-in user who has not agreed yet, so not part of the first screen.

@@ -4,7 +4,7 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { Analytics } from "../../../platform/analytics/analytics";
 import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { privacyLocks, Setting } from "../../../utils/setting";
-import { withModule } from "../../../utils/on-demand";
+import { withModule } from "../../../widget/overlay/with-module";
 import { LockModule, LockSetupModule } from "../hot-lazy";
 import { Theme } from "../../../widget/theme";
 import type { DayDataHandle } from "../frag-hot-state";

@@ -12,7 +12,7 @@ import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { CalorieTextRow, useKilocalorie } from "../../../widget/nutrition/calorie-text";
-import { withModule } from "../../../utils/on-demand";
+import { withModule } from "../../../widget/overlay/with-module";
 import { AddRecordDialogModule, AddWaterDialogModule } from "../hot-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import "./food-sport.css";

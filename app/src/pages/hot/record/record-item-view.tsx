@@ -13,7 +13,7 @@ import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
 import { clickTakenByTapArea, TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { RecordCalorieText, SPORT_BLUE } from "../../../widget/nutrition/calorie-text";
-import { withModule } from "../../../utils/on-demand";
+import { withModule } from "../../../widget/overlay/with-module";
 import { AddRecordDialogModule, AddSportDialogModule } from "../hot-lazy";
 import { CoverImage } from "../../../widget/cover-image";
 import { withProgress as withLoading } from "../../../widget/overlay/progress-overlay";
