@@ -1,20 +1,19 @@
 import type { CommonFields, FormPath, StreamFieldsOf, StreamPath } from "#contract";
-import { uploadTokenFromJson, userFromJson, type UploadToken, type User } from "#contract";
-import { APP_NAME_CN, devLog, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
+import { upload, uploadTokenFromJson, userFromJson, type UploadToken, type User } from "#contract";
+import { APP_NAME_CN, deviceTimeZone, Global, PACKAGE_NAME } from "../global";
 import { Setting } from "../utils/setting";
 import { unitsField } from "../utils/unit-util";
+import { formClient } from "./clients/form-client";
 import { DioControl, type StreamFile } from "./dio-control";
 import type { FormFields } from "#contract";
 import { Result } from "./result";
 
-export type Reader<T> = (json: unknown) => T;
-
 /**
  * The single entry to the back end's form API: the server choice, the
- * common parameters, the posting step, the reading of answers and the
- * sign-in step. The endpoints themselves are the feature clients of
- * `network/clients/`, made from the contract's entries, which post through
- * this facade: a call reads `recordClient.addFoodRecord({ … })`.
+ * common parameters, the posting step and the sign-in step. The endpoints
+ * themselves are the feature clients of `network/clients/`, made from the
+ * contract's entries, which post through this facade and read its answers
+ * (`clients/form-client.ts`): a call reads `recordClient.addFoodRecord({ … })`.
  */
 export class ApiManager {
   private static _instance: ApiManager | null = null;
@@ -80,29 +79,6 @@ export class ApiManager {
     return this.dioControl.stream(path, { ...(await this.userMap()), ...(fields as FormFields) }, onLine, signal, file);
   }
 
-  /**
-   * The typed copy of a successful envelope. An answer its reader cannot read
-   * is a failed call, as an unreadable body is: callers never see a throw.
-   */
-  static decoded<T>(raw: Result, read: (data: unknown) => T | null): Result<T> {
-    const out = raw.copyWith<T>();
-    if (!raw.ret) return out;
-    try {
-      out.data = read(raw.data);
-    } catch (e) {
-      devLog("unreadable answer: ", e);
-      return Result.localFailure<T>(e instanceof Error ? e.message : String(e));
-    }
-    return out;
-  }
-
-  static listDecode<T>(result: Result, reader: Reader<T>, key = "list"): T[] {
-    const data = result.data;
-    if (typeof data !== "object" || data === null) return [];
-    const value = (data as Record<string, unknown>)[key];
-    return Array.isArray(value) ? value.map(reader) : [];
-  }
-
   /** The common step of every sign-in endpoint: keep the token and the user. */
   async onLoginSuccess(raw: Result): Promise<Result<User>> {
     const out = raw.copyWith<User>();
@@ -120,14 +96,16 @@ export class ApiManager {
   }
 
   /** The upload grant of the object store, for the pictures the app uploads. */
-  async get7nyUpToken(): Promise<Result<UploadToken>> {
-    const raw = await this.post("dimvelApi/get7nyUpToken", { ...(await this.userMap()) });
-    return ApiManager.decoded(raw, (data) => (data === null || data === undefined ? null : uploadTokenFromJson(data)));
+  get7nyUpToken(): Promise<Result<UploadToken>> {
+    return uploadClient.get7nyUpToken();
   }
 
   /** Analytics' sign-in notice; the analytics bridge installs it. */
   static onSignIn: (userId: string) => void = () => {};
 }
+
+// Made here rather than with `clientFor`, which stands on this facade.
+const uploadClient = formClient(() => ApiManager.instance, upload, { get7nyUpToken: { read: uploadTokenFromJson } });
 
 function readBuildNumber(): number {
   return typeof __NORVIKA_BUILD_NUMBER__ === "number" ? __NORVIKA_BUILD_NUMBER__ : 0;

@@ -1,13 +1,21 @@
 import { COMMON_FIELD_NAMES, type Answer, type EndpointGroup, type FormEndpoint, type FormFields, type FormPath, type RequestFields, type StreamEndpoint, type StreamPath } from "#contract";
-import { ApiManager } from "../api-manager";
+import { devLog } from "../../global";
+import type { ApiManager } from "../api-manager";
 import type { StreamFile } from "../dio-control";
-import type { Result } from "../result";
+import { Result } from "../result";
 
 // A feature's client is made from its contract entries: one method per entry,
 // under the entry's name, taking the entry's fields by name and answering
 // with the entry's record. The methods' types are the entries' own, so an
 // editor leads from a call straight to the entry, and a call the contract
 // does not declare does not compile.
+//
+// The clients of the features are made with `clientFor` (./client-for.ts);
+// this module knows the facade they post through by its type only, so that
+// the facade can make a client of its own without a circle.
+
+/** What a client posts through: the facade, or a stand-in of it. */
+type Poster = Pick<ApiManager, "post" | "userMap" | "stream">;
 
 type Shape<E extends FormEndpoint> = E["answer"]["shape"];
 /** The record an entry's answer is read into. */
@@ -61,18 +69,18 @@ export type Client<G extends EndpointGroup, S> = {
   [K in keyof G]: G[K] extends FormEndpoint ? MethodOf<G[K], K extends keyof S ? S[K] : undefined> : G[K] extends StreamEndpoint ? StreamMethod<G[K]> : never;
 };
 
-/** The client of a feature's form and stream entries. */
-export function clientFor<G extends EndpointGroup, const S extends Steps<G>>(group: G, steps: S): Client<G, S> {
+/** The client of a feature's form and stream entries, posting through the facade `api` gives at each call. */
+export function formClient<G extends EndpointGroup, const S extends Steps<G>>(api: () => Poster, group: G, steps: S): Client<G, S> {
   const client: Record<string, (fields?: FormFields) => unknown> = {};
   const allSteps = steps as Record<string, StepAtRunTime | undefined>;
   for (const [name, entry] of Object.entries(group)) {
     if (entry.kind === "stream") {
-      client[name] = ((fields: FormFields, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile) => ApiManager.instance.stream(entry.path as StreamPath, fields as never, onLine, signal, file)) as never;
+      client[name] = ((fields: FormFields, onLine: (line: string) => void, signal?: AbortSignal, file?: StreamFile) => api().stream(entry.path as StreamPath, fields as never, onLine, signal, file)) as never;
       continue;
     }
     if (entry.kind !== "form") continue;
     const step = allSteps[name] ?? {};
-    const send = (fields: FormFields) => sendForm(entry, fields, step);
+    const send = (fields: FormFields) => sendForm(api(), entry, fields, step);
     const around = step.around;
     client[name] = around ? (fields = {}) => around(fields, send) : (fields = {}) => send(fields);
   }
@@ -99,8 +107,7 @@ interface StepAtRunTime {
   answered?: (raw: Result, fields: FormFields) => Promise<void> | void;
 }
 
-async function sendForm(entry: FormEndpoint, fields: FormFields, step: StepAtRunTime): Promise<Result> {
-  const api = ApiManager.instance;
+async function sendForm(api: Poster, entry: FormEndpoint, fields: FormFields, step: StepAtRunTime): Promise<Result> {
   const raw = await api.post(entry.path as FormPath, { ...(await api.userMap()), ...inEntryOrder(entry, fields) });
   await step.answered?.(raw, fields);
   const reader = step.read ?? ((json: unknown) => json);
@@ -108,10 +115,33 @@ async function sendForm(entry: FormEndpoint, fields: FormFields, step: StepAtRun
     case "none":
       return raw;
     case "record":
-      return ApiManager.decoded<unknown>(raw, (data) => (data === null || data === undefined ? null : reader(data)));
+      return decoded<unknown>(raw, (data) => (data === null || data === undefined ? null : reader(data)));
     case "list":
-      return ApiManager.decoded<unknown>(raw, (data) => (data === null || data === undefined ? null : ApiManager.listDecode(raw, reader, entry.answer.key ?? "list")));
+      return decoded<unknown>(raw, (data) => (data === null || data === undefined ? null : listDecode(raw, reader, entry.answer.key ?? "list")));
     case "dataList":
-      return ApiManager.decoded<unknown>(raw, (data) => (Array.isArray(data) ? data.map(reader) : null));
+      return decoded<unknown>(raw, (data) => (Array.isArray(data) ? data.map(reader) : null));
   }
+}
+
+/**
+ * The typed copy of a successful envelope. An answer its reader cannot read
+ * is a failed call, as an unreadable body is: callers never see a throw.
+ */
+function decoded<T>(raw: Result, read: (data: unknown) => T | null): Result<T> {
+  const out = raw.copyWith<T>();
+  if (!raw.ret) return out;
+  try {
+    out.data = read(raw.data);
+  } catch (e) {
+    devLog("unreadable answer: ", e);
+    return Result.localFailure<T>(e instanceof Error ? e.message : String(e));
+  }
+  return out;
+}
+
+function listDecode<T>(result: Result, reader: (json: unknown) => T, key: string): T[] {
+  const data = result.data;
+  if (typeof data !== "object" || data === null) return [];
+  const value = (data as Record<string, unknown>)[key];
+  return Array.isArray(value) ? value.map(reader) : [];
 }
