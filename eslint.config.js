@@ -4,6 +4,11 @@ import tseslint from "typescript-eslint";
 import workRules from "./scripts/lint-rules/no-unrun-work.mjs";
 import pageRules from "./scripts/lint-rules/page-bounds.mjs";
 
+const chatControllerAbove = {
+  group: ["**/ai-chat-controller", "**/ai-chat-controller.js"],
+  message: "The controller gathers the chat's modules; none reaches up to it: pass what a module needs through the shared state.",
+};
+
 // The code that a type checker reads, each file with the project that checks it
 // (named, rather than found by the project service: the back end's tests are
 // left out of server/tsconfig.json and checked by server/tsconfig.test.json).
@@ -101,6 +106,25 @@ export default tseslint.config(
             "scale/body-scale-view": "the scale's reading card, which opens the scale sheets; the body tab and the scale share page show it",
           },
         },
+      ],
+    },
+  },
+  {
+    // The chat controller is one class over modules in layers: the shared state at the bottom, the
+    // controller that gathers them at the top, which none of them reaches up to.
+    files: ["app/src/pages/ai-agent/controller/**/*.ts"],
+    ignores: ["app/src/pages/ai-agent/controller/ai-chat-controller.ts", "app/src/pages/ai-agent/controller/testing/**", "**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [chatControllerAbove] }],
+    },
+  },
+  {
+    // The shared state imports none of the modules that stand on it, types included (a later block replaces the one above).
+    files: ["app/src/pages/ai-agent/controller/chat-state.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { patterns: [chatControllerAbove, { group: ["./*", "./**", "../controller", "../controller/**"], message: "The chat's shared state imports nothing of the controller's folder: the modules stand on it." }] },
       ],
     },
   },
