@@ -154,6 +154,27 @@ export default tseslint.config(
     },
   },
   {
+    // SQL is a store's: only a feature's `*-store.ts` and the data interface (db/) write a statement or run one.
+    files: ["server/src/**/*.ts"],
+    ignores: ["server/src/**/*-store.ts", "server/src/db/**", "server/src/test-support/**", "**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["**/db/work", "**/db/work.js"],
+              importNames: ["qb", "statement", "statementOf", "statementOfEach", "placeholders", "numbered", "one", "rows", "run"],
+              message: "Only a store (*-store.ts) or db/ writes and runs SQL: call a store's work instead.",
+            },
+            { group: ["**/db/sql", "**/db/sql.js", "**/db/kept-rows", "**/db/kept-rows.js"], message: "Only a store (*-store.ts) or db/ writes and runs SQL: call a store's work instead." },
+            { group: ["kysely"], allowTypeImports: true, message: "Only a store (*-store.ts) or db/ builds queries: call a store's work instead." },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["**/*.{ts,tsx,mjs,js}"],
     languageOptions: {
       globals: {

@@ -6,7 +6,7 @@ import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FormFields } from "#contract";
 import { startBalancer, type Balancer } from "../../scripts/balancer.mjs";
-import { hashToken } from "./features/auth/tokens.js";
+import { hashToken } from "./features/auth/token-store.js";
 import { stored } from "./test-support/accounts.js";
 import { startBackEndProcesses, type BackEndProcess } from "./test-support/back-end-processes.js";
 import { agentRequest, parseEventStream, randomAddress, signedFormRequest, TEST_KEY, type AgentArgs, type PostOptions, type Session } from "./test-support/test-server.js";

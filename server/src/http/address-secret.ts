@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { chmodSync, linkSync, mkdirSync, readFileSync, statSync, unlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Db } from "../db/database.js";
-import { one, run, statement } from "../db/work.js";
+import { metaValue, offerMetaValue } from "../db/meta-values.js";
 import { MIN_ADDRESS_SECRET_LENGTH, type ServerSettings } from "../settings.js";
 
 // Addresses the back end hands out for a while (a private picture) carry an
@@ -22,11 +22,6 @@ let memorySecret: string | null = null;
 /** The key of the made secret in the database's meta table. */
 export const ADDRESS_SECRET_META = "media_secret";
 
-// The first process to ask makes it; any other one, at the same moment or
-// later, keeps the one already there.
-const OFFER_SECRET = statement("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING");
-const KEPT_SECRET = statement("SELECT value FROM meta WHERE key = ?");
-
 /** The secret of signed addresses: the setting, or the installation's own (made on first use). */
 export async function addressSecret(settings: Pick<ServerSettings, "NORVIKA_MEDIA_SECRET" | "dataDir">, store: Pick<Db, "dialect" | "data">): Promise<string> {
   const set = settings.NORVIKA_MEDIA_SECRET.trim();
@@ -36,8 +31,10 @@ export async function addressSecret(settings: Pick<ServerSettings, "NORVIKA_MEDI
 }
 
 async function databaseSecret(store: Pick<Db, "data">): Promise<string> {
-  await store.data.exec(run(OFFER_SECRET, ADDRESS_SECRET_META, randomBytes(32).toString("base64url")));
-  const kept = (await store.data.exec(one<{ value: string }>(KEPT_SECRET, ADDRESS_SECRET_META)))?.value ?? "";
+  // The first process to ask makes it; any other one, at the same moment or
+  // later, keeps the one already there.
+  await store.data.exec(offerMetaValue(ADDRESS_SECRET_META, randomBytes(32).toString("base64url")));
+  const kept = (await store.data.exec(metaValue(ADDRESS_SECRET_META))) ?? "";
   if (kept.length < MIN_ADDRESS_SECRET_LENGTH) throw new Error(`the database keeps no usable secret of picture addresses (meta "${ADDRESS_SECRET_META}"); remove it to have a new one made`);
   return kept;
 }

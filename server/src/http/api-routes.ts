@@ -5,7 +5,7 @@ import { systemClock, type Clock } from "../ai/clock.js";
 import type { Db } from "../db/database.js";
 import { withReadAhead, type ReadAhead } from "../db/read-ahead.js";
 import type { ObjectStore } from "../objects/object-store.js";
-import { tokenLifetimeMs } from "../features/auth/tokens.js";
+import { tokenLifetimeMs } from "../features/auth/token-store.js";
 import type { ServerSettings } from "../settings.js";
 import { RETRY_AFTER_SECONDS, unavailability } from "../db/unavailable.js";
 import { agentCodeOf, agentFailure, isAgentPath, UNAVAILABLE } from "./agent-body.js";

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
 import type { PostgresData } from "../db/postgres-data.js";
 import { done, one, statement } from "../db/work.js";
-import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/tokens.js";
+import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/token-store.js";
 import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
 import { createSession } from "../test-support/test-server.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";

@@ -2,8 +2,8 @@ import { readAhead, type ReadAhead } from "../db/read-ahead.js";
 import { RepeatedFailures } from "../db/repeated-failures.js";
 import { SqliteData } from "../db/sqlite-data.js";
 import { one, rows, run, statement, type DataStore, type Work } from "../db/work.js";
-import { ACCOUNT_REVISION } from "../features/account/user-record.js";
-import { hashToken, liveOwner, recordTokenUse, type TokenRow } from "../features/auth/tokens.js";
+import { ACCOUNT_REVISION } from "../features/account/user-store.js";
+import { hashToken, liveOwner, recordTokenUse, type TokenRow } from "../features/auth/token-store.js";
 
 /**
  * The outcome of offering a request's stamp: a replay, or a first offer with

@@ -1,6 +1,6 @@
 import type { DataStore } from "../db/work.js";
 import { FolderObjects } from "./folder-objects.js";
-import { entriesAfter } from "./object-catalogue.js";
+import { entriesAfter } from "./object-catalogue-store.js";
 import { SPEECH_MODEL_KEY as MODEL_KEY, type ObjectStore } from "./object-store.js";
 
 // Brings the objects of a data folder into another store (the database or a

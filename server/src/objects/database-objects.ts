@@ -1,6 +1,6 @@
 import { Readable } from "node:stream";
 import type { DataStore } from "../db/work.js";
-import { catalogueEntry, keysOfOwner, partOf, storedBytes, storeParts, unlistObject } from "./object-catalogue.js";
+import { catalogueEntry, keysOfOwner, partOf, storedBytes, storeParts, unlistObject } from "./object-catalogue-store.js";
 import { isObjectKey, sha256Of, type ObjectHead, type ObjectMeta, type ObjectStore } from "./object-store.js";
 
 // Objects kept in the database itself (the choice on PostgreSQL without a

@@ -4,7 +4,7 @@ import { open, readFile, rename, unlink, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { Readable } from "node:stream";
 import type { DataStore } from "../db/work.js";
-import { keysOfOwner, listObject, unlistObject } from "./object-catalogue.js";
+import { keysOfOwner, listObject, unlistObject } from "./object-catalogue-store.js";
 import { isObjectKey, objectPath, type ObjectHead, type ObjectMeta, type ObjectStore } from "./object-store.js";
 
 // Objects as files of the data folder, where they always were: a picture at

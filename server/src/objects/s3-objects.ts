@@ -2,7 +2,7 @@ import { Readable } from "node:stream";
 import type { ReadableStream as WebReadableStream } from "node:stream/web";
 import { AwsClient } from "aws4fetch";
 import type { DataStore } from "../db/work.js";
-import { keysOfOwner, listObject, unlistObject } from "./object-catalogue.js";
+import { keysOfOwner, listObject, unlistObject } from "./object-catalogue-store.js";
 import { isObjectKey, objectPath, sha256Of, type ObjectHead, type ObjectMeta, type ObjectStore } from "./object-store.js";
 
 // Objects in a bucket of an S3-compatible store, below an optional prefix,

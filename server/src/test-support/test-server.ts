@@ -16,7 +16,7 @@ import {
 } from "#contract";
 import { buildServer, type BuildOptions } from "../app.js";
 import type { Db } from "../db/database.js";
-import { issueToken } from "../features/auth/tokens.js";
+import { issueToken } from "../features/auth/token-store.js";
 import type { ObjectStore } from "../objects/object-store.js";
 import { openObjectStore } from "../objects/open-objects.js";
 import { loadSettings, type ServerSettings } from "../settings.js";

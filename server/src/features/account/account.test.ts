@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ageCodes, installProviders, signInByPhone, SmsRecorder, stored } from "../../test-support/accounts.js";
 import { sqlOne, sqlRun, tableColumns } from "../../test-support/sql.js";
 import { createSession, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
-import { issueToken } from "../auth/tokens.js";
-import { savePlan } from "../plan/plan-source.js";
+import { issueToken } from "../auth/token-store.js";
+import { savePlan } from "../plan/plan-source-store.js";
 
 let server: TestServer;
 let sms: SmsRecorder;

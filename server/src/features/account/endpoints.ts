@@ -11,11 +11,11 @@ import { confirmWithProvider } from "../auth/sign-in.js";
 import { accountRegion, checkedPhone } from "../auth/phone-field.js";
 import { consumeSmsCode } from "../auth/sms-codes.js";
 import "./account-messages.js";
-import { removeAccount } from "./account-removal.js";
+import { removeAccount } from "./account-removal-store.js";
 import { configEntryValue } from "../config/config-store.js";
 import { ensureInvitationCode } from "../invitations/invitation-store.js";
 import { meDynamicContent, OPTION_VALUES, userFieldInfo } from "./profile-options.js";
-import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateUser, userIdWith, userJson, userRow, type UserRow } from "./user-record.js";
+import { isServerLanguage, isServerRegion, saveAiScore, setUserIdentity, updateUser, userIdWith, userJson, userRow, type UserRow } from "./user-store.js";
 import { refuseOthersPictures } from "../upload/own-pictures.js";
 
 /** 1 January 1900, 00:00 UTC. */

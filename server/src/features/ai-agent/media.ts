@@ -7,7 +7,7 @@ import { AgentError } from "../../http/agent-routes.js";
 import type { UserContext } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
 import type { ServerSettings } from "../../settings.js";
-import { hashToken, newSecret } from "../auth/tokens.js";
+import { hashToken, newSecret } from "../auth/token-store.js";
 import { newPictureKey, type ObjectStore } from "../../objects/object-store.js";
 import { detectImage } from "../upload/picture-type.js";
 import { confirmUpload, insertUpload, ownUpload, reopenUploadGrant, setStoredType, spendUploadGrant, uploadGrantLive, upload, uploadCount, type UploadRow } from "./media-store.js";

@@ -15,7 +15,7 @@ import { portionsOf, searchFoodPage } from "../foods/food-store.js";
 import { nameIn } from "../foods/localize.js";
 import { dayLabel, localParts } from "../records/day-time.js";
 import { addFoodRecord } from "../records/food-record-service.js";
-import { recordTurns } from "../records/record-rows.js";
+import { recordTurns } from "../records/record-store.js";
 import { drinkTypeRows } from "../water/water-store.js";
 import type { Work } from "../../db/work.js";
 

@@ -5,7 +5,7 @@ import { Codes } from "../../http/api-routes.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
 import { splitText } from "../../ai/texts.js";
-import { issueAnswerId } from "../account/answer-ids.js";
+import { issueAnswerId } from "../account/answer-id-store.js";
 import { reportTitle } from "./health-report.js";
 import "./report-messages.js";
 import { findReport, saveReport } from "./report-store.js";

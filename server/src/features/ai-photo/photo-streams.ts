@@ -5,7 +5,7 @@ import { plainText } from "../../ai/plain-text.js";
 import type { PhotoMode, Responder, Responders } from "../../ai/responder.js";
 import type { ContextOf } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamPicture, type StreamWriter } from "../../http/stream-routes.js";
-import { issueAnswerId } from "../account/answer-ids.js";
+import { issueAnswerId } from "../account/answer-id-store.js";
 import { foodJson, foodName, nutrientColumn, type FoodRow } from "../foods/food-json.js";
 import { brandNamesOf, searchFoodPage } from "../foods/food-store.js";
 import type { Work } from "../../db/work.js";

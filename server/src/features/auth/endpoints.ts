@@ -1,11 +1,11 @@
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { auth, canonicalPhone } from "#contract";
-import { userIdWith, userRow } from "../account/user-record.js";
+import { userIdWith, userRow } from "../account/user-store.js";
 import { identityVerifiers } from "./identity-verifiers.js";
 import { confirmWithProvider, findOrCreateUser, signIn } from "./sign-in.js";
 import { accountRegion, checkedPhone } from "./phone-field.js";
 import { consumeSmsCode, deviceIdOf, sendSmsCode } from "./sms-codes.js";
-import { revokeToken } from "./tokens.js";
+import { revokeToken } from "./token-store.js";
 
 export const authEndpoints = serve(auth, [
   endpoint({

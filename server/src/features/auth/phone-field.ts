@@ -1,5 +1,5 @@
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
-import { userRow } from "../account/user-record.js";
+import { userRow } from "../account/user-store.js";
 import "./auth-messages.js";
 import { canonicalPhone } from "#contract";
 

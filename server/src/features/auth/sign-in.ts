@@ -1,13 +1,13 @@
 import { randomBytes } from "node:crypto";
-import { isUniqueViolation, one, qb } from "../../db/work.js";
+import { isUniqueViolation } from "../../db/work.js";
 import { refuse, type RequestContext } from "../../http/endpoint.js";
-import { isServerLanguage, isServerRegion, userJson, userRow } from "../account/user-record.js";
+import { isServerLanguage, isServerRegion, userJson, userRow } from "../account/user-store.js";
 import { ProviderRefused, ProviderUnavailable } from "./identity-verifiers.js";
-import { issueToken } from "./tokens.js";
+import { accountOfIdentity, insertAccount, insertLoginRecord, type IdentityColumn } from "./sign-in-store.js";
+import { issueToken } from "./token-store.js";
 import type { User } from "#contract";
 
 export type SignInMethod = "phone" | "oneClick" | "wechat" | "qq";
-type IdentityColumn = "phone" | "wechat_open_id" | "qq_open_id";
 
 export interface DeviceInfo {
   deviceBrand?: string;
@@ -35,22 +35,19 @@ function invitationCode(): string {
  */
 export async function findOrCreateUser(ctx: RequestContext, column: IdentityColumn, value: string, device: DeviceInfo, extra: NewAccountDefaults = {}): Promise<number> {
   for (let attempt = 0; attempt < 5; attempt++) {
-    const found = await ctx.data.exec(one(qb.selectFrom("users").select("id").where(column, "=", value)));
-    if (found) return found.id;
-    const insert = qb
-      .insertInto("users")
-      .values({
-        create_time: ctx.now,
-        [column]: value,
-        region_code: isServerRegion(device.regionCode) ? device.regionCode : null,
-        language_code: isServerLanguage(device.languageCode) ? device.languageCode : null,
-        invitation_code: invitationCode(),
-        ...(extra.userName ? { user_name: extra.userName } : {}),
-        ...(extra.userHead ? { user_head: extra.userHead } : {}),
-      })
-      .returning("id");
+    const found = await ctx.data.exec(accountOfIdentity(column, value));
+    if (found !== undefined) return found;
+    const values = {
+      create_time: ctx.now,
+      [column]: value,
+      region_code: isServerRegion(device.regionCode) ? device.regionCode : null,
+      language_code: isServerLanguage(device.languageCode) ? device.languageCode : null,
+      invitation_code: invitationCode(),
+      ...(extra.userName ? { user_name: extra.userName } : {}),
+      ...(extra.userHead ? { user_head: extra.userHead } : {}),
+    };
     try {
-      return (await ctx.data.exec(one(insert)))!.id;
+      return await ctx.data.exec(insertAccount(values));
     } catch (err) {
       if (!isUniqueViolation(err)) throw err;
       // Either the identity was just taken by a racing sign-in (found next
@@ -70,7 +67,7 @@ export async function signIn(ctx: RequestContext, userId: number, method: SignIn
     channel_code: ctx.common.channelCode || null,
     login_time: ctx.now,
   };
-  const { id } = (await ctx.data.exec(one(qb.insertInto("login_records").values(record).returning("id"))))!;
+  const id = await ctx.data.exec(insertLoginRecord(record));
   const token = await ctx.data.exec(issueToken(userId, ctx.now));
   const row = await ctx.data.exec(userRow(userId));
   if (!row) throw new Error("signed-in account vanished");

@@ -3,7 +3,8 @@ import { isIP } from "node:net";
 import { promisify } from "node:util";
 import { refuse, type RequestContext } from "../../http/endpoint.js";
 import "./auth-messages.js";
-import { one, run, statement, type Work } from "../../db/work.js";
+import type { Work } from "../../db/work.js";
+import { codesFromAddress, codesOfNumber, deleteCode, liveCode, numbersOfAddress, numbersOfDevice, replaceCode, reserveTry, spendCode, spendLiveCode } from "./sms-code-store.js";
 import { smsSender, type CodePurpose } from "./sms-sender.js";
 
 export const CODE_TTL_MS = 5 * 60 * 1000;
@@ -70,24 +71,6 @@ export function addressKey(address: string): string {
 
 type Refusal = { key: string; args?: Array<string | number> };
 
-const DEVICE_NUMBERS = statement("SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE device_id = ? AND created_at > ? AND phone <> ?");
-const ADDRESS_NUMBERS = statement("SELECT count(DISTINCT phone) AS n FROM sms_codes WHERE client_address = ? AND created_at > ? AND device_id IS NULL AND purpose = 'login' AND phone <> ?");
-const NUMBER_CODES = statement("SELECT count(*) AS n, max(created_at) AS last FROM sms_codes WHERE phone = ? AND purpose = ? AND created_at > ?");
-const ADDRESS_CODES = statement("SELECT count(*) AS n FROM sms_codes WHERE client_address = ? AND created_at > ?");
-const REPLACE_LIVE = statement("UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ? AND used_at IS NULL");
-const INSERT_CODE = statement(
-  "INSERT INTO sms_codes (phone, purpose, user_id, code_hash, created_at, expires_at, used_at, device_id, client_address) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?) RETURNING id",
-);
-const DELETE_CODE = statement("DELETE FROM sms_codes WHERE id = ?");
-// "user_id IS ?" matches a code of no account for null and the account's own code otherwise.
-const LIVE_CODE = statement({
-  sqlite: "SELECT id, code_hash, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL AND user_id IS ? ORDER BY id DESC LIMIT 1",
-  postgres: "SELECT id, code_hash, expires_at FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL AND user_id IS NOT DISTINCT FROM ? ORDER BY id DESC LIMIT 1",
-});
-const RESERVE_TRY = statement("UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ? AND used_at IS NULL AND attempts < ? RETURNING attempts");
-const SPEND = statement("UPDATE sms_codes SET used_at = ? WHERE id = ?");
-const SPEND_LIVE = statement("UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL");
-
 /**
  * The other numbers the requesting device had sign-in codes sent to in the
  * last 24 hours. Requests that name no device count as one device per
@@ -95,20 +78,18 @@ const SPEND_LIVE = statement("UPDATE sms_codes SET used_at = ? WHERE id = ? AND 
  */
 function* deviceNumbers(now: number, phone: string, who: CodeRequester): Work<number> {
   const since = now - DAY_MS;
-  const row = who.deviceId !== null ? yield* one<{ n: number }>(DEVICE_NUMBERS, who.deviceId, since, phone) : yield* one<{ n: number }>(ADDRESS_NUMBERS, addressKey(who.address), since, phone);
-  return row!.n;
+  return who.deviceId !== null ? yield* numbersOfDevice(who.deviceId, since, phone) : yield* numbersOfAddress(addressKey(who.address), since, phone);
 }
 
 /** The first limit a new code would break, or null. */
 function* limitBroken(now: number, phone: string, purpose: CodePurpose, who: CodeRequester): Work<Refusal | null> {
-  const mine = (yield* one<{ n: number; last: number | null }>(NUMBER_CODES, phone, purpose, now - DAY_MS))!;
+  const mine = yield* codesOfNumber(phone, purpose, now - DAY_MS);
   if (mine.last !== null && now - mine.last < RESEND_GAP_MS) {
     return { key: "smsTooFrequent", args: [Math.ceil((RESEND_GAP_MS - (now - mine.last)) / 1000)] };
   }
   if (mine.n >= DAILY_CAP) return { key: "smsDailyLimit" };
   if (purpose === "login" && (yield* deviceNumbers(now, phone, who)) >= DEVICE_DAILY_NUMBERS) return { key: "smsDeviceLimit" };
-  const fromAddress = (yield* one<{ n: number }>(ADDRESS_CODES, addressKey(who.address), now - HOUR_MS))!;
-  if (fromAddress.n >= ADDRESS_HOURLY_CAP) return { key: "smsAddressLimit" };
+  if ((yield* codesFromAddress(addressKey(who.address), now - HOUR_MS)) >= ADDRESS_HOURLY_CAP) return { key: "smsAddressLimit" };
   return null;
 }
 
@@ -132,15 +113,22 @@ export async function sendSmsCode(ctx: RequestContext, phone: string, purpose: C
   const hash = await hashCode(code, phone, purpose, salt);
   const id = await ctx.data.write(function* () {
     yield* refuseOverLimit(ctx, phone, purpose, who);
-    yield* run(REPLACE_LIVE, ctx.now, phone, purpose);
-    const row = yield* one<{ id: number }>(INSERT_CODE, phone, purpose, userId, `${salt.toString("hex")}:${hash.toString("hex")}`, ctx.now, ctx.now + CODE_TTL_MS, who.deviceId, addressKey(who.address));
-    return row!.id;
+    return yield* replaceCode({
+      phone,
+      purpose,
+      userId,
+      codeHash: `${salt.toString("hex")}:${hash.toString("hex")}`,
+      now: ctx.now,
+      expiresAt: ctx.now + CODE_TTL_MS,
+      deviceId: who.deviceId,
+      address: addressKey(who.address),
+    });
   });
   try {
     await smsSender(ctx.settings).send({ phone, code, purpose, at: ctx.now });
   } catch (err) {
     // An undelivered code must not count against the number's limits.
-    await ctx.data.exec(run(DELETE_CODE, id));
+    await ctx.data.exec(deleteCode(id));
     console.error(`[sms] sending a ${purpose} code failed: ${err instanceof Error ? err.message : String(err)}`);
     refuse(ctx, "smsSendFailed");
   }
@@ -152,23 +140,23 @@ export async function sendSmsCode(ctx: RequestContext, phone: string, purpose: C
  * are counted, and a code is spent at most once even under racing requests.
  */
 export async function consumeSmsCode(ctx: RequestContext, phone: string, purpose: CodePurpose, code: string, userId: number | null): Promise<void> {
-  const row = await ctx.data.exec(one<{ id: number; code_hash: string; expires_at: number }>(LIVE_CODE, phone, purpose, userId));
+  const row = await ctx.data.exec(liveCode(phone, purpose, userId));
   if (!row) refuse(ctx, "smsCodeInvalid");
   if (row.expires_at <= ctx.now) refuse(ctx, "smsCodeExpired");
   // Each try takes one of the code's attempts before the comparison, so
   // racing guesses cannot together try more often than the cap allows.
-  const reserved = await ctx.data.exec(one<{ attempts: number }>(RESERVE_TRY, row.id, MAX_WRONG_ATTEMPTS));
-  if (!reserved) refuse(ctx, "smsCodeLocked");
+  const attempts = await ctx.data.exec(reserveTry(row.id, MAX_WRONG_ATTEMPTS));
+  if (attempts === undefined) refuse(ctx, "smsCodeLocked");
 
   const [saltHex, hashHex] = row.code_hash.split(":");
   const expected = Buffer.from(hashHex ?? "", "hex");
   const actual = await hashCode(code, phone, purpose, Buffer.from(saltHex ?? "", "hex"));
   if (expected.length !== actual.length || !timingSafeEqual(expected, actual)) {
-    if (reserved.attempts >= MAX_WRONG_ATTEMPTS) {
-      await ctx.data.exec(run(SPEND, ctx.now, row.id));
+    if (attempts >= MAX_WRONG_ATTEMPTS) {
+      await ctx.data.exec(spendCode(row.id, ctx.now));
       refuse(ctx, "smsCodeLocked");
     }
     refuse(ctx, "smsCodeWrong");
   }
-  if ((await ctx.data.exec(run(SPEND_LIVE, ctx.now, row.id))) !== 1) refuse(ctx, "smsCodeInvalid");
+  if (!(await ctx.data.exec(spendLiveCode(row.id, ctx.now)))) refuse(ctx, "smsCodeInvalid");
 }

@@ -4,7 +4,7 @@ import { matchForm } from "../../db/search-text.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
 import { dayLabel, dayStart, nextDayStart } from "../records/day-time.js";
 import type { Work } from "../../db/work.js";
-import { dayTotals } from "../records/record-rows.js";
+import { dayTotals } from "../records/record-store.js";
 import { deleteDiary, diaryBetween, diaryRow, insertDiary, updateDiary, type DiaryRow } from "./diary-store.js";
 import "./diary-messages.js";
 import { refuseOthersPictures, refuseOthersPicturesIn } from "../upload/own-pictures.js";

@@ -7,7 +7,7 @@ import { nameIn } from "../foods/localize.js";
 import "../foods/messages.js";
 import { PAGE_SIZE, pageOffset } from "../foods/food-store.js";
 import { heatmap } from "../records/day-service.js";
-import { ownRecord, recordTurns, updateRecord } from "../records/record-rows.js";
+import { ownRecord, recordTurns, updateRecord } from "../records/record-store.js";
 import { addSportRecord, burnt } from "./sport-record-service.js";
 import { customSports, deleteCustomSport, findVisibleSport, insertCustomSport, publicSports, recentSports, recordedSport, sportSearch, updateCustomSport, type SportRow } from "./sport-store.js";
 

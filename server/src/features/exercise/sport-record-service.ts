@@ -2,9 +2,9 @@ import { sportCalorie } from "#contract";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
 import "../foods/messages.js";
 import type { Work } from "../../db/work.js";
-import { grant, RECORD_POINTS } from "../points/ledger.js";
+import { grant, RECORD_POINTS } from "../points/ledger-store.js";
 import { todayKey, writtenRecord } from "../records/food-record-service.js";
-import { insertRecord, type RecordWire } from "../records/record-rows.js";
+import { insertRecord, type RecordWire } from "../records/record-store.js";
 import { findVisibleSport } from "./sport-store.js";
 
 // Writing exercise records: the one way an exercise record is made, by the

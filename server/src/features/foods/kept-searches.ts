@@ -3,7 +3,7 @@ import { lastingAnswer } from "../../http/answer-json.js";
 import { matchForm } from "../../db/search-text.js";
 import { context, type Work } from "../../db/work.js";
 import type { FoodRow, FoodWire } from "./food-json.js";
-import { accountRevision } from "../account/user-record.js";
+import { accountRevision } from "../account/user-store.js";
 import { foodList, foodRevisions, recentFoods, searchFoodPage } from "./food-store.js";
 import { setNewest } from "../../db/newest-first.js";
 

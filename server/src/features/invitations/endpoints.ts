@@ -1,7 +1,7 @@
 import { INVITATION_CODE_MAX, invitations } from "#contract";
 import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { message } from "../../http/messages.js";
-import { grant, granted } from "../points/ledger.js";
+import { grant, granted } from "../points/ledger-store.js";
 import { localDateText } from "../records/day-time.js";
 import "./invitation-messages.js";
 import { accountCreated, ensureInvitationCode, insertClaim, invitationPoints, invitedCount, invitedFriends, userWithCode } from "./invitation-store.js";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
-import { pointBalance } from "../points/ledger.js";
+import { pointBalance } from "../points/ledger-store.js";
 
 let server: TestServer;
 beforeAll(async () => {

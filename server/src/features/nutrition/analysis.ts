@@ -2,8 +2,8 @@ import { macroEnergyShares, unitWord, type NutrientKey } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { nutrientColumn, nutrientsOf, type NutrientColumn } from "../foods/food-json.js";
 import { goalPlan, macroTargets } from "../plan/macro-targets.js";
-import type { DayPlan } from "../plan/plan-source.js";
-import { recordJson, type AnswerRow, type RecordRow } from "../records/record-rows.js";
+import type { DayPlan } from "../plan/plan-source-store.js";
+import { recordJson, type AnswerRow, type RecordRow } from "../records/record-store.js";
 
 // The nutrition analysis of a day: every nutrient eaten against the day's
 // goal, with warnings for the nutrients that have an upper limit, and the

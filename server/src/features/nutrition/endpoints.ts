@@ -1,9 +1,9 @@
 import { endpoint, serve } from "../../http/endpoint.js";
 import { nutrition } from "#contract";
-import { plansHeldAt } from "../plan/plan-source.js";
+import { plansHeldAt } from "../plan/plan-source-store.js";
 import { dayStart, nextDayStart } from "../records/day-time.js";
-import { profileOf } from "../account/user-record.js";
-import { answerRowsBetween } from "../records/record-rows.js";
+import { profileOf } from "../account/user-store.js";
+import { answerRowsBetween } from "../records/record-store.js";
 import { NUTRIENT_COLUMN_LIST } from "../foods/food-json.js";
 import { analyzeDay } from "./analysis.js";
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NutritionAnalyseBack } from "#contract";
 import { createSession, signedPost, startTestServer, type TestServer } from "../../test-support/test-server.js";
-import { savePlan } from "../plan/plan-source.js";
+import { savePlan } from "../plan/plan-source-store.js";
 import { goalOf, MICROS, warningLevel } from "./analysis.js";
 import { sqlOne } from "../../test-support/sql.js";
 

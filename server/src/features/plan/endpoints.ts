@@ -3,7 +3,7 @@ import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.j
 import { message } from "../../http/messages.js";
 import { energyText, heightText, shownEnergy, shownEnergyText, weightText } from "../../http/shown-units.js";
 import { ageFromBirth } from "../account/user-age.js";
-import { userRow } from "../account/user-record.js";
+import { userRow } from "../account/user-store.js";
 import { bodyPlanJson } from "./body-plan-json.js";
 import { bodyPlanById, insertBodyPlan, latestBodyPlan, updateBodyPlan, type BodyPlanRow } from "./body-plan-store.js";
 import { bodyJson } from "../body/body-json.js";
@@ -11,7 +11,7 @@ import { bodyEntry, newestWeight, type BodyRow } from "../body/body-service.js";
 import { directionOf, recommendedSplit, recommendPlan, splitAddsUp } from "./calorie-plan.js";
 import { dayStart } from "../records/day-time.js";
 import "./plan-messages.js";
-import { latestPlan, latestShares, savePlan } from "./plan-source.js";
+import { latestPlan, latestShares, savePlan } from "./plan-source-store.js";
 
 /** The range of weight targets, kg. */
 export const AIM_WEIGHT = { min: 10, max: 400 } as const;

@@ -1,6 +1,6 @@
 import { FALLBACK_PLAN_CALORIE } from "#contract";
 import { recommendedSplit } from "./calorie-plan.js";
-import type { DayPlan } from "./plan-source.js";
+import type { DayPlan } from "./plan-source-store.js";
 
 // The day's macronutrient goals, read by the day summary (the calorie card,
 // the meal pop-ups) and the nutrition analysis alike, so that both show the

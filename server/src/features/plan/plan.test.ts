@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { dayStart } from "../records/day-time.js";
-import { latestPlan, plansHeldAt } from "./plan-source.js";
+import { latestPlan, plansHeldAt } from "./plan-source-store.js";
 
 let server: TestServer;
 

@@ -5,7 +5,7 @@ import { message } from "../../http/messages.js";
 import { localDateText, localParts, localToInstant } from "../records/day-time.js";
 import { CHECK_IN_POINTS, dayKey, dayNumber, dayOfKey, MAKE_UP_POINTS, makeUpDay, WEEKLY_MAKE_UP_LIMIT, weekdayOf, weekOf, weekStartOf, type CheckInWeek } from "./check-in.js";
 import type { Work } from "../../db/work.js";
-import { EARN_SUBTYPES, grant, ledgerPage, pointBalance, POINTS_VALID_DAYS, SPEND_SUBTYPES, type LedgerRow, type PointReason } from "./ledger.js";
+import { EARN_SUBTYPES, grant, ledgerPage, pointBalance, POINTS_VALID_DAYS, SPEND_SUBTYPES, type LedgerRow, type PointReason } from "./ledger-store.js";
 import { checkInDays, insertCheckIn } from "./points-store.js";
 import "./points-messages.js";
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { currentStreak, dayNumber, makeUpDay, weekOf, weekStartOf } from "./check-in.js";
-import { grant, ledgerPage, pointBalance, pointTotals, spendPoints } from "./ledger.js";
+import { grant, ledgerPage, pointBalance, pointTotals, spendPoints } from "./ledger-store.js";
 
 let server: TestServer;
 beforeAll(async () => {

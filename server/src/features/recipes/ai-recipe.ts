@@ -2,17 +2,18 @@ import { FALLBACK_PLAN_CALORIE, recipes, type FoodRecipeContentJson } from "#con
 import { builtInResponder } from "../../ai/builtin/builtin-responder.js";
 import type { GeneratedRecipe, RecipeCandidate, RecipePlanRequest, RecipeSlot, Responder, Responders } from "../../ai/responder.js";
 import { refuse, type UserContext } from "../../http/endpoint.js";
-import { one, rows, statement, type Work } from "../../db/work.js";
+import type { Work } from "../../db/work.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
-import { issueAnswerId } from "../account/answer-ids.js";
+import { issueAnswerId } from "../account/answer-id-store.js";
 import { userFieldInfo } from "../account/profile-options.js";
-import { userRow, type UserRow } from "../account/user-record.js";
+import { userRow, type UserRow } from "../account/user-store.js";
 import { pickName } from "../foods/localize.js";
 import { latestBodyPlan } from "../plan/body-plan-store.js";
 import { newestWeight } from "../body/body-service.js";
 import { ACTIVITY_FACTORS, basalMetabolicRate, directionOf, KCAL_PER_KG } from "../plan/calorie-plan.js";
 import { ageFromBirth } from "../account/user-age.js";
 import { exerciseItem, itemRecord, plannedFood } from "./diet-items.js";
+import { pastFoods, poolFood, poolSport } from "./ai-recipe-store.js";
 import { DAY } from "./plan-days.js";
 import { addressOf } from "./recipe-json.js";
 import type { ItemRow, ItemValues } from "./recipe-store.js";
@@ -109,25 +110,9 @@ function codesOf(text: string | null | undefined): number[] {
   }
 }
 
-const PAST_FOODS = statement({
-  sqlite: `SELECT food_id, food_name_en, food_name_zh, food_name_zh_hant, food_name_ja, food_name_ko, COUNT(*) AS n FROM calorie_records
-    WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND food_id > 0 GROUP BY food_id ORDER BY n DESC, MAX(record_time) DESC LIMIT 10`,
-  // PostgreSQL names only grouped columns: a food's names are those of its newest record.
-  postgres: `SELECT food_id, (array_agg(food_name_en ORDER BY record_time DESC))[1] AS food_name_en, (array_agg(food_name_zh ORDER BY record_time DESC))[1] AS food_name_zh,
-      (array_agg(food_name_zh_hant ORDER BY record_time DESC))[1] AS food_name_zh_hant, (array_agg(food_name_ja ORDER BY record_time DESC))[1] AS food_name_ja,
-      (array_agg(food_name_ko ORDER BY record_time DESC))[1] AS food_name_ko, COUNT(*) AS n FROM calorie_records
-    WHERE user_id = ? AND record_type = 0 AND record_time >= ? AND food_id > 0 GROUP BY food_id ORDER BY n DESC, MAX(record_time) DESC LIMIT 10`,
-});
-const POOL_SPORT = statement("SELECT id, name_en, name_zh, calorie FROM sports WHERE name_en = ? AND custom_user_id IS NULL");
-const POOL_FOOD = statement("SELECT id, name_en, name_zh, name_zh_hant, name_ja, name_ko, calorie, calorie_measure, protein FROM foods WHERE name_en = ? AND custom_user_id IS NULL AND hidden = 0");
-
 /** The ids of foods the user logged most in the last 30 days, most first. */
 function* pastFoodIds(ctx: UserContext): Work<Array<{ food_id: number; name: string }>> {
-  const found = yield* rows<{ food_id: number; food_name_en: string | null; food_name_zh: string | null; food_name_zh_hant: string | null; food_name_ja: string | null; food_name_ko: string | null }>(
-    PAST_FOODS,
-    ctx.userId,
-    ctx.now - 30 * DAY,
-  );
+  const found = yield* pastFoods(ctx.userId, ctx.now - 30 * DAY);
   return found.map((r) => ({ food_id: r.food_id, name: pickName(ctx.lang, { en: r.food_name_en, zh: r.food_name_zh, zhHant: r.food_name_zh_hant, ja: r.food_name_ja, ko: r.food_name_ko }) ?? "" }));
 }
 
@@ -167,14 +152,11 @@ function* requestFromData(ctx: UserContext, input: { personalRequirement: string
   for (const [slot, name, amount, tags] of POOL) {
     if (tags.some((t) => excluded.has(t))) continue;
     if (slot === "exercise") {
-      const s = yield* one<{ id: number; name_en: string; name_zh: string; calorie: number }>(POOL_SPORT, name);
+      const s = yield* poolSport(name);
       if (s) candidates.push({ id: `s${s.id}`, slot, name: pickName(ctx.lang, { en: s.name_en, zh: s.name_zh }) ?? name, kcal: s.calorie, amount, protein: -1, favourite: false });
       continue;
     }
-    const f = yield* one<{ id: number; name_en: string; name_zh: string; name_zh_hant: string | null; name_ja: string | null; name_ko: string | null; calorie: number; calorie_measure: number; protein: number }>(
-      POOL_FOOD,
-      name,
-    );
+    const f = yield* poolFood(name);
     if (!f || !(f.calorie_measure > 0)) continue;
     candidates.push({
       id: `f${f.id}`,

@@ -5,7 +5,7 @@ import { refuse, type RequestContext, type UserContext } from "../../http/endpoi
 import { weightText } from "../../http/shown-units.js";
 import { addSportRecord } from "../exercise/sport-record-service.js";
 import { addFoodRecord } from "../records/food-record-service.js";
-import type { RecordWire } from "../records/record-rows.js";
+import type { RecordWire } from "../records/record-store.js";
 import { hasCustomItems, readDietList, type PlannedItem } from "./diet-items.js";
 import { DAY, mealTimeOf, planDayOf, planStateAt } from "./plan-days.js";
 import { CODES } from "./recipe-fields.js";

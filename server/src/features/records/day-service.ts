@@ -2,13 +2,13 @@ import { keptAnswer } from "../../db/kept-answers.js";
 import { atOnce, done } from "../../db/work.js";
 import { lastingAnswer } from "../../http/answer-json.js";
 import { refuse, type RequestContext, type UserContext } from "../../http/endpoint.js";
-import { accountRevision, profileOf } from "../account/user-record.js";
+import { accountRevision, profileOf } from "../account/user-store.js";
 import { diaryOfDay } from "../diary/diary-service.js";
 import { hasOverWarning, LIMIT_COLUMNS } from "../nutrition/analysis.js";
-import { plansHeldAt, type DayPlan } from "../plan/plan-source.js";
+import { plansHeldAt, type DayPlan } from "../plan/plan-source-store.js";
 import { buildHomeData } from "./day-summary.js";
 import { dayStart, daySpans, nextDayStart, shortDayLabel, type DaySpan } from "./day-time.js";
-import { answerRowsBetween, dayTotals } from "./record-rows.js";
+import { answerRowsBetween, dayTotals } from "./record-store.js";
 
 // The records feature's services to the rest of the back end: the day
 // summary (the calorie tab, AI reports) and the per-day heat maps (food and

@@ -1,9 +1,9 @@
 import { type HomeData, macroEnergyShares } from "#contract";
 import type { ServerLanguage } from "../../http/messages.js";
 import { macroTargets } from "../plan/macro-targets.js";
-import type { DayPlan } from "../plan/plan-source.js";
+import type { DayPlan } from "../plan/plan-source-store.js";
 import type { DaySpan } from "./day-time.js";
-import { recordJson, type AnswerRow, type RecordRow } from "./record-rows.js";
+import { recordJson, type AnswerRow, type RecordRow } from "./record-store.js";
 import { BIG_MEAL_PROMPT, EXERCISE_TITLE, MEAL_TITLES, say } from "./texts.js";
 
 // The day-summary engine: pure functions from a day's records and plan to the

@@ -7,7 +7,7 @@ import "../foods/messages.js";
 import { heatmap, summary } from "./day-service.js";
 import { localParts, localToInstant } from "./day-time.js";
 import { addFoodRecord, foodAmountColumns, requireAmount, type AmountInput } from "./food-record-service.js";
-import { deleteOwnRecord, foodNameColumns, insertRecord, nutrientColumnsOf, ownRecord, recordedDays, recordTurns, updateRecord, type RecordRow } from "./record-rows.js";
+import { deleteOwnRecord, foodNameColumns, insertRecord, nutrientColumnsOf, ownRecord, recordedDays, recordTurns, updateRecord, type RecordRow } from "./record-store.js";
 
 // The diary's day records: adding, changing and deleting food and drink
 // records, the quick estimate, and the day summary, heat map and day counts.

@@ -4,10 +4,10 @@ import { nutrientsOf, type FoodRow } from "../foods/food-json.js";
 import { brandNamesOf, countUse, findVisibleFood, visiblePortion } from "../foods/food-store.js";
 import "../foods/messages.js";
 import { mealLoggedSignal } from "../ai-hot/proactive.js";
-import { grant, RECORD_POINTS } from "../points/ledger.js";
+import { grant, RECORD_POINTS } from "../points/ledger-store.js";
 import type { Work } from "../../db/work.js";
 import { dayStart, localParts, nextDayStart } from "./day-time.js";
-import { foodRecordColumns, insertRecord, mealRecordCount, ownAnswerRow, recordJson, type RecordWire } from "./record-rows.js";
+import { foodRecordColumns, insertRecord, mealRecordCount, ownAnswerRow, recordJson, type RecordWire } from "./record-store.js";
 
 // Writing food and drink records: the one way a food record is made, by the
 // form API and by the assistant alike.

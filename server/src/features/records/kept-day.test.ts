@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sqlOne, sqlRun } from "../../test-support/sql.js";
 import { createSession, signedPost, startTwoOnOneDatabase, type Session, type TestServer } from "../../test-support/test-server.js";
-import { savePlan } from "../plan/plan-source.js";
+import { savePlan } from "../plan/plan-source-store.js";
 
 // A day read again is answered from what was kept while the account's data
 // are unchanged; a change made through another process on the same database

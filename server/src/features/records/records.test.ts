@@ -3,7 +3,7 @@ import { recordEnergy } from "#contract";
 import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
 import { createSession, signedPost, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
 import { recentFoods } from "../foods/food-store.js";
-import { savePlan } from "../plan/plan-source.js";
+import { savePlan } from "../plan/plan-source-store.js";
 
 let server: TestServer;
 

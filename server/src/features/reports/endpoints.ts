@@ -4,7 +4,7 @@ import type { Responder, Responders } from "../../ai/responder.js";
 import { endpoint, serve, type UserContext } from "../../http/endpoint.js";
 import { serveStreams, streamEndpoint, type StreamWriter } from "../../http/stream-routes.js";
 import { streamAnswer } from "../ai-hot/analysis-stream.js";
-import { issueAnswerId } from "../account/answer-ids.js";
+import { issueAnswerId } from "../account/answer-id-store.js";
 import { saveReport } from "../ai-hot/report-store.js";
 import type { MinutesAmongUsers } from "./minutes-among-users.js";
 import { REPORT_TEXTS } from "./report-texts.js";

@@ -3,7 +3,7 @@ import type { ReportStatisticJson } from "#contract";
 import { sqlRun } from "../../test-support/sql.js";
 import { createSession, signedPost, startTwoOnOneDatabase, type Session, type TestServer } from "../../test-support/test-server.js";
 import { localToInstant } from "../records/day-time.js";
-import { insertRecord } from "../records/record-rows.js";
+import { insertRecord } from "../records/record-store.js";
 
 // A period's statistics asked for again come from what was kept while
 // nothing they are made of changed; a change made through another process on

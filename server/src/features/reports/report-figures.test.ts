@@ -13,7 +13,7 @@ import { pickName } from "../foods/localize.js";
 import { countDays, daySpans, localToInstant } from "../records/day-time.js";
 import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
 import { emptyPostgresDatabase, onPostgres, openTestStore } from "../../test-support/test-store.js";
-import { insertRecord, type RecordRow } from "../records/record-rows.js";
+import { insertRecord, type RecordRow } from "../records/record-store.js";
 import { dayFigures, foodDays, foodDaysBefore, keptFigures, summedFigures, usersMinutes, type DayFigures } from "./report-store.js";
 import { computeStatistics, settle, sportRank, type DayTotals, type StatisticsInput } from "./statistics-rules.js";
 import { loadStatisticsInput } from "./statistics-source.js";

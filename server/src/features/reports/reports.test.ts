@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEFAULT_UNITS, readUnitsField, type ReportStatisticJson } from "#contract";
 import { createSession, signedFormRequest, signedPost, signedStream, startTestServer, type Session, type TestServer } from "../../test-support/test-server.js";
-import { savePlan } from "../plan/plan-source.js";
+import { savePlan } from "../plan/plan-source-store.js";
 import { localToInstant } from "../records/day-time.js";
 import { sqlOne, sqlRun } from "../../test-support/sql.js";
-import { insertRecord } from "../records/record-rows.js";
+import { insertRecord } from "../records/record-store.js";
 import { computeStatistics, dayBadge, PERSONALITY_RULES, riceRow, weightBadge, type DayTotals, type PeriodFacts, type StatisticsInput } from "./statistics-rules.js";
 import { MinutesAmongUsers } from "./minutes-among-users.js";
 

@@ -1,6 +1,6 @@
 import { sharePoints } from "#contract";
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
-import { grant, granted } from "../points/ledger.js";
+import { grant, granted } from "../points/ledger-store.js";
 import { dayLabel } from "../records/day-time.js";
 
 // The points of share tasks. A task pays its points once per calendar day

@@ -3,7 +3,7 @@ import { graphemes } from "../../ai/texts.js";
 import { ApiError, type UserContext } from "../../http/endpoint.js";
 import { message, type MessageKey, type ServerLanguage } from "../../http/messages.js";
 import { ageFromBirth, birthOn } from "../account/user-age.js";
-import { userRow, type UserRow } from "../account/user-record.js";
+import { userRow, type UserRow } from "../account/user-store.js";
 import { chartPointJson, pointLabel } from "../body/body-json.js";
 import { addBodyEntryIn, BodySource, forgetMemberEntries, linkScaleReading, weightCounts, weightHistory, type BodyScope } from "../body/body-service.js";
 import { composition, type Profile, type Reading } from "./body-composition.js";

@@ -2,7 +2,7 @@ import { addresses, ADDRESS_LIMITS, graphemeCount, shop, type IntegralProductIte
 import { endpoint, refuse, serve, type UserContext } from "../../http/endpoint.js";
 import { message, type ServerLanguage } from "../../http/messages.js";
 import type { Work } from "../../db/work.js";
-import { pointBalance, pointTotals, spendPoints } from "../points/ledger.js";
+import { pointBalance, pointTotals, spendPoints } from "../points/ledger-store.js";
 import { localDateText } from "../records/day-time.js";
 import "./shop-messages.js";
 import {

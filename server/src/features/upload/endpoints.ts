@@ -6,7 +6,7 @@ import { endpoint, refuse, serve } from "../../http/endpoint.js";
 import { addMessages } from "../../http/messages.js";
 import { secureAnswer } from "../../http/security-headers.js";
 import type { ServerSettings } from "../../settings.js";
-import { hashToken, newSecret } from "../auth/tokens.js";
+import { hashToken, newSecret } from "../auth/token-store.js";
 import { newPictureKey, PICTURE_KEY, type ObjectStore } from "../../objects/object-store.js";
 import { detectImage } from "./picture-type.js";
 import { forgetStoredObject, pictureCount, saveStoredObject, saveUploadToken, spendUploadToken, storedObjectType, uploadTokenUnspent } from "./upload-store.js";

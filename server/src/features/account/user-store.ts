@@ -4,7 +4,7 @@ import { revisedRow, revisionRead } from "../../db/kept-rows.js";
 import { one, run, statement, statementOf, type Statement, type Work } from "../../db/work.js";
 import type { UsersTable } from "../../db/schema.js";
 import type { AiScoresTable } from "./account-tables.js";
-import { answerOwner } from "./answer-ids.js";
+import { answerOwner } from "./answer-id-store.js";
 
 export type UserRow = Selectable<UsersTable>;
 

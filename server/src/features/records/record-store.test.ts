@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CalorieRecord } from "#contract";
-import { recordJson, type AnswerRow } from "./record-rows.js";
+import { recordJson, type AnswerRow } from "./record-store.js";
 
 const row = (over: Partial<AnswerRow>): AnswerRow => ({
   id: 7,

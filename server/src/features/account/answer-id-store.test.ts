@@ -5,7 +5,7 @@ import { openPostgres } from "../../db/postgres-database.js";
 import { run, statement } from "../../db/work.js";
 import { migrationsBefore } from "../../test-support/migrations-before.js";
 import { emptyPostgresDatabase, onPostgres } from "../../test-support/test-store.js";
-import { saveAiScore } from "./user-record.js";
+import { saveAiScore } from "./user-store.js";
 
 // A database an older back end left, with reports saved before the answer
 // ids were kept, brought up to date as a start of this version brings it.

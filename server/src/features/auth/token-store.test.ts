@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { hashToken } from "./tokens.js";
+import { hashToken } from "./token-store.js";
 
 describe("hashToken", () => {
   const sha256 = (text: string) => createHash("sha256").update(text, "utf8").digest("hex");
