@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Selectable } from "kysely";
 import { context, one, rows, run, statement, type DataStore, type Work } from "../../db/work.js";
 import type { ConfigEntriesTable } from "../../db/schema.js";
+import { metaValue } from "../../db/meta-values.js";
 import type { ServerLanguage } from "../../http/messages.js";
 import { seedDir } from "../../paths.js";
 
@@ -28,7 +29,6 @@ export function readSeed(file = join(seedDir, "config.json")): SeedEntry[] {
 }
 
 const META_PAIR = statement("SELECT key, value FROM meta WHERE key IN (?, ?)");
-const META_ONE = statement("SELECT value FROM meta WHERE key = ?");
 const PUT_META = statement("INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value");
 const CLEAR_ENTRIES = statement("DELETE FROM config_entries");
 const INSERT_ENTRY = statement("INSERT INTO config_entries (c_group, config_key, value_json, value_type, available, client_show) VALUES (?, ?, ?, ?, 1, 1)");
@@ -56,8 +56,8 @@ export function* syncConfigSeed(seed: SeedEntry[] = readSeed()): Work<void> {
 }
 
 export function* configVersion(): Work<number> {
-  const row = yield* one<{ value: string }>(META_ONE, VERSION_KEY);
-  return row ? Number(row.value) : 0;
+  const value = yield* metaValue(VERSION_KEY);
+  return value === undefined ? 0 : Number(value);
 }
 
 const FACTS_KEY = "config_model_facts";
