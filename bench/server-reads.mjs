@@ -14,9 +14,12 @@
 // own that shares no code with it (own-signer.mjs), each held to 25 %, p99
 // 5 ms and at most 4× the CPU time hello-world's process spends on a request
 // (read from /proc beside each run), printed with the share of the run the
-// back end's event loop stood runnable without a core (Linux's schedstat) and
+// back end's event loop stood runnable without a core (Linux's schedstat),
 // the load averages, since on a shared machine that wait is what the p99
-// swings with. The same data is then
+// swings with, and the CPU time this process (the load client) spent on a
+// request: a signer that builds every request afresh costs the client about
+// as much as the back end spends answering it, and a client near a whole
+// core's worth times its own queue. The same data is then
 // copied into a throwaway PostgreSQL (the copy-to-postgres command's copy),
 // a second back end serves it, and the typical reads are measured on both
 // stores one after the other: PostgreSQL's rate beside SQLite's, the signed
@@ -233,14 +236,17 @@ async function withCpu(pid, run) {
   const before = cpuMicros(pid);
   const waitBefore = coreWaitMicros(pid);
   const clientBefore = coreWaitMicros(process.pid);
+  const clientCpuBefore = cpuMicros(process.pid);
   const started = performance.now();
   const r = await run();
   const after = cpuMicros(pid);
   const waitAfter = coreWaitMicros(pid);
   const clientAfter = coreWaitMicros(process.pid);
+  const clientCpuAfter = cpuMicros(process.pid);
   if (!r) return r;
   const share = (from, to) => (from === null || to === null ? NaN : (100 * (to - from)) / ((performance.now() - started) * 1000));
-  return { ...r, cpu: before === null || after === null || !r.answered ? NaN : (after - before) / r.answered, wait: share(waitBefore, waitAfter), clientWait: share(clientBefore, clientAfter) };
+  const perAnswer = (from, to) => (from === null || to === null || !r.answered ? NaN : (to - from) / r.answered);
+  return { ...r, cpu: perAnswer(before, after), clientCpu: perAnswer(clientCpuBefore, clientCpuAfter), wait: share(waitBefore, waitAfter), clientWait: share(clientBefore, clientAfter) };
 }
 
 /** The round of the median share (the middle one of an odd count). */
@@ -265,7 +271,7 @@ async function heldInRounds(label, path, fields, opts, goal) {
   for (let i = 0; i < HELD_ROUNDS; i++) {
     const r = await route(label, path, fields, { ...opts, seconds: ROUND_SECONDS });
     const after = await yardstickRun();
-    const yard = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99), cpu: (before.cpu + after.cpu) / 2, wait: (before.wait + after.wait) / 2 };
+    const yard = { rps: (before.rps + after.rps) / 2, p99: Math.max(before.p99, after.p99), cpu: (before.cpu + after.cpu) / 2, clientCpu: (before.clientCpu + after.clientCpu) / 2, wait: (before.wait + after.wait) / 2 };
     rounds.push({ r, yard, share: r.rps / yard.rps });
     before = after;
   }
@@ -478,16 +484,16 @@ try {
   // Beside each p99, the share of the worst round in which the back end's event loop stood runnable without a
   // core, and hello-world's beside it then: on a shared machine the tail follows that wait, which no code of ours makes.
   const loads = (l) => l.map((x) => x.toFixed(1)).join(" ");
-  console.log(`\n  ${"read".padEnd(20)} ${SIGNERS.map(([name]) => name.padEnd(74)).join(" ")}   goals: ≥ ${share} %, p99 ≤ ${p99} ms, CPU ≤ ${cpu}× hello-world's`);
+  console.log(`\n  ${"read".padEnd(20)} ${SIGNERS.map(([name]) => name.padEnd(118)).join(" ")}   goals: ≥ ${share} %, p99 ≤ ${p99} ms, CPU ≤ ${cpu}× hello-world's`);
   for (const [label, bySigner] of signedReads) {
     const cell = (m) =>
       (m?.r
-        ? `${pct(m.r, m.yard).toFixed(0).padStart(3)} %  p99 ${String(m.r.p99).padStart(3)} ms (hello ${m.yard.p99})  ${m.r.cpu.toFixed(0).padStart(4)} µs / ${m.yard.cpu.toFixed(0)} µs  no core ${m.r.wait.toFixed(0)} % / ${m.r.yardWait.toFixed(0)} % (client ${m.r.clientWait.toFixed(0)} %)`
+        ? `${pct(m.r, m.yard).toFixed(0).padStart(3)} %  p99 ${String(m.r.p99).padStart(3)} ms (hello ${m.yard.p99})  ${m.r.cpu.toFixed(0).padStart(4)} µs / ${m.yard.cpu.toFixed(0)} µs  no core ${m.r.wait.toFixed(0)} % / ${m.r.yardWait.toFixed(0)} % (client ${m.r.clientWait.toFixed(0)} %)  client ${m.r.clientCpu.toFixed(0).padStart(3)} µs / ${m.yard.clientCpu.toFixed(0)} µs (${((m.r.clientCpu * m.r.rps) / 1e4).toFixed(0)} % of a core)`
         : "(skipped)"
-      ).padEnd(74);
+      ).padEnd(118);
     console.log(`  ${label.padEnd(20)} ${bySigner.map(cell).join(" ")}`);
   }
-  console.log(`  load average ${loads(loadsAtStart)} at the start, ${loads(loadavg())} at the end, on ${availableParallelism()} cores; "no core": the share of the worst round the event loop stood runnable without one (the route's / hello-world's; the load client's, this process, beside)`);
+  console.log(`  load average ${loads(loadsAtStart)} at the start, ${loads(loadavg())} at the end, on ${availableParallelism()} cores; "no core": the share of the worst round the event loop stood runnable without one (the route's / hello-world's; the load client's, this process, beside); "client": the CPU time the load client spent on a request (beside its hello-world's) and the share of a core it kept busy: it is one thread, and its latencies include its own queue once it nears a whole core`);
 
   h = await yardstick();
   console.log(`\n-- report statistics (getStatistics), ${CONNECTIONS} connections, ${OTHERS + 5} users in the rank`);

@@ -162,6 +162,8 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
 export async function startHello() {
   const port = await freePort();
   const child = spawn(process.execPath, ["bench/hello-server.mjs", String(port)], { cwd: repoRoot, stdio: ["ignore", "ignore", "inherit"] });
+  // A section stopped by a signal exits without its own clean-up: the yardstick goes with it, as a back end does.
+  process.once("exit", () => child.kill("SIGKILL"));
   const base = `http://127.0.0.1:${port}`;
   await waitFor(`${base}/hello`, child);
   return { base, pid: child.pid, stop: () => child.kill("SIGINT") };
