@@ -11,7 +11,7 @@
 // HMAC-SHA256 over that text's UTF-8 bytes under the signing key. The stamp
 // travels in the headers "timestamp", "nonce" and "languageCode", the
 // signature in "sv".
-import { createHmac, randomBytes } from "node:crypto";
+import { createHmac, createSecretKey, randomFillSync } from "node:crypto";
 import { URLSearchParams } from "node:url";
 
 /** The fields every request of the app carries besides its own. */
@@ -19,24 +19,36 @@ const APP_FIELDS = { versionCode: 120, timeZoneString: "Asia/Shanghai", packageN
 
 const LETTERS = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
 
+// Random bytes are drawn a few kilobytes at a time, as a client sending
+// thousands of requests a second would: a call into the system's generator
+// for every 24 bytes cost more than the rest of the nonce.
+const pool = Buffer.alloc(4096);
+let drawn = pool.length;
+
+function randomByte() {
+  if (drawn === pool.length) {
+    randomFillSync(pool);
+    drawn = 0;
+  }
+  return pool[drawn++];
+}
+
 /** 16 letters and digits, each drawn uniformly (bytes of 248 and above are drawn again). */
 function nonce() {
   let out = "";
   while (out.length < 16) {
-    for (const byte of randomBytes(24)) {
-      if (byte >= 248) continue;
-      out += LETTERS[byte % 62];
-      if (out.length === 16) break;
-    }
+    const byte = randomByte();
+    if (byte < 248) out += LETTERS[byte % 62];
   }
   return out;
 }
 
-function byLowerCase(a, b) {
-  const la = a.toLowerCase();
-  const lb = b.toLowerCase();
-  if (la !== lb) return la < lb ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
+/** Pairs in signing order: by their keys' lower-case forms, equal ones by the keys' own text (each lowered once, not at every comparison). */
+function signingOrder(pairs) {
+  return pairs
+    .map((pair) => ({ pair, lower: pair[0].toLowerCase() }))
+    .sort((a, b) => (a.lower !== b.lower ? (a.lower < b.lower ? -1 : 1) : a.pair[0] < b.pair[0] ? -1 : a.pair[0] > b.pair[0] ? 1 : 0))
+    .map((entry) => entry.pair);
 }
 
 /** A field value as the signature and the form carry it. */
@@ -49,17 +61,26 @@ const textOf = (value) => (value === null || value === undefined ? "" : typeof v
  */
 export function ownSigner(base, key) {
   const host = new URL(base).host;
+  const secret = createSecretKey(Buffer.from(key, "utf8"));
   return (path, own = {}, languageCode = "en") => {
     const fields = { ...APP_FIELDS, ...own };
     const timestamp = String(Date.now());
-    const stamp = { ":path": path, ":method": "POST", ":timestamp": timestamp, ":nonce": nonce(), ":languageCode": languageCode };
-    const signed = { ...Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, textOf(v)])), ...stamp };
-    const canonical = Object.keys(signed)
-      .sort(byLowerCase)
-      .map((k) => `${k}=${signed[k]}`)
+    const once = nonce();
+    const stamp = [
+      [":path", path],
+      [":method", "POST"],
+      [":timestamp", timestamp],
+      [":nonce", once],
+      [":languageCode", languageCode],
+    ];
+    // Arrays of pairs, not objects: keys such as ":path" turn an object into a
+    // slow dictionary, which cost more than the signature itself.
+    const form = Object.entries(fields).map(([k, v]) => [k, textOf(v)]);
+    const canonical = signingOrder([...form, ...stamp])
+      .map(([k, v]) => `${k}=${v}`)
       .join("&");
-    const sv = createHmac("sha256", key).update(canonical, "utf8").digest("hex").slice(0, 32);
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, textOf(v)])).toString();
+    const sv = createHmac("sha256", secret).update(canonical, "utf8").digest("hex").slice(0, 32);
+    const body = new URLSearchParams(form).toString();
     const head = [
       `POST /${path} HTTP/1.1`,
       `Host: ${host}`,
@@ -69,7 +90,7 @@ export function ownSigner(base, key) {
       `Content-Length: ${Buffer.byteLength(body)}`,
       `sv: ${sv}`,
       `timestamp: ${timestamp}`,
-      `nonce: ${stamp[":nonce"]}`,
+      `nonce: ${once}`,
       `languageCode: ${languageCode}`,
     ];
     return Buffer.from(`${head.join("\r\n")}\r\n\r\n${body}`, "utf8");
