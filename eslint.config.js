@@ -90,7 +90,7 @@ export default tseslint.config(
         {
           pages: `${import.meta.dirname}/app/src/pages`,
           openers: ["body/body-lazy", "food/food-openers", "hot/hot-lazy", "me/me-lazy", "page-home/home-tabs", "recipe/recipe-pages", "scale/scale-lazy"],
-          // The page frame (host, stack, base classes) that every page stands on.
+          // The page frame (host, stack, base classes) that every page stands on, and the frames several features draw their pages in.
           shared: ["base"],
           // The assistant's tab and its chat are one feature.
           together: [["ai-agent", "ai"]],
@@ -99,7 +99,6 @@ export default tseslint.config(
           exceptions: {
             "abrosia/fasting-home-card": "the fasting card of the calorie tab's summary, which opens the fasting pages",
             "body/body-line-area": "the body chart card, which opens the body pages; the scale report and the share page show it",
-            "guide/guide-frame": "the onboarding's page frame, which the account's closing and phone-link pages are drawn in",
             "hot/food-sport/food-item-view": "the food row, which opens the food's detail and record sheet; the food lists and the assistant's answers show it",
             "hot/frag-hot": "the calorie tab, which the home shell draws from the first chunk rather than on demand",
             "hot/record/record-item-view": "the record row, which opens its record sheets; the recipe pages and the assistant's answers show it",
