@@ -89,7 +89,7 @@ export default tseslint.config(
         "error",
         {
           pages: `${import.meta.dirname}/app/src/pages`,
-          openers: ["body/body-lazy", "food/food-openers", "hot/hot-lazy", "me/me-lazy", "page-home/home-tabs", "recipe/recipe-pages", "scale/scale-lazy"],
+          openers: ["body/body-lazy", "food/food-openers", "food/food-row-actions", "hot/hot-lazy", "me/me-lazy", "page-home/home-tabs", "recipe/recipe-pages", "scale/scale-lazy"],
           // The page frame (host, stack, base classes) that every page stands on, and the frames several features draw their pages in.
           shared: ["base"],
           // The assistant's tab and its chat are one feature.

@@ -15,9 +15,6 @@ import { lazyView, onDemand, withModule } from "../../utils/on-demand";
 import { Setting } from "../../utils/setting";
 import { ConfigModel } from "../../view-model/config-model";
 import { WidgetHooks } from "../../widget/widget-hooks";
-import { FoodItemType } from "../../widget/nutrition/food-item-type";
-import type { FoodRowActions } from "../../widget/nutrition/food-item-view";
-import { showFoodRecordAdd } from "../hot/hot-lazy";
 
 export const FoodDetailModule = onDemand(() => import("./page-food-detail"));
 export const FoodBrowseModule = onDemand(() => import("./food-browse"));
@@ -82,19 +79,6 @@ export const PageFoodDetail = {
   start(foodId: number, from: FoodDetailFrom): Promise<boolean | null> {
     return intent.push<boolean>({ component: PageFoodDetailView, props: { foodId, from } }).then((r) => r ?? null);
   },
-};
-
-/** The lists whose detail pages are counted apart; every other list's are "other". */
-const DETAIL_FROM_LIST: Partial<Record<number, FoodDetailFrom>> = {
-  [FoodItemType.customManager]: FoodDetailFrom.CustomFoodList,
-  [FoodItemType.collected]: FoodDetailFrom.CollectedFoodList,
-};
-
-/** What a tap on a food row opens, the same in every list that shows food rows. */
-export const foodRowActions: FoodRowActions = {
-  record: (food, opts) => void showFoodRecordAdd(food, opts),
-  detail: (food, itemType) => void PageFoodDetail.start(food.foodId, DETAIL_FROM_LIST[itemType] ?? FoodDetailFrom.Other),
-  edit: (food) => void PageCustomFoodEdit.start({ food, fromCustomManager: true }),
 };
 
 export const PageFoodPic = {

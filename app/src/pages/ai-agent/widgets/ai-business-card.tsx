@@ -18,7 +18,7 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { FoodItemType } from "../../../widget/nutrition/food-item-type";
 import { FoodItemView } from "../../../widget/nutrition/food-item-view";
-import { foodRowActions } from "../../food/food-openers";
+import { foodRowActions } from "../../food/food-row-actions";
 import { RecordFrom, RecordItemType, RecordItemView } from "../../hot/record/record-item-view";
 import { BodyPlanView } from "../../../widget/body/body-plan-view";
 import { PageCalorieEdit, PageTargetWeight } from "../../body/body-lazy";

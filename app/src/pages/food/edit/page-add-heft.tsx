@@ -15,7 +15,7 @@ import { usePageState } from "../../base/page-host";
 import { useKilocalorie } from "../../../widget/nutrition/calorie-text";
 import { FoodItemType } from "../../../widget/nutrition/food-item-type";
 import { FoodItemView } from "../../../widget/nutrition/food-item-view";
-import { foodRowActions } from "../food-openers";
+import { foodRowActions } from "../food-row-actions";
 import { withProgress } from "../../../widget/overlay/progress-overlay";
 import { amountText, portionTotalKcal } from "../../../utils/custom-food-math";
 import { FoodInput, numberFilters, UnitField } from "../custom/food-inputs";

@@ -3,7 +3,7 @@ import type { Food } from "#contract";
 import { useEndOfList, type PagedList } from "../../../utils/paged-list";
 import { FoodItemView, type FoodItemViewProps } from "../../../widget/nutrition/food-item-view";
 import { ListBody } from "../food-app-bar";
-import { foodRowActions } from "../food-openers";
+import { foodRowActions } from "../food-row-actions";
 
 /**
  * A paged list of food rows: the spinner on the first load, the empty

@@ -7,7 +7,7 @@ import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
 import { SearchBarWidget, type SearchBarState } from "../../../widget/search/search-bar-widget";
 import { FoodItemType } from "../../../widget/nutrition/food-item-type";
 import { FoodItemView } from "../../../widget/nutrition/food-item-view";
-import { foodRowActions } from "../food-openers";
+import { foodRowActions } from "../food-row-actions";
 import { ListBody } from "../food-app-bar";
 import { foodClient } from "../../../network/clients/food";
 

@@ -26,7 +26,8 @@ import { PageRegionLanguageSetting } from "../../me/me-lazy";
 import { AssetPicture } from "./recording-icons";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
-import { FoodIssueType, foodRowActions, PageCustomFoodEdit, PageFoodFix } from "../../food/food-openers";
+import { FoodIssueType, PageCustomFoodEdit, PageFoodFix } from "../../food/food-openers";
+import { foodRowActions } from "../../food/food-row-actions";
 import { rem } from "../../../styles/rem";
 
 export type FoodSportPopFromType = "Record" | "RecipeAdd";
