@@ -97,7 +97,6 @@ export default tseslint.config(
           // Views of one feature that other features' screens show: each opens its own feature's pages
           // (through the openers), so it cannot stand among the widgets.
           exceptions: {
-            "abrosia/fasting-home-card": "the fasting card of the calorie tab's summary, which opens the fasting pages",
             "body/body-line-area": "the body chart card, which opens the body pages; the scale report and the share page show it",
             "hot/record/record-item-view": "the record row, which opens its record sheets; the recipe pages and the assistant's answers show it",
             "scale/body-scale-bar": "the scale's bar on the body tab, which opens the scale pages",
