@@ -98,7 +98,6 @@ export default tseslint.config(
           // (through the openers), so it cannot stand among the widgets.
           exceptions: {
             "body/body-line-area": "the body chart card, which opens the body pages; the scale report and the share page show it",
-            "hot/record/record-item-view": "the record row, which opens its record sheets; the recipe pages and the assistant's answers show it",
             "scale/body-scale-bar": "the scale's bar on the body tab, which opens the scale pages",
             "scale/body-scale-view": "the scale's reading card, which opens the scale sheets; the body tab and the scale share page show it",
           },

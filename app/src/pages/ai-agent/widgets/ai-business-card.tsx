@@ -19,7 +19,7 @@ import { Theme } from "../../../widget/theme";
 import { FoodItemType } from "../../../widget/nutrition/food-item-type";
 import { FoodItemView } from "../../../widget/nutrition/food-item-view";
 import { foodRowActions } from "../../food/food-row-actions";
-import { RecordFrom, RecordItemType, RecordItemView } from "../../hot/record/record-item-view";
+import { RecordFrom, RecordItemType, RecordItemView } from "../../../widget/nutrition/record-item-view";
 import { BodyPlanView } from "../../../widget/body/body-plan-view";
 import { PageCalorieEdit, PageTargetWeight } from "../../body/body-lazy";
 import { FragFasting, PageAiAnalyse } from "../../lazy-pages";

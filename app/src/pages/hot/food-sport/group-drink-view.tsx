@@ -16,7 +16,8 @@ import { withModule } from "../../../utils/on-demand";
 import { AddRecordDialogModule, AddWaterDialogModule } from "../hot-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import "./food-sport.css";
-import { onDeleteClick, portionAmountText } from "../record/record-item-view";
+import { portionAmountText } from "../../../widget/nutrition/record-item-view";
+import { onDeleteClick } from "../record/record-actions";
 import { rem } from "../../../styles/rem";
 
 // Dark enough to read as text on white (4.5:1).

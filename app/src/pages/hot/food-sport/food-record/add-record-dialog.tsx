@@ -33,7 +33,7 @@ import { MultipleCopyBody } from "./meal-copy";
 import { amountLine } from "./record-amount";
 import { RecordTour } from "./record-tour";
 import "./record-sheets.css";
-import { onDeleteClick } from "../../record/record-item-view";
+import { onDeleteClick } from "../../record/record-actions";
 
 export { type EditMeasureBack } from "./add-record-model";
 
