@@ -89,7 +89,7 @@ export default tseslint.config(
         "error",
         {
           pages: `${import.meta.dirname}/app/src/pages`,
-          openers: ["body/body-lazy", "food/food-openers", "food/food-row-actions", "hot/hot-lazy", "me/me-lazy", "page-home/home-tabs", "recipe/recipe-pages", "scale/scale-lazy"],
+          openers: ["body/body-lazy", "food/food-openers", "food/food-row-actions", "hot/hot-lazy", "me/me-lazy", "page-home/home-tabs", "recipe/recipe-pages", "scale/scale-cards", "scale/scale-lazy"],
           // The page frame (host, stack, base classes) that every page stands on, and the frames several features draw their pages in.
           shared: ["base"],
           // The assistant's tab and its chat are one feature.
@@ -98,8 +98,6 @@ export default tseslint.config(
           // (through the openers), so it cannot stand among the widgets.
           exceptions: {
             "body/body-line-area": "the body chart card, which opens the body pages; the scale report and the share page show it",
-            "scale/body-scale-bar": "the scale's bar on the body tab, which opens the scale pages",
-            "scale/body-scale-view": "the scale's reading card, which opens the scale sheets; the body tab and the scale share page show it",
           },
         },
       ],

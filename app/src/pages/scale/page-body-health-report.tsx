@@ -19,7 +19,8 @@ import { AnalysisLineReader, openAnalysisStream, shownReportText, type AiAnalyse
 import { IncompleteMark, reportFailureText, ReportRetry } from "../../widget/streaming/report-failure";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 import { PageShare } from "../diary-report-lazy";
-import { BodyScaleView, Origin } from "./body-scale-view";
+import { BodyScaleView } from "./body-scale-view";
+import { Origin } from "./scale-cards";
 import { ScaleIcon } from "./scale-icons";
 import "./scale.css";
 import { scrollBehavior } from "../../widget/screen";

@@ -3,7 +3,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";
 import { BodyHost, BodyLineArea } from "../body/body-line-area";
 import { AiPopTitleWidget } from "../../widget/ai-pop-title";
-import { BodyScaleView, Origin } from "../scale/body-scale-view";
+import { BodyScaleView, Origin } from "../scale/scale-cards";
 import { CARD_INSET, ShareTitleBar } from "./share-parts";
 
 // The share card of a body health report: the weight trend and the metrics
