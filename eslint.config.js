@@ -89,16 +89,11 @@ export default tseslint.config(
         "error",
         {
           pages: `${import.meta.dirname}/app/src/pages`,
-          openers: ["body/body-lazy", "food/food-openers", "food/food-row-actions", "hot/hot-lazy", "me/me-lazy", "page-home/home-tabs", "recipe/recipe-pages", "scale/scale-cards", "scale/scale-lazy"],
+          openers: ["body/body-cards", "body/body-lazy", "food/food-openers", "food/food-row-actions", "hot/hot-lazy", "me/me-lazy", "page-home/home-tabs", "recipe/recipe-pages", "scale/scale-cards", "scale/scale-lazy"],
           // The page frame (host, stack, base classes) that every page stands on, and the frames several features draw their pages in.
           shared: ["base"],
           // The assistant's tab and its chat are one feature.
           together: [["ai-agent", "ai"]],
-          // Views of one feature that other features' screens show: each opens its own feature's pages
-          // (through the openers), so it cannot stand among the widgets.
-          exceptions: {
-            "body/body-line-area": "the body chart card, which opens the body pages; the scale report and the share page show it",
-          },
         },
       ],
     },

@@ -28,7 +28,8 @@ import { BodyScaleBar, BodyScaleView, Origin, prefetchScaleCards } from "../scal
 import { BuyScalePop, hasScaleMembersOrScales, PageAddScale, PageBodyHealthReport, PageDeviceManager, PageMemberManager } from "../scale/scale-lazy";
 import { ownTaps } from "../../widget/tap/own-taps";
 import { BodySheets, PageRecordTime } from "./body-lazy";
-import { BodyHost, BodyLineArea } from "./body-line-area";
+import { BodyHost } from "./body-cards";
+import { BodyLineArea } from "./body-line-area";
 import { WEIGHT_TYPE } from "../../widget/body/body-key";
 import { BodyPicAdd } from "./body-pic-add";
 import { BodyPlanViewOrCreate } from "./body-plan-slot";

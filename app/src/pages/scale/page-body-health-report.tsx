@@ -14,7 +14,7 @@ import { AiButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageHandlers, usePageState } from "../base/page-host";
-import { BodyHost, BodyLineArea } from "../body/body-line-area";
+import { BodyHost, BodyLineArea } from "../body/body-cards";
 import { AnalysisLineReader, openAnalysisStream, shownReportText, type AiAnalyseState, type StreamSnapshot } from "../../widget/streaming/report-stream";
 import { IncompleteMark, reportFailureText, ReportRetry } from "../../widget/streaming/report-failure";
 import { AppMarkdown, AppMarkdownFrom } from "../../widget/markdown/app-markdown";

@@ -8,7 +8,7 @@ import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { Icon } from "../../widget/icons/icons";
 import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { Theme } from "../../widget/theme";
-import { BodyHost, BodyLineArea } from "../body/body-line-area";
+import { BodyHost, BodyLineArea } from "../body/body-cards";
 import { BodyScaleOneView } from "./body-scale-view";
 import { Origin } from "./scale-cards";
 import "./scale.css";
