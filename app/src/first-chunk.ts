@@ -13,7 +13,6 @@ import "./widget/app-name-r";
 import "./pages/hot/hot-lazy";
 import "./widget/nutrition/calorie-text";
 import "./widget/nutrition/record-item-view";
-import "./pages/hot/record/record-actions";
 import "./widget/overlay/progress-overlay";
 import "./pages/me/me-lazy";
 import "./utils/click-util";

@@ -1,4 +1,4 @@
-import { memo, Suspense, useLayoutEffect, useReducer, useRef, useState, type ComponentType } from "react";
+import { memo, Suspense, useLayoutEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useModel } from "../../view-model/use-model";
@@ -11,8 +11,20 @@ import { HomeShellModel, type TabName } from "./home-shell-model";
 import { TabIcon } from "./tab-icons";
 import "./page-home.css";
 
-/** The tabs that load on demand, by name; the calorie tab is the one handed in. */
-const OTHER_TABS: Record<Exclude<TabName, "hot">, ComponentType> = { ai: AITab, recipe: FragRecipe, body: FragBody, me: FragMe };
+function tabView(name: TabName, CalorieTab: ComponentType): ReactNode {
+  switch (name) {
+    case "hot":
+      return <CalorieTab />;
+    case "ai":
+      return <AITab />;
+    case "recipe":
+      return <FragRecipe />;
+    case "body":
+      return <FragBody />;
+    case "me":
+      return <FragMe />;
+  }
+}
 
 /**
  * A built tab's content. Kept apart from the shell's render so that a tap on
@@ -22,12 +34,9 @@ const OTHER_TABS: Record<Exclude<TabName, "hot">, ComponentType> = { ai: AITab, 
  * replaced.
  */
 const TabBody = memo(function TabBody({ name, frag, calorieTab }: { name: TabName; frag: FragState; calorieTab: ComponentType; userRevision: number }) {
-  const View = name === "hot" ? calorieTab : OTHER_TABS[name];
   return (
     <FragContext.Provider value={frag}>
-      <Suspense fallback={<TabPlaceholder />}>
-        <View />
-      </Suspense>
+      <Suspense fallback={<TabPlaceholder />}>{tabView(name, calorieTab)}</Suspense>
     </FragContext.Provider>
   );
 });

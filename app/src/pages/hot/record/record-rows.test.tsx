@@ -8,10 +8,9 @@ import { Food } from "#contract";
 import { amountText } from "../food-sport/ai-food/ai-result-views";
 import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
 import { drinkAmountText } from "../food-sport/group-drink-view";
-import { AddRecordDialogModule } from "../hot-lazy";
+import { AddRecordDialogModule, recordRowActions } from "../hot-lazy";
 import { WidgetHooks } from "../../../widget/widget-hooks";
 import { RecordFrom, RecordItemType, RecordItemView, checkMilliliterAndConert, recordAmountText, remarkText, swipeActions } from "../../../widget/nutrition/record-item-view";
-import { recordRowActions } from "./record-actions";
 
 const rec = (over: Partial<CalorieRecord>) => ({ ...CalorieRecord.create(), ...over });
 
