@@ -88,23 +88,11 @@ export default tseslint.config(
         "error",
         {
           pages: `${import.meta.dirname}/app/src/pages`,
-          openers: ["body/body-lazy", "food/food-openers", "hot/hot-lazy", "me/me-lazy", "page-home/home-tabs", "recipe/recipe-pages", "scale/scale-lazy"],
-          // The page frame (host, stack, base classes) that every page stands on.
+          openers: ["body/body-cards", "body/body-lazy", "food/food-openers", "food/food-row-actions", "hot/hot-lazy", "me/me-lazy", "page-home/home-tabs", "recipe/recipe-pages", "scale/scale-cards", "scale/scale-lazy"],
+          // The page frame (host, stack, base classes) that every page stands on, and the frames several features draw their pages in.
           shared: ["base"],
           // The assistant's tab and its chat are one feature.
           together: [["ai-agent", "ai"]],
-          // Views of one feature that other features' screens show: each opens its own feature's pages
-          // (through the openers), so it cannot stand among the widgets.
-          exceptions: {
-            "abrosia/fasting-home-card": "the fasting card of the calorie tab's summary, which opens the fasting pages",
-            "body/body-line-area": "the body chart card, which opens the body pages; the scale report and the share page show it",
-            "guide/guide-frame": "the onboarding's page frame, which the account's closing and phone-link pages are drawn in",
-            "hot/food-sport/food-item-view": "the food row, which opens the food's detail and record sheet; the food lists and the assistant's answers show it",
-            "hot/frag-hot": "the calorie tab, which the home shell draws from the first chunk rather than on demand",
-            "hot/record/record-item-view": "the record row, which opens its record sheets; the recipe pages and the assistant's answers show it",
-            "scale/body-scale-bar": "the scale's bar on the body tab, which opens the scale pages",
-            "scale/body-scale-view": "the scale's reading card, which opens the scale sheets; the body tab and the scale share page show it",
-          },
         },
       ],
     },

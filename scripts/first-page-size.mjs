@@ -38,7 +38,7 @@ export const LOCALES = ["en", "ja", "ko", "zh", "zh-Hant"];
  * manifest keys, or the names of chunks the build groups on purpose.
  */
 export const START_MODULES = {
-  "signed-in": ["src/pages/page-home/page-home.tsx"],
+  "signed-in": ["src/pages/home-page.tsx"],
   guest: ["src/pages/login/login-page.tsx"],
 };
 

@@ -19,7 +19,7 @@ export function splashRoute(): Route {
 export function registerNamedRoutes(): void {
   intent.registerNamedRoutes({
     login: () => ({ component: LoginPage }),
-    home: () => ({ component: PageHome, props: { initialTab: "hot" } }),
+    home: () => ({ component: PageHome }),
   });
 }
 

@@ -12,7 +12,7 @@ import "./pages/diary-report-lazy";
 import "./widget/app-name-r";
 import "./pages/hot/hot-lazy";
 import "./widget/nutrition/calorie-text";
-import "./pages/hot/record/record-item-view";
+import "./widget/nutrition/record-item-view";
 import "./widget/overlay/progress-overlay";
 import "./pages/me/me-lazy";
 import "./utils/click-util";

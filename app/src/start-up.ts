@@ -16,7 +16,7 @@ import { ApiManager } from "./network/api-manager";
 import { WidgetHooks } from "./widget/widget-hooks";
 import { PagePhotoView } from "./pages/body/body-lazy";
 import { HotModel } from "./view-model/hot-model";
-import { FastingSession } from "./pages/abrosia/fasting-session";
+import { FastingSession } from "./view-model/fasting-session";
 import { LoginPageModule, PageHomeModule } from "./pages/lazy-pages";
 import { earlyUserKey } from "./pages/page-home/home-shell-model";
 import { sendEarly } from "./network/early-requests";

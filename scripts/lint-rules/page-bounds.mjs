@@ -1,15 +1,18 @@
 // A page folder (`app/src/pages/<name>/`) holds one feature's screens and the
 // parts only they use. Another page folder reaches it only through its lazy
-// openers, the tables that load its screens on demand (so a page's code
-// stays in its own chunk and no feature leans on another's insides); a type
-// may be named from anywhere. What two page folders both show or compute
-// lives below them, in `widget/`, `utils/` or `view-model/`.
+// openers, the tables that load its screens and cards on demand (so a page's
+// code stays in its own chunk and no feature leans on another's insides); a
+// type may be named from anywhere. What two page folders both show or
+// compute lives below them, in `widget/`, `utils/` or `view-model/`, and a
+// view shown there takes what its taps open from the screen that shows it.
+// The modules at the top of `pages` (the page table, the home page) put the
+// features together and are held to none of this.
 //
 // Options: `pages` the folder of the page folders; `openers` the modules
 // (paths under `pages`, without extension) any page folder may import;
 // `shared` the folders under `pages` that every page folder may import (the
-// frame all pages stand on; held to the same bounds themselves); `together` the sets of folders that are one feature; and
-// `exceptions`, module path → the reason it is still shared.
+// frames all pages stand on; held to the same bounds themselves); and
+// `together` the sets of folders that are one feature.
 import path from "node:path";
 
 /** @type {import("eslint").Rule.RuleModule} */
@@ -18,7 +21,7 @@ export const pageBounds = {
     type: "problem",
     docs: { description: "A page folder imports another page folder only through its lazy openers" },
     messages: {
-      cross: "{{from}}/ imports {{module}} of {{to}}/: reach another page folder only through its lazy openers ({{openers}}), or move what both need to widget/, utils/ or view-model/.",
+      cross: "{{from}}/ imports {{module}} of {{to}}/: reach another page folder only through its lazy openers ({{openers}}), or move what both need to widget/, utils/ or view-model/ and let the screen that shows it hand in what its taps open.",
     },
     schema: [
       {
@@ -28,7 +31,6 @@ export const pageBounds = {
           openers: { type: "array", items: { type: "string" } },
           shared: { type: "array", items: { type: "string" } },
           together: { type: "array", items: { type: "array", items: { type: "string" } } },
-          exceptions: { type: "object", additionalProperties: { type: "string" } },
         },
         required: ["pages", "openers"],
         additionalProperties: false,
@@ -36,7 +38,7 @@ export const pageBounds = {
     ],
   },
   create(context) {
-    const { pages, openers, shared = [], together = [], exceptions = {} } = context.options[0];
+    const { pages, openers, shared = [], together = [] } = context.options[0];
     const feature = (folder) => together.find((set) => set.includes(folder))?.[0] ?? folder;
     /** The folder under the pages a path lies in, or null (outside them, or a file at their top). */
     const folderOf = (file) => {
@@ -47,7 +49,7 @@ export const pageBounds = {
     const file = context.filename;
     const from = folderOf(file);
     if (from === null) return {};
-    const allowed = new Set([...openers, ...Object.keys(exceptions)]);
+    const allowed = new Set(openers);
 
     function check(source, typeOnly) {
       const spec = source?.value;

@@ -14,8 +14,8 @@ export const LoginPage = lazyView(LoginPageModule, (m) => m.LoginPage);
 // The home shell with the calorie tab: fetched with a signed-in start's first
 // requests, so it has arrived by the time the splash hands over (and it draws
 // at once then); a guest's start never loads it.
-export const PageHomeModule = onDemand(() => import("./page-home/page-home"));
-export const PageHome = aheadView(PageHomeModule, (m) => m.PageHome);
+export const PageHomeModule = onDemand(() => import("./home-page"));
+export const PageHome = aheadView(PageHomeModule, (m) => m.HomePage);
 
 export const GuideModule = onDemand(() => import("./guide/page-guide1"));
 const PageGuide1 = lazyView(GuideModule, (m) => m.PageGuide1);

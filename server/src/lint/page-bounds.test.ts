@@ -16,7 +16,6 @@ const options = [
     openers: ["food/food-openers", "hot/hot-lazy"],
     shared: ["base"],
     together: [["ai-agent", "ai"]],
-    exceptions: { "hot/frag-hot": "drawn from the first chunk" },
   },
 ];
 const inFood = `${pages}/food/lists/page-food-list.tsx`;
@@ -31,11 +30,12 @@ tester.run("page-bounds", pageBounds, {
     { name: "the shared page frame", filename: inFood, code: `import { usePageState } from "../../base/page-host";`, options },
     { name: "the folders below the pages", filename: inFood, code: `import { Theme } from "../../../widget/theme"; import { openers } from "../../lazy-pages";`, options },
     { name: "one feature in two folders", filename: inAi, code: `import { AiChatController } from "../ai-agent/controller/ai-chat-controller";`, options },
-    { name: "a named exception", filename: inFood, code: `import { FragHot } from "../../hot/frag-hot";`, options },
     { name: "a module outside the page folders", filename: `${pages}/lazy-pages.ts`, code: `import { FoodItemView } from "./hot/food-sport/food-item-view";`, options },
+    { name: "the home page, which puts the shell and the calorie tab together", filename: `${pages}/home-page.tsx`, code: `import { FragHot } from "./hot/frag-hot"; import { PageHome } from "./page-home/page-home";`, options },
     { name: "a package", filename: inFood, code: `import { useState } from "react"; import { Food } from "#contract";`, options },
   ],
   invalid: [
+    { name: "the calorie tab from the home shell", filename: `${pages}/page-home/page-home.tsx`, code: `import { FragHot } from "../hot/frag-hot";`, options, errors: [{ messageId: "cross" }] },
     { name: "another folder's view", filename: inFood, code: `import { FoodItemView } from "../../hot/food-sport/food-item-view";`, options, errors: [{ messageId: "cross" }] },
     { name: "a value beside a type", filename: inFood, code: `import { type Meal, mealName } from "../../hot/meal";`, options, errors: [{ messageId: "cross" }] },
     { name: "the shared frame is held to the same bounds", filename: `${pages}/base/page-host.tsx`, code: `import { x } from "../hot/food-sport/food-item-view";`, options, errors: [{ messageId: "cross" }] },

@@ -6,7 +6,7 @@ import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-
 import { BrowserWidgetHost } from "../../platform/record-widget/widget-host";
 import { Setting } from "../../utils/setting";
 import { EatPeriod } from "../../utils/eat-period";
-import { FastingSession } from "./fasting-session";
+import { FastingSession } from "../../view-model/fasting-session";
 import { fastingClient } from "../../network/clients/fasting";
 
 const picker = vi.hoisted(() => ({ shown: [] as Array<{ currentTime: Date; maxTime: Date; minTime: Date; title: string }>, answers: [] as Array<Date | null> }));

@@ -7,7 +7,7 @@ import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { EatPeriodPop } from "../../widget/pop/eat-period-pop";
 import type { EatPeriod } from "../../utils/eat-period";
-import { FastingSession } from "./fasting-session";
+import { FastingSession } from "../../view-model/fasting-session";
 import { rem } from "../../styles/rem";
 import { fastingClient } from "../../network/clients/fasting";
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { EatPeriod } from "../../utils/eat-period";
 import { FastingCountTime, type FastingCountTimeHandle } from "./fasting-count-time";
 import { moveBounds } from "./page-fasting-record";
-import { StateTime } from "./state-time";
+import { StateTime } from "../../view-model/state-time";
 
 const H = 3_600_000;
 const NOW = Date.UTC(2025, 5, 2, 12);

@@ -3,7 +3,7 @@ import type { Fasting } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { formatDuration2 } from "../../utils/date-util";
 import type { EatPeriod } from "../../utils/eat-period";
-import { StateTime } from "./state-time";
+import { StateTime } from "../../view-model/state-time";
 import { rem } from "../../styles/rem";
 
 const HOUR = 3_600_000;

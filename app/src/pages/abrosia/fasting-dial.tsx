@@ -7,8 +7,8 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { FastingCountTime } from "./fasting-count-time";
 import { FastingEmptyPicture } from "./fasting-empty-picture";
 import { windowHoursOf } from "./fasting-page-parts";
-import type { FastingSession } from "./fasting-session";
-import { StateTime } from "./state-time";
+import type { FastingSession } from "../../view-model/fasting-session";
+import { StateTime } from "../../view-model/state-time";
 import type { FastingCounters } from "./use-fasting-page";
 
 const DIAL_WIDTH = 340;

@@ -11,9 +11,9 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { PageMore } from "../me/me-lazy";
 import { FastingActions } from "./fasting-actions";
-import type { FastingSession } from "./fasting-session";
+import type { FastingSession } from "../../view-model/fasting-session";
 import { SIDE_MARGIN } from "./fasting-week-block";
-import type { StateTime } from "./state-time";
+import type { StateTime } from "../../view-model/state-time";
 
 /** 30 between the title bar's parts on a phone; less where the view is much narrower (a phone at 200 % zoom). */
 const NARROW_GAP = "min(30px, max(8px, 100vw - 330px))";

@@ -7,7 +7,7 @@ import { FastingActions } from "./fasting-actions";
 import { FastingDial } from "./fasting-dial";
 import { FastingHeading, FastingTimeRows, FastingTitleBar, TITLE_BAR, windowHoursOf } from "./fasting-page-parts";
 import { showResetFasting } from "./fasting-reset";
-import { FastingSession } from "./fasting-session";
+import { FastingSession } from "../../view-model/fasting-session";
 import { FastingTour } from "./fasting-tour";
 import { FastingWeekBlock } from "./fasting-week-block";
 import { useFastingPage } from "./use-fasting-page";

@@ -11,9 +11,9 @@ import { useMounted } from "../../widget/safe-state";
 import { usePageState } from "../base/page-host";
 import { FastingActions } from "./fasting-actions";
 import type { FastingCountTimeHandle } from "./fasting-count-time";
-import { FastingSession } from "./fasting-session";
+import { FastingSession } from "../../view-model/fasting-session";
 import { fastingWeek } from "./fasting-week";
-import { StateTime } from "./state-time";
+import { StateTime } from "../../view-model/state-time";
 
 export type FastingPageState = "loading" | "error" | "hasData";
 

@@ -15,6 +15,7 @@ import { GreenButton } from "../../widget/tap/green-button";
 import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { WidgetHooks } from "../../widget/widget-hooks";
+import { BodyHost } from "./body-cards";
 import { BodySheets, PageBodyHoriData, PageBodyList } from "./body-lazy";
 import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, PLAIN_TYPE, WEIGHT_TYPE } from "../../widget/body/body-key";
 import { titleUnitText, titleValueText, weightInUnit, weightPointsInUnit } from "../../widget/body/body-format";
@@ -23,9 +24,6 @@ import { ownTaps } from "../../widget/tap/own-taps";
 import "./body.css";
 import { PageShare } from "../diary-report-lazy";
 import { rem } from "../../styles/rem";
-
-/** Where the trend block is shown. */
-export const BodyHost = { bodyTab: 0, targetWeight: 1, scaleReport: 2, scaleMetric: 3, scaleShare: 4, sharePreview: 5 } as const;
 
 /** The range codes, in the order of the range bar's segments: 30 days, half a year, a year, all time. */
 export const RANGE_SEGMENTS = [0, 1, 3, 2] as const;

@@ -23,12 +23,13 @@ import { LockModule, LockSetupModule } from "../hot/hot-lazy";
 import { MarkupText } from "../../l10n/markup-text";
 import { scaleBodyReportFromJson, reportItemsOf } from "#contract";
 import { WeighIn } from "../../platform/scale/scale-bridge";
-import { BodyScaleBar } from "../scale/body-scale-bar";
-import { BodyScaleView, Origin, type BodyScaleViewState } from "../scale/body-scale-view";
+import type { BodyScaleViewState } from "../scale/body-scale-view";
+import { BodyScaleBar, BodyScaleView, Origin, prefetchScaleCards } from "../scale/scale-cards";
 import { BuyScalePop, hasScaleMembersOrScales, PageAddScale, PageBodyHealthReport, PageDeviceManager, PageMemberManager } from "../scale/scale-lazy";
 import { ownTaps } from "../../widget/tap/own-taps";
 import { BodySheets, PageRecordTime } from "./body-lazy";
-import { BodyHost, BodyLineArea } from "./body-line-area";
+import { BodyHost } from "./body-cards";
+import { BodyLineArea } from "./body-line-area";
 import { WEIGHT_TYPE } from "../../widget/body/body-key";
 import { BodyPicAdd } from "./body-pic-add";
 import { BodyPlanViewOrCreate } from "./body-plan-slot";
@@ -151,6 +152,8 @@ export function FragBody() {
 
   useEffect(() => {
     mounted.current = true;
+    // The scale's cards come with the body data, which the tab waits for first.
+    prefetchScaleCards();
     return () => {
       mounted.current = false;
     };

@@ -2,9 +2,10 @@ import { useL10n } from "../../l10n/use-l10n";
 import { getWeightValueAndUnit } from "../../utils/unit-util";
 import { Stars } from "../../widget/icons/icons";
 import { GoodCommentPop } from "../../widget/pop/good-comment-pop";
-import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout } from "./guide-frame";
+import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout } from "../base/guide-frame";
 import { PageGuide5Target } from "./page-guide5-target";
 import { rem } from "../../styles/rem";
+import "./guide.css";
 
 /** Three short testimonials. */
 export function CommentView() {

@@ -7,13 +7,14 @@ import { WheelView } from "../../widget/segment/wheel-view";
 import { InkChild } from "../../widget/tap/ink-child";
 import { Theme } from "../../widget/theme";
 import { withProgress } from "../../widget/overlay/progress-overlay";
-import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
+import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "../base/guide-frame";
 import { SexSymbol } from "./guide-icons";
 import { birthMillis, DEFAULT_BIRTH_MONTH, FIRST_BIRTH_YEAR, isFutureMonth, startBirthYear } from "../../utils/guide-math";
 import { PageGuide2HeightWeight } from "./page-guide2-height-weight";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { formatMonthShort } from "../../widget/table-calendar/date-format";
 import { accountClient } from "../../network/clients/account";
+import "./guide.css";
 
 const MONTHS = Array.from({ length: 12 }, (_, i) => i + 1);
 

@@ -12,10 +12,11 @@ import { CustomSegmentControl } from "../../widget/segment/custom-segment-contro
 import { JinNote } from "../../widget/segment/jin-note";
 import { showProgress } from "../../widget/overlay/progress-overlay";
 import { CustomLineView, type CustomLineViewState } from "../../widget/ruler";
-import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
+import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "../base/guide-frame";
 import { convertWeight, DEFAULT_WEIGHT_KG, HEIGHT_CM, heightCmOf, heightProblem, secondWeightUnit, startHeight, type SecondWeightUnit, WEIGHT_KG, weightProblem } from "../../utils/guide-math";
 import { PageGuide3SportEat } from "./page-guide3-sport-eat";
 import { bodyClient } from "../../network/clients/body";
+import "./guide.css";
 
 // The rulers reach only what Continue accepts. In feet and inches the range
 // starts at a whole foot so that the labels stay on the feet.

@@ -4,10 +4,11 @@ import { useL10n } from "../../l10n/use-l10n";
 import { Setting } from "../../utils/setting";
 import { ListChooseOneView, type ChooseOneItem } from "../../widget/segment/list-choose-one-view";
 import { withProgress } from "../../widget/overlay/progress-overlay";
-import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
+import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "../base/guide-frame";
 import { LevelIcon } from "./guide-icons";
 import { PageGuide4Where } from "./page-guide4-where";
 import { accountClient } from "../../network/clients/account";
+import "./guide.css";
 
 /** Step 3: how active the user is and how full they eat; both start at the middle row. */
 export function PageGuide3SportEat() {

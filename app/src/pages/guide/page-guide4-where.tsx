@@ -9,11 +9,12 @@ import { ToastUtil } from "../../utils/toast-util";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { ListChooseOneView, type ChooseOneItem } from "../../widget/segment/list-choose-one-view";
 import { withProgress } from "../../widget/overlay/progress-overlay";
-import { GuideFrame, StepBar, useSubmitOnce } from "./guide-frame";
+import { GuideFrame, StepBar, useSubmitOnce } from "../base/guide-frame";
 import { InitialIcon } from "./guide-icons";
 import { PageBindPhoneOrEmail, PageCommentGuide } from "../lazy-pages";
 import { rem } from "../../styles/rem";
 import { accountClient } from "../../network/clients/account";
+import "./guide.css";
 
 const OTHER_VALUE = "其它";
 const COLON = "：";

@@ -3,7 +3,7 @@ import { intent } from "../../application";
 import { useL10n } from "../../l10n/use-l10n";
 import { ToastUtil } from "../../utils/toast-util";
 import { ListChooseOneView } from "../../widget/segment/list-choose-one-view";
-import { goNext, GuideFrame, GuideTitleLayout, StepBar } from "./guide-frame";
+import { goNext, GuideFrame, GuideTitleLayout, StepBar } from "../base/guide-frame";
 import { GoalIcon } from "./guide-icons";
 import { guide, targetTypeOf } from "./guide-state";
 import { PageGuide6WeightTarget } from "./page-guide6-weight-target";

@@ -14,12 +14,13 @@ import { JinNote } from "../../widget/segment/jin-note";
 import { WheelView, type WheelViewState } from "../../widget/segment/wheel-view";
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { withProgress } from "../../widget/overlay/progress-overlay";
-import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
+import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "../base/guide-frame";
 import { aimValueOf, secondWeightUnit, splitWeight, targetDistance, targetProblem, type TargetInput } from "../../utils/guide-math";
 import { guide } from "./guide-state";
 import { PageGuide7Recipe } from "./page-guide7-recipe";
 import { rem } from "../../styles/rem";
 import { planClient, bodyPlanFields } from "../../network/clients/plan";
+import "./guide.css";
 
 const TENTHS = Array.from({ length: 10 }, (_, i) => i);
 const wholes = (unitIndex: number) => Array.from({ length: unitIndex === 0 ? 250 : 500 }, (_, i) => i + 1);

@@ -7,10 +7,11 @@ import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { RecipeFieldManager } from "../../view-model/recipe-field-manager";
 import { RecipeListView } from "../../widget/recipe/recipe-item-view";
 import { openRecipeCard } from "../recipe/recipe-pages";
-import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout, StepBar } from "./guide-frame";
+import { goNext, GuideFrame, GuideTextAction, GuideTitleLayout, StepBar } from "../base/guide-frame";
 import { guide, targetTypeOf } from "./guide-state";
 import { PageGuide8Speed } from "./page-guide8-speed";
 import { recipeClient } from "../../network/clients/recipes";
+import "./guide.css";
 
 /** The recipe library's tag for a goal, always in Simplified Chinese (the server's tag names). */
 export async function recipeTagFilter(goalIndex: number): Promise<string> {

@@ -6,13 +6,14 @@ import { getWeightUnit, getWeightValueStr } from "../../utils/unit-util";
 import { CustomAnimatedView, HighlightText, StyledText } from "../../widget/bars/placeholders";
 import { Theme } from "../../widget/theme";
 import { withProgress } from "../../widget/overlay/progress-overlay";
-import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "./guide-frame";
+import { GuideFrame, GuideTitleLayout, StepBar, useSubmitOnce } from "../base/guide-frame";
 import { weeksText, weeksToGoal } from "../../utils/guide-math";
 import { PageGuide9Final } from "./page-guide9-final";
 import { SpeedType } from "../../utils/speed-type";
 import { ThreeStageSlider } from "./three-stage-slider";
 import { rem } from "../../styles/rem";
 import { accountClient } from "../../network/clients/account";
+import "./guide.css";
 
 const STAGES = [SpeedType.low, SpeedType.mid, SpeedType.high];
 

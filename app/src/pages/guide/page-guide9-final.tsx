@@ -9,7 +9,7 @@ import { historyLists, Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
 import { withProgress } from "../../widget/overlay/progress-overlay";
-import { GuideFrame, GuideTextAction } from "./guide-frame";
+import { GuideFrame, GuideTextAction } from "../base/guide-frame";
 import { PageMyPlan } from "../me/me-lazy";
 import { guide } from "./guide-state";
 import { MyPlanCommonView } from "../../widget/plan/my-plan-common-view";
@@ -18,6 +18,7 @@ import type { SpeedType } from "../../utils/speed-type";
 import { rem } from "../../styles/rem";
 import { planClient, planCalorieFields } from "../../network/clients/plan";
 import { accountClient } from "../../network/clients/account";
+import "./guide.css";
 
 const PROGRESS_MS = 2000;
 

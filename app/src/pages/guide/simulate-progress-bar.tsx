@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { RoundedProgressBar } from "../../widget/progress/rounded-progress-bar";
-import { STEP_BAR_GRADIENT } from "./guide-frame";
+import { STEP_BAR_GRADIENT } from "../base/guide-frame";
 
 const easeInOut = (x: number) => (x < 0.5 ? 2 * x * x : 1 - (-2 * x + 2) ** 2 / 2);
 const clamp = (v: number) => Math.min(1, Math.max(0, v));

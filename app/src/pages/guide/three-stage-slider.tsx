@@ -4,6 +4,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import { prefersReducedMotion } from "../../widget/screen";
 import { Theme } from "../../widget/theme";
 import { PaceIcon } from "./guide-icons";
+import "./guide.css";
 
 /** Where a stop sits on the track, as a fraction of its length. */
 export function stagePosition(stage: number): number {

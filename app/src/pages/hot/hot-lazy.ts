@@ -1,8 +1,18 @@
 // The calorie tab's sheets and dialogs that are not on its first screen, and
 // the libraries behind its rarer actions: each loads on first use (see
 // `utils/on-demand.tsx`) and is prefetched once the tab is idle, so a tap
-// rarely waits. The tab reaches them only through these entries.
-import { isOwnCustomFood, type Food } from "#contract";
+// rarely waits. The tab reaches them only through these entries, and so do
+// its record rows: what a tap and a swipe on one do, and the one delete flow
+// of a saved record, are here too.
+import { isOwnCustomFood, type CalorieRecord, type Food } from "#contract";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { recordClient } from "../../network/clients/record";
+import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
+import { AppEvent, EventUtil } from "../../utils/event-util";
+import { ToastUtil } from "../../utils/toast-util";
+import type { RecordRowActions } from "../../widget/nutrition/record-item-view";
+import { showTitleDialog } from "../../widget/overlay/title-dialog";
+import { withProgress as withLoading } from "../../widget/overlay/progress-overlay";
 import { onDemand, prefetchWhenIdle } from "../../utils/on-demand";
 import { withModule } from "../../widget/overlay/with-module";
 import { Setting } from "../../utils/setting";
@@ -56,3 +66,29 @@ export async function showFoodRecordAdd(food: Food, opts: { eatType?: number; fr
   const isSelfCustom = isOwnCustomFood(food, Setting.instance.user?.userId ?? null);
   await withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.fromFood(food, HotModel.selectedDate.getTime(), opts.eatType ?? -1, opts.fromFast ?? false, isSelfCustom));
 }
+
+/**
+ * The one delete flow of a saved record: confirm, delete on the server, then
+ * tell the app (the day reloads on "21") and run `onDeleteSuccess` last.
+ */
+export async function onDeleteClick(record: CalorieRecord, onDeleteSuccess?: () => void): Promise<void> {
+  const t = I18nHelper.get();
+  if ((await showTitleDialog({ content: t.confirmDeleteRecord })) !== "ok") return;
+  const answer = await withLoading(t.deleting, () => recordClient.deleteRecord({ recordId: record.recordId }));
+  if (!answer.ret) return;
+  ToastUtil.showToast(t.deleteSuccess);
+  EventUtil.send(AppEvent.dayRecordsChanged);
+  EventUtil.send(AppEvent.recordAddedOrDeleted);
+  if (record.execItemId > 0) EventUtil.send(AppEvent.planItemRecordDeleted, record.execItemId);
+  void (record.calorie < 0 ? RecordWidgetChannel.requestSportMap() : RecordWidgetChannel.requestCalorieMap());
+  onDeleteSuccess?.();
+}
+
+/** A record row of the day's meals: a tap opens the record's sheet, a swipe copies or deletes it. */
+export const recordRowActions: RecordRowActions = {
+  open(record, copy) {
+    if (record.recordType !== 0) void withModule(AddSportDialogModule, (m) => m.AddSportDialog.editRecord(record));
+    else void withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.showFoodRecordEdit(record, record, { copy }));
+  },
+  delete: (record) => void onDeleteClick(record),
+};

@@ -8,9 +8,9 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { CalorieTextRow, SPORT_BLUE } from "../../widget/nutrition/calorie-text";
 import { withModule } from "../../widget/overlay/with-module";
-import { AddRecordDialogModule, FastExtraRecordModule, FoodSportPopModule, GroupPiePopModule } from "./hot-lazy";
+import { AddRecordDialogModule, FastExtraRecordModule, FoodSportPopModule, GroupPiePopModule, recordRowActions } from "./hot-lazy";
 import { HotModel } from "../../view-model/hot-model";
-import { RecordFrom, RecordItemType, RecordItemView } from "./record/record-item-view";
+import { RecordFrom, RecordItemType, RecordItemView } from "../../widget/nutrition/record-item-view";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import "./meal-group.css";
 import { rem } from "../../styles/rem";
@@ -91,7 +91,7 @@ export function MealGroupView({ group, index, share = false, startOne = true, la
       {records.map((r, i) => (
         <div key={r.recordId || i}>
           {i > 0 && <div className="meal-group-divider" />}
-          <RecordItemView record={r} from={share ? RecordFrom.share : RecordFrom.hot} type={RecordItemType.record} borderRadius={i === records.length - 1 ? "0 0 15px 15px" : "0"} />
+          <RecordItemView record={r} actions={recordRowActions} from={share ? RecordFrom.share : RecordFrom.hot} type={RecordItemType.record} borderRadius={i === records.length - 1 ? "0 0 15px 15px" : "0"} />
         </div>
       ))}
     </section>

@@ -9,7 +9,7 @@ import { SearchBarWidget, type SearchBarState } from "../../widget/search/search
 import { CodeType } from "../../widget/sms-code/get-code-text";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { GuideFrame } from "../guide/guide-frame";
+import { GuideFrame } from "../base/guide-frame";
 import { rem } from "../../styles/rem";
 import { accountClient } from "../../network/clients/account";
 

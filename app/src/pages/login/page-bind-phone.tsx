@@ -7,7 +7,7 @@ import { SearchBarWidget, type SearchBarState } from "../../widget/search/search
 import { CodeType } from "../../widget/sms-code/get-code-text";
 import { GreenButton } from "../../widget/tap/green-button";
 import { usePageState } from "../base/page-host";
-import { goNext, GuideFrame, GuideTextAction } from "../guide/guide-frame";
+import { goNext, GuideFrame, GuideTextAction } from "../base/guide-frame";
 import { PageCommentGuide } from "../lazy-pages";
 import { withProgress } from "../../widget/overlay/progress-overlay";
 import { rem } from "../../styles/rem";

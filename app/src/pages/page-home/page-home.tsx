@@ -1,21 +1,20 @@
-import { memo, Suspense, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from "react";
+import { memo, Suspense, useLayoutEffect, useReducer, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useModel } from "../../view-model/use-model";
 import { bottomInset, reportTabBarHeight, TAB_BAR_HEIGHT, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
 import { FragContext, type FragState } from "../base/base-frag";
 import { usePageHandlers } from "../base/page-host";
-import { FragHot } from "../hot/frag-hot";
 import { KeepAliveWrapper } from "../keep-alive-wrapper";
 import { AITab, FragBody, FragMe, FragRecipe, TabPlaceholder } from "./home-tabs";
 import { HomeShellModel, type TabName } from "./home-shell-model";
 import { TabIcon } from "./tab-icons";
 import "./page-home.css";
 
-function tabView(name: TabName): ReactNode {
+function tabView(name: TabName, CalorieTab: ComponentType): ReactNode {
   switch (name) {
     case "hot":
-      return <FragHot />;
+      return <CalorieTab />;
     case "ai":
       return <AITab />;
     case "recipe":
@@ -34,10 +33,10 @@ function tabView(name: TabName): ReactNode {
  * `userRevision` is there only to draw it again when the signed-in user was
  * replaced.
  */
-const TabBody = memo(function TabBody({ name, frag }: { name: TabName; frag: FragState; userRevision: number }) {
+const TabBody = memo(function TabBody({ name, frag, calorieTab }: { name: TabName; frag: FragState; calorieTab: ComponentType; userRevision: number }) {
   return (
     <FragContext.Provider value={frag}>
-      <Suspense fallback={<TabPlaceholder />}>{tabView(name)}</Suspense>
+      <Suspense fallback={<TabPlaceholder />}>{tabView(name, calorieTab)}</Suspense>
     </FragContext.Provider>
   );
 });
@@ -92,8 +91,11 @@ function HomeNavBar({ names, current, onTap }: { names: readonly TabName[]; curr
 /**
  * The app's main page: up to five tabs, each built when first shown and kept
  * alive after, with the floating bar below them. Registered as "/PageHome".
+ * The calorie tab is the first screen of a signed-in start, drawn from the
+ * shell's own chunk: whoever mounts the shell hands it in (the other tabs
+ * load on demand through `home-tabs`).
  */
-export function PageHome() {
+export function PageHome({ calorieTab }: { calorieTab: ComponentType }) {
   const [model] = useState(() => new HomeShellModel());
   // Starting builds the first tab: drawn at once, whether or not anything
   // else the shell listens to changes after it (the shell's code may arrive
@@ -121,7 +123,7 @@ export function PageHome() {
         {model.names.map((name, i) =>
           model.built.has(name) ? (
             <KeepAliveWrapper key={name} visible={i === current} keepAlive className="home-tab" testId={`tab-view-${name}`}>
-              <TabBody name={name} frag={model.fragOf(name)} userRevision={model.userRevision} />
+              <TabBody name={name} frag={model.fragOf(name)} calorieTab={calorieTab} userRevision={model.userRevision} />
             </KeepAliveWrapper>
           ) : (
             <div key={`placeholder_${name}`} hidden />

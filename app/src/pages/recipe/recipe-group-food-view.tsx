@@ -16,7 +16,7 @@ import { Theme } from "../../widget/theme";
 import type { EditMeasureBack } from "../hot/food-sport/food-record/add-record-model";
 import { CalorieTextRow, SPORT_BLUE } from "../../widget/nutrition/calorie-text";
 import { AddRecordDialogModule, AddRecordDialogType, AddSportDialogModule } from "../hot/hot-lazy";
-import { recordAmountText, RecordFrom, RecordItemType, RecordItemView } from "../hot/record/record-item-view";
+import { recordAmountText, RecordFrom, RecordItemType, RecordItemView } from "../../widget/nutrition/record-item-view";
 import { FoodDetailFrom, FoodSearchPop, PageFoodDetail } from "../food/food-openers";
 import { applyMeasure, macroSplit, removeRecord, replacementOf, replaceRecordWithMove } from "./plan-edit";
 import "./recipe.css";

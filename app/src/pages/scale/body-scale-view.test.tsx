@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { bodyScaleItemFromJson } from "#contract";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { Setting } from "../../utils/setting";
-import { BodyScaleView, cssOfHex, Origin } from "./body-scale-view";
+import { BodyScaleView, cssOfHex } from "./body-scale-view";
+import { Origin } from "./scale-cards";
 
 beforeEach(() => {
   Setting.resetForTest();

@@ -8,6 +8,7 @@ import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { ownTaps } from "../../widget/tap/own-taps";
+import { Origin } from "./scale-cards";
 import { BuyScalePop, ScaleBodyItemDialog } from "./scale-lazy";
 import { measureValue } from "../../utils/unit-util";
 import { scaleMetricUnits } from "./scale-units";
@@ -17,10 +18,8 @@ import { rem } from "../../styles/rem";
 
 // The body-composition metrics of one measurement: one-per-row cells with a
 // level bar, a grid of two-per-row cells and a card of the rest, folded to
-// three rows. The same view stands on the body tab (origin 0), the report
-// page (1), the report's share card (3) and the measuring sheet's result (4).
-
-export const Origin = { bodyTab: 0, report: 1, share: 3, measuring: 4 } as const;
+// three rows. The same view stands on the body tab, the report page, the
+// report's share card and the measuring sheet's result (see `Origin`).
 
 // The red of a metric still to be measured, dark enough to read on the cells.
 const WAITING_RED = "#D92215";

@@ -11,7 +11,7 @@ import { ShareBar } from "../../widget/share-bar/share-bar";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { usePageState } from "../base/page-host";
-import { BodyHost, BodyLineArea } from "../body/body-line-area";
+import { BodyHost, BodyLineArea } from "../body/body-cards";
 import { ShareAction } from "#contract";
 import { DashedRect } from "../../widget/progress/painters";
 import { pickPictures } from "../../widget/picker/pick-pictures";

@@ -16,8 +16,10 @@ import { CoverImage } from "../../../widget/cover-image";
 import { Icon, type IconName } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
-import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
-import { RecordFrom, RecordItemType, RecordItemView } from "../../hot/record/record-item-view";
+import { FoodItemType } from "../../../widget/nutrition/food-item-type";
+import { FoodItemView } from "../../../widget/nutrition/food-item-view";
+import { foodRowActions } from "../../food/food-row-actions";
+import { RecordFrom, RecordItemType, RecordItemView } from "../../../widget/nutrition/record-item-view";
 import { BodyPlanView } from "../../../widget/body/body-plan-view";
 import { PageCalorieEdit, PageTargetWeight } from "../../body/body-lazy";
 import { FragFasting, PageAiAnalyse } from "../../lazy-pages";
@@ -177,7 +179,7 @@ export function AiBusinessCardView({ card }: { card: AiBusinessCard | null }) {
     case "FOOD_DETAIL":
       return (
         <div data-testid="ai-card-food" style={{ border: "1px solid #ECECEC", borderRadius: 15, overflow: "hidden", minHeight: 70 }}>
-          <FoodItemView food={Food.fromJson(data)} itemType={FoodItemType.aiCard} />
+          <FoodItemView food={Food.fromJson(data)} itemType={FoodItemType.aiCard} actions={foodRowActions} />
         </div>
       );
     case "WEB_LINK":

@@ -13,7 +13,9 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../../widget/theme";
 import { usePageState } from "../../base/page-host";
 import { useKilocalorie } from "../../../widget/nutrition/calorie-text";
-import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
+import { FoodItemType } from "../../../widget/nutrition/food-item-type";
+import { FoodItemView } from "../../../widget/nutrition/food-item-view";
+import { foodRowActions } from "../food-row-actions";
 import { withProgress } from "../../../widget/overlay/progress-overlay";
 import { amountText, portionTotalKcal } from "../../../utils/custom-food-math";
 import { FoodInput, numberFilters, UnitField } from "../custom/food-inputs";
@@ -73,7 +75,7 @@ export function PageAddHeft({ food, foodHeft }: { food: Food; foodHeft: FoodHeft
     <FoodPage testId="page-add-heft" bar={<FoodAppBar title={edit ? t.modifyMeasurementInformation : t.addMeasurementInformation} subtitle={t.onlySelfVisible} actions={actions} />}>
       <div className="food-scroll">
         <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "15px 22px" }}>
-          <FoodItemView food={food} itemType={FoodItemType.heftHeader} />
+          <FoodItemView food={food} itemType={FoodItemType.heftHeader} actions={foodRowActions} />
           <div className="food-row" style={{ justifyContent: "space-between" }}>
             <span className="food-hint">{t.referenceWeightMarkedOnPackage}</span>
             <span data-testid="heft-total" style={{ fontSize: rem(13), color: Theme.text }}>

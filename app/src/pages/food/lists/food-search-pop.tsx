@@ -5,7 +5,9 @@ import { useL10n } from "../../../l10n/use-l10n";
 import { rowsOf, useEndOfList, usePagedList } from "../../../utils/paged-list";
 import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
 import { SearchBarWidget, type SearchBarState } from "../../../widget/search/search-bar-widget";
-import { FoodItemType, FoodItemView } from "../../hot/food-sport/food-item-view";
+import { FoodItemType } from "../../../widget/nutrition/food-item-type";
+import { FoodItemView } from "../../../widget/nutrition/food-item-view";
+import { foodRowActions } from "../food-row-actions";
 import { ListBody } from "../food-app-bar";
 import { foodClient } from "../../../network/clients/food";
 
@@ -31,7 +33,7 @@ function FoodSearchPop({ initialText, close }: { initialText: string; close: (fo
       <div className="food-scroll" onScroll={() => field.current?.blur()} data-testid="food-search-results">
         <div className="food-list" style={{ padding: "15px 0" }}>
           {list.items.map((food) => (
-            <FoodItemView key={food.foodId} food={food} itemType={FoodItemType.replaceSearch} onItemClick={(f) => close(f)} />
+            <FoodItemView key={food.foodId} food={food} itemType={FoodItemType.replaceSearch} actions={foodRowActions} onItemClick={(f) => close(f)} />
           ))}
           <div ref={end} style={{ height: 1 }} />
         </div>

@@ -9,7 +9,7 @@ import { MenuButton, VerDotMenu } from "../../../widget/dropdown/menu-buttons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import { useMounted } from "../../../widget/safe-state";
 import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
-import { FoodItemType } from "../../hot/food-sport/food-item-view";
+import { FoodItemType } from "../../../widget/nutrition/food-item-type";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { PageFoodPublicStock } from "../food-openers";
 import { FoodRows } from "./food-rows";

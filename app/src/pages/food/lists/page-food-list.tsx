@@ -2,7 +2,7 @@ import type { Food } from "#contract";
 import { useL10n } from "../../../l10n/use-l10n";
 import { rowsOf, usePagedList } from "../../../utils/paged-list";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
-import { FoodItemType } from "../../hot/food-sport/food-item-view";
+import { FoodItemType } from "../../../widget/nutrition/food-item-type";
 import { FoodRows } from "./food-rows";
 import { customFoodClient, foodClient } from "../../../network/clients/food";
 

@@ -8,7 +8,7 @@ import { showBottomSheet } from "../../../widget/overlay/bottom-sheet";
 import { GreenButton } from "../../../widget/tap/green-button";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
-import { FoodItemType } from "../../hot/food-sport/food-item-view";
+import { FoodItemType } from "../../../widget/nutrition/food-item-type";
 import { FoodAppBar, FoodPage } from "../food-app-bar";
 import { FoodRows } from "./food-rows";
 import { rem } from "../../../styles/rem";

@@ -19,13 +19,15 @@ import { Theme } from "../../../widget/theme";
 import { useModel } from "../../../view-model/use-model";
 import { HotModel } from "../../../view-model/hot-model";
 import { FastExtraRecordDialog } from "./food-record/fast-extra-record-dialog";
-import { FoodItemType, FoodItemView } from "./food-item-view";
+import { FoodItemType } from "../../../widget/nutrition/food-item-type";
+import { FoodItemView } from "../../../widget/nutrition/food-item-view";
 import type { FoodSportModel } from "./food-sport-model";
 import { PageRegionLanguageSetting } from "../../me/me-lazy";
 import { AssetPicture } from "./recording-icons";
 import { PositionEnd, SEARCH_BAR_RESERVE, useSwipeTabs } from "./picker-lists";
 import "./food-sport.css";
 import { FoodIssueType, PageCustomFoodEdit, PageFoodFix } from "../../food/food-openers";
+import { foodRowActions } from "../../food/food-row-actions";
 import { rem } from "../../../styles/rem";
 
 export type FoodSportPopFromType = "Record" | "RecipeAdd";
@@ -157,6 +159,7 @@ function FastSearchList({ model, beforeRecord, clearFocus, chooseFoodOrSport, on
         <div key={`${food.foodId}-${i}`} style={{ marginTop: i === 0 ? 0 : 10 }}>
           <FoodItemView
             food={food}
+            actions={foodRowActions}
             itemType={chooseFoodOrSport ? FoodItemType.pickerChoose : FoodItemType.pickerFast}
             beforeRecord={beforeRecord}
             eatType={eatType}
@@ -209,7 +212,7 @@ function row(food: Food, props: TabPageProps): ReactNode {
     const type = props.chooseFoodOrSport ? FoodItemType.pickerChoose : props.tab === 2 ? FoodItemType.pickerCustom : FoodItemType.picker;
     return (
       <div style={{ margin: "0 22px" }}>
-        <FoodItemView food={food} itemType={type} beforeRecord={props.beforeRecord} eatType={props.eatType} onItemClick={(f) => props.onFoodOrSportBack?.(f)} />
+        <FoodItemView food={food} itemType={type} actions={foodRowActions} beforeRecord={props.beforeRecord} eatType={props.eatType} onItemClick={(f) => props.onFoodOrSportBack?.(f)} />
       </div>
     );
   }

@@ -13,10 +13,10 @@ import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { CalorieTextRow, useKilocalorie } from "../../../widget/nutrition/calorie-text";
 import { withModule } from "../../../widget/overlay/with-module";
-import { AddRecordDialogModule, AddWaterDialogModule } from "../hot-lazy";
+import { AddRecordDialogModule, AddWaterDialogModule, onDeleteClick } from "../hot-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import "./food-sport.css";
-import { onDeleteClick, portionAmountText } from "../record/record-item-view";
+import { portionAmountText } from "../../../widget/nutrition/record-item-view";
 import { rem } from "../../../styles/rem";
 
 // Dark enough to read as text on white (4.5:1).

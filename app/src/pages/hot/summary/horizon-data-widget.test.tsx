@@ -15,8 +15,8 @@ import { HotModel } from "../../../view-model/hot-model";
 import { HorizonDataWidget } from "./horizon-data-widget";
 
 const fastingCardRenders = vi.hoisted(() => ({ n: 0 }));
-vi.mock("../../abrosia/fasting-home-card", async (actual) => ({
-  ...(await actual<typeof import("../../abrosia/fasting-home-card")>()),
+vi.mock("./fasting-home-card", async (actual) => ({
+  ...(await actual<typeof import("./fasting-home-card")>()),
   FastingHomeCard: () => {
     fastingCardRenders.n++;
     return <div data-testid="fasting-card" />;

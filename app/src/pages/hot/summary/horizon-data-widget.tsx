@@ -23,7 +23,7 @@ import { PageAiReportCenter } from "../../me/me-lazy";
 import { PageCalorieEdit } from "../../body/body-lazy";
 import { startCheck } from "../../../widget/pop/start-check";
 import { FragFasting, PageAiAnalyse, PageNutritionAnalyse } from "../../lazy-pages";
-import { FastingHomeCard } from "../../abrosia/fasting-home-card";
+import { FastingHomeCard } from "./fasting-home-card";
 import { bmiOf } from "#contract";
 import { dayFigures, segmentPosition, shownDayEnergy, widgetCalorieOf, type DayFigures } from "./summary-math";
 import { Icon } from "../../../widget/icons/icons";

@@ -10,7 +10,7 @@ import { FoodNameBarView } from "../../../../widget/nutrition/food-views";
 import { showTitleDialog } from "../../../../widget/overlay/title-dialog";
 import { Theme } from "../../../../widget/theme";
 import { FoodDetailFrom, PageFoodDetail } from "../../../food/food-openers";
-import { portionAmountText } from "../../record/record-item-view";
+import { portionAmountText } from "../../../../widget/nutrition/record-item-view";
 import { SPORT_BLUE } from "../../../../widget/nutrition/calorie-text";
 import { rem } from "../../../../styles/rem";
 import { AiPopTitleWidget } from "../../../../widget/ai-pop-title";

@@ -25,7 +25,7 @@ import { FoodDetailFrom, FoodEstimatePop, PageAddHeft, PageCustomFoodEdit, PageF
 import { CollectIcon } from "../../../../widget/pop/sheet-helpers";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "../../../../widget/record-bars/food-record-date-bar";
 import { FoodRecordEatBar, type FoodRecordEatBarState } from "./food-record-eat-bar";
-import { AddRecordDialogType } from "../../hot-lazy";
+import { AddRecordDialogType, onDeleteClick } from "../../hot-lazy";
 import { addRecordInput, AddRecordModel, type AddRecordInput, type EditMeasureBack } from "./add-record-model";
 import { useKilocalorie } from "../../../../widget/nutrition/calorie-text";
 import { useDisposeOnUnmount } from "../use-dispose";
@@ -33,7 +33,6 @@ import { MultipleCopyBody } from "./meal-copy";
 import { amountLine } from "./record-amount";
 import { RecordTour } from "./record-tour";
 import "./record-sheets.css";
-import { onDeleteClick } from "../../record/record-item-view";
 
 export { type EditMeasureBack } from "./add-record-model";
 

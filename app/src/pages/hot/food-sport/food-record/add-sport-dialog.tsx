@@ -21,7 +21,7 @@ import type { EditMeasureBack } from "./add-record-model";
 import { FoodRecordDateBar, type FoodRecordDateBarState } from "../../../../widget/record-bars/food-record-date-bar";
 import { initialMinutes, limitMinutesText, minusMinutes, plusMinutes } from "./sport-minutes";
 import "./record-sheets.css";
-import { onDeleteClick } from "../../record/record-item-view";
+import { onDeleteClick } from "../../hot-lazy";
 import { rem } from "../../../../styles/rem";
 import { exerciseClient } from "../../../../network/clients/exercise";
 

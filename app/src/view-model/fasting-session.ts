@@ -1,14 +1,14 @@
 import { emptyFasting, toWidgetFasting, type Fasting } from "#contract";
-import { I18nHelper } from "../../l10n/i18n-helper";
-import { LocalNotifyUtil } from "../../platform/notifications/local-notify-util";
-import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
-import { formatDuration2 } from "../../utils/date-util";
-import { AppEvent, EventUtil } from "../../utils/event-util";
-import { Setting } from "../../utils/setting";
-import { ChangeNotifier } from "../../view-model/change-notifier";
-import { EatPeriod } from "../../utils/eat-period";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { LocalNotifyUtil } from "../platform/notifications/local-notify-util";
+import { RecordWidgetChannel } from "../platform/record-widget/record-widget-channel";
+import { formatDuration2 } from "../utils/date-util";
+import { AppEvent, EventUtil } from "../utils/event-util";
+import { Setting } from "../utils/setting";
+import { ChangeNotifier } from "./change-notifier";
+import { EatPeriod } from "../utils/eat-period";
 import { StateTime } from "./state-time";
-import { fastingClient } from "../../network/clients/fasting";
+import { fastingClient } from "../network/clients/fasting";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

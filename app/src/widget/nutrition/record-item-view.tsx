@@ -1,25 +1,18 @@
 import { memo, useSyncExternalStore, type ReactNode } from "react";
 import type { CalorieRecord } from "#contract";
-import { I18nHelper } from "../../../l10n/i18n-helper";
-import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
-import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { doubleToString } from "#contract";
-import { ToastUtil } from "../../../utils/toast-util";
-import { getUnitGap, getWaterFigure, getWaterUnit } from "../../../utils/unit-util";
-import { LanguageModel } from "../../../view-model/language-model";
-import { FoodNameBarView, foodNameBarHasControls } from "../../../widget/nutrition/food-views";
-import { showTitleDialog } from "../../../widget/overlay/title-dialog";
-import { SlideDeleteWidget } from "../../../widget/swipe/slide-delete-widget";
-import { clickTakenByTapArea, TapWidget } from "../../../widget/tap/tap-widget";
-import { Theme } from "../../../widget/theme";
-import { RecordCalorieText, SPORT_BLUE } from "../../../widget/nutrition/calorie-text";
-import { withModule } from "../../../widget/overlay/with-module";
-import { AddRecordDialogModule, AddSportDialogModule } from "../hot-lazy";
-import { CoverImage } from "../../../widget/cover-image";
-import { withProgress as withLoading } from "../../../widget/overlay/progress-overlay";
-import { Icon } from "../../../widget/icons/icons";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { ToastUtil } from "../../utils/toast-util";
+import { getUnitGap, getWaterFigure, getWaterUnit } from "../../utils/unit-util";
+import { LanguageModel } from "../../view-model/language-model";
+import { CoverImage } from "../cover-image";
+import { Icon } from "../icons/icons";
+import { SlideDeleteWidget } from "../swipe/slide-delete-widget";
+import { clickTakenByTapArea, TapWidget } from "../tap/tap-widget";
+import { Theme } from "../theme";
+import { RecordCalorieText, SPORT_BLUE } from "./calorie-text";
+import { FoodNameBarView, foodNameBarHasControls } from "./food-views";
 import "./record-row.css";
-import { recordClient } from "../../../network/clients/record";
 
 export enum RecordFrom {
   hot = "hot",
@@ -75,23 +68,6 @@ export function swipeActions(r: CalorieRecord, from: RecordFrom, type: RecordIte
   return { swipe, copy: swipe && r.calorie >= 0 };
 }
 
-/**
- * The one delete flow of a saved record: confirm, delete on the server, then
- * tell the app (the day reloads on "21") and run `onDeleteSuccess` last.
- */
-export async function onDeleteClick(record: CalorieRecord, onDeleteSuccess?: () => void): Promise<void> {
-  const t = I18nHelper.get();
-  if ((await showTitleDialog({ content: t.confirmDeleteRecord })) !== "ok") return;
-  const answer = await withLoading(t.deleting, () => recordClient.deleteRecord({ recordId: record.recordId }));
-  if (!answer.ret) return;
-  ToastUtil.showToast(t.deleteSuccess);
-  EventUtil.send(AppEvent.dayRecordsChanged);
-  EventUtil.send(AppEvent.recordAddedOrDeleted);
-  if (record.execItemId > 0) EventUtil.send(AppEvent.planItemRecordDeleted, record.execItemId);
-  void (record.calorie < 0 ? RecordWidgetChannel.requestSportMap() : RecordWidgetChannel.requestCalorieMap());
-  onDeleteSuccess?.();
-}
-
 /** The "Apple Health" tag of a record taken over from the health store. */
 export function buildAppleHealthItem(r: CalorieRecord): ReactNode {
   if (!isHealthStore(r.recordType)) return null;
@@ -124,8 +100,20 @@ function PlainRow({ record, compact, border, radius, onNameTap }: { record: Calo
   );
 }
 
+/**
+ * What an editable record row does: the record sheets and the delete flow
+ * belong to the calorie tab, so the screen that lists its records hands them in.
+ */
+export interface RecordRowActions {
+  /** Opens the record's sheet; `copy` to record it again as a new one. */
+  open(record: CalorieRecord, copy: boolean): void;
+  delete(record: CalorieRecord): void;
+}
+
 export interface RecordItemViewProps {
   record: CalorieRecord;
+  /** Without them the row only shows the record. */
+  actions?: RecordRowActions;
   borderRadius?: string;
   from: RecordFrom;
   type: RecordItemType;
@@ -133,13 +121,8 @@ export interface RecordItemViewProps {
   planState?: number;
 }
 
-function openRecord(record: CalorieRecord, copy: boolean): void {
-  if (record.recordType !== 0) void withModule(AddSportDialogModule, (m) => m.AddSportDialog.editRecord(record));
-  else void withModule(AddRecordDialogModule, (m) => m.AddRecordDialog.showFoodRecordEdit(record, record, { copy }));
-}
-
 /** One saved diary record: its picture, name, amount and energy, with the edit, copy and delete actions the place allows. */
-export const RecordItemView = memo(function RecordItemView({ record, borderRadius = "0", from, type, onAddClick, planState }: RecordItemViewProps) {
+export const RecordItemView = memo(function RecordItemView({ record, actions, borderRadius = "0", from, type, onAddClick, planState }: RecordItemViewProps) {
   const t = I18nHelper.get();
   const compact = from === RecordFrom.share;
   const plainRow = (onNameTap?: () => void) => <PlainRow record={record} compact={compact} border={from === RecordFrom.aiAgent} radius={borderRadius} onNameTap={onNameTap} />;
@@ -169,15 +152,16 @@ export const RecordItemView = memo(function RecordItemView({ record, borderRadiu
       </div>
     );
   }
+  if (!actions) return row;
   const { copy } = swipeActions(record, from, type);
   const onTap = () => {
     if (isHealthStore(record.recordType)) return;
-    openRecord(record, false);
+    actions.open(record, false);
   };
   return (
     <SlideDeleteWidget
-      onDelete={() => void onDeleteClick(record)}
-      onFirstClick={copy ? () => openRecord(record, true) : undefined}
+      onDelete={() => actions.delete(record)}
+      onFirstClick={copy ? () => actions.open(record, true) : undefined}
       btnSize={45}
       btnGap={22}
       needExpandVibrate

@@ -1,3 +1,5 @@
+// The frame of the onboarding questionnaire's steps, which the account's closing
+// and phone-link pages are drawn in too: it stands beside the other page frames.
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { intent } from "../../application";
 import { ClickUtil } from "../../utils/click-util";
@@ -6,8 +8,8 @@ import { RoundedProgressBar } from "../../widget/progress/rounded-progress-bar";
 import { GreenButton } from "../../widget/tap/green-button";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { useL10n } from "../../l10n/use-l10n";
-import { usePageHandlers } from "../base/page-host";
-import "./guide.css";
+import { usePageHandlers } from "./page-host";
+import "./guide-frame.css";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { rem } from "../../styles/rem";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Fasting } from "#contract";
-import { contrastRatio } from "../../styles/color-util";
-import { EatPeriod } from "../../utils/eat-period";
+import { contrastRatio } from "../styles/color-util";
+import { EatPeriod } from "../utils/eat-period";
 import { StateTime } from "./state-time";
 
 const MIN = 60_000;

@@ -1,12 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userFromJson } from "#contract";
-import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
-import { BrowserWidgetHost } from "../../platform/record-widget/widget-host";
-import { Setting } from "../../utils/setting";
-import { AppLifecycle } from "../base/app-life-observer";
+import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
+import { BrowserWidgetHost } from "../../../platform/record-widget/widget-host";
+import { Setting } from "../../../utils/setting";
+import { AppLifecycle } from "../../base/app-life-observer";
 import { FastingHomeCard, ringPoints } from "./fasting-home-card";
-import { FastingSession } from "./fasting-session";
+import { FastingSession } from "../../../view-model/fasting-session";
 
 const H = 3_600_000;
 let host: BrowserWidgetHost;

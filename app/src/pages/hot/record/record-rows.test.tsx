@@ -8,9 +8,9 @@ import { Food } from "#contract";
 import { amountText } from "../food-sport/ai-food/ai-result-views";
 import { AddRecordDialog } from "../food-sport/food-record/add-record-dialog";
 import { drinkAmountText } from "../food-sport/group-drink-view";
-import { AddRecordDialogModule } from "../hot-lazy";
+import { AddRecordDialogModule, recordRowActions } from "../hot-lazy";
 import { WidgetHooks } from "../../../widget/widget-hooks";
-import { RecordFrom, RecordItemType, RecordItemView, checkMilliliterAndConert, recordAmountText, remarkText, swipeActions } from "./record-item-view";
+import { RecordFrom, RecordItemType, RecordItemView, checkMilliliterAndConert, recordAmountText, remarkText, swipeActions } from "../../../widget/nutrition/record-item-view";
 
 const rec = (over: Partial<CalorieRecord>) => ({ ...CalorieRecord.create(), ...over });
 
@@ -92,7 +92,7 @@ describe("a record row on the calorie tab", () => {
   ])("with %s opens from the keyboard through its %s, and no button holds a control", async (_l, opener, record) => {
     await AddRecordDialogModule.load();
     const edit = vi.spyOn(AddRecordDialog, "showFoodRecordEdit").mockResolvedValue();
-    render(<RecordItemView record={record} from={RecordFrom.hot} type={RecordItemType.record} />);
+    render(<RecordItemView record={record} actions={recordRowActions} from={RecordFrom.hot} type={RecordItemType.record} />);
     const buttons = [...document.querySelectorAll(FOCUSABLE)].filter((el) => el.closest('[role="group"]') === null);
     for (const b of buttons) expect(b.querySelector(FOCUSABLE), b.outerHTML.slice(0, 80)).toBeNull();
     const target = opener === "row" ? screen.getByRole("button", { name: new RegExp(record.foodName!) }) : screen.getByRole("button", { name: record.foodName! });
@@ -107,6 +107,15 @@ describe("a record row on the calorie tab", () => {
   });
 });
 
+describe("a record row without the calorie tab's actions", () => {
+  it("only shows the record: no swipe, no button", () => {
+    render(<RecordItemView record={rec({ recordId: 5, recordType: 0, foodName: "Rice", calorie: 200 })} from={RecordFrom.hot} type={RecordItemType.record} />);
+    expect(screen.getByTestId("record-row")).toBeTruthy();
+    expect(screen.queryByTestId("record-swipe")).toBeNull();
+    expect(screen.queryByRole("button")).toBeNull();
+  });
+});
+
 describe("a tap on a control inside a record row", () => {
   it("opens what the control opens, not the record as well", async () => {
     await AddRecordDialogModule.load();
@@ -116,7 +125,7 @@ describe("a tap on a control inside a record row", () => {
     WidgetHooks.install({ openFoodList });
     try {
       const record = rec({ recordId: 5, recordType: 0, foodName: "Cola", brandName: "Fizz", brandId: 2, calorie: 140 });
-      render(<RecordItemView record={record} from={RecordFrom.hot} type={RecordItemType.record} />);
+      render(<RecordItemView record={record} actions={recordRowActions} from={RecordFrom.hot} type={RecordItemType.record} />);
       const pill = screen.getByText("Fizz").closest(".tap-widget")!;
       // A finger's tap: the pill's press cycle, then the click the browser sends after it.
       fireEvent.pointerDown(pill, { pointerId: 1 });

@@ -1,8 +1,8 @@
 import type { Fasting } from "#contract";
-import type { MessageKey } from "../../l10n/app-localizations";
-import { I18nHelper } from "../../l10n/i18n-helper";
-import { Theme } from "../../widget/theme";
-import { EatPeriod } from "../../utils/eat-period";
+import type { MessageKey } from "../l10n/app-localizations";
+import { I18nHelper } from "../l10n/i18n-helper";
+import { Theme } from "../widget/theme";
+import { EatPeriod } from "../utils/eat-period";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

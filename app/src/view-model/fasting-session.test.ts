@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fasting } from "#contract";
 import { userFromJson } from "#contract";
-import { clearEarly } from "../../network/early-requests";
-import { Result } from "../../network/result";
-import { LocalNotifyUtil } from "../../platform/notifications/local-notify-util";
-import { RecordWidgetChannel } from "../../platform/record-widget/record-widget-channel";
-import { BrowserWidgetHost } from "../../platform/record-widget/widget-host";
-import { EventUtil } from "../../utils/event-util";
-import { Setting } from "../../utils/setting";
-import { EatPeriod } from "../../utils/eat-period";
+import { clearEarly } from "../network/early-requests";
+import { Result } from "../network/result";
+import { LocalNotifyUtil } from "../platform/notifications/local-notify-util";
+import { RecordWidgetChannel } from "../platform/record-widget/record-widget-channel";
+import { BrowserWidgetHost } from "../platform/record-widget/widget-host";
+import { EventUtil } from "../utils/event-util";
+import { Setting } from "../utils/setting";
+import { EatPeriod } from "../utils/eat-period";
 import { FastingSession } from "./fasting-session";
 import { StateTime } from "./state-time";
-import { fastingClient } from "../../network/clients/fasting";
+import { fastingClient } from "../network/clients/fasting";
 
 const H = 3_600_000;
 const NOW = Date.UTC(2025, 5, 2, 12);

@@ -1,36 +1,17 @@
 import { Food } from "#contract";
-import { I18nHelper } from "../../../l10n/i18n-helper";
-import { useL10n } from "../../../l10n/use-l10n";
 import { doubleToString } from "#contract";
-import { showFoodRecordAdd } from "../hot-lazy";
-import { FoodNameBarView, foodNameBarHasControls, FoodScoreView } from "../../../widget/nutrition/food-views";
-import { showTitleDialog } from "../../../widget/overlay/title-dialog";
-import { TapWidget } from "../../../widget/tap/tap-widget";
-import { Theme } from "../../../widget/theme";
-import { CoverImage } from "../../../widget/cover-image";
-import { CalorieText } from "../../../widget/nutrition/calorie-text";
-import { FoodDetailFrom, PageCustomFoodEdit, PageFoodDetail } from "../../food/food-openers";
-import { Icon } from "../../../widget/icons/icons";
-import { rem } from "../../../styles/rem";
-
-/** Which list a food row belongs to; it decides the tap action and the trailing part. */
-export const FoodItemType = {
-  other: -1,
-  picker: 0,
-  pickerCustom: 1,
-  detail: 2,
-  customManager: 3,
-  collected: 4,
-  heftHeader: 5,
-  tagList: 6,
-  brandList: 7,
-  ownHeftList: 8,
-  replaceSearch: 9,
-  pickerFast: 10,
-  contributions: 11,
-  pickerChoose: 12,
-  aiCard: 13,
-} as const;
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { useL10n } from "../../l10n/use-l10n";
+import { rem } from "../../styles/rem";
+import { CoverImage } from "../cover-image";
+import { Icon } from "../icons/icons";
+import { showTitleDialog } from "../overlay/title-dialog";
+import { TapWidget } from "../tap/tap-widget";
+import { Theme } from "../theme";
+import { CalorieText } from "./calorie-text";
+import { FoodItemType } from "./food-item-type";
+import { FoodNameBarView, foodNameBarHasControls, FoodScoreView } from "./food-views";
+import "./food-item-view.css";
 
 /** The review text and its colour of a contributed food. */
 export function getCheckStatus(food: Food): { text: string; color: string } {
@@ -47,9 +28,36 @@ export function getCheckStatus(food: Food): { text: string; color: string } {
   }
 }
 
+/**
+ * What a food row's taps open. The food pages and the record sheet belong to
+ * their features, so the screen that shows the rows hands them in (the food
+ * feature's openers have the table every list uses).
+ */
+export interface FoodRowActions {
+  /** The record sheet of the food, at the meal the list was opened for; `fromFast` from the quick picker. */
+  record(food: Food, opts: { eatType?: number; fromFast: boolean }): void;
+  /** The food's detail page, opened from a row of the list `itemType`. */
+  detail(food: Food, itemType: number): void;
+  /** The edit page of one of the user's own foods. */
+  edit(food: Food): void;
+}
+
+/** The lists whose rows open the food's detail page on a tap. */
+const OPENS_DETAIL: ReadonlySet<number> = new Set([
+  FoodItemType.detail,
+  FoodItemType.customManager,
+  FoodItemType.collected,
+  FoodItemType.heftHeader,
+  FoodItemType.tagList,
+  FoodItemType.brandList,
+  FoodItemType.ownHeftList,
+  FoodItemType.contributions,
+]);
+
 export interface FoodItemViewProps {
   food: Food;
   itemType: number;
+  actions: FoodRowActions;
   beforeRecord?: () => void;
   onLongPress?: () => void;
   onItemClick?: (food: Food) => void;
@@ -57,22 +65,19 @@ export interface FoodItemViewProps {
   isSmall?: boolean;
 }
 
-const O = FoodDetailFrom.Other;
-const DETAIL_FROM: Readonly<Record<number, FoodDetailFrom>> = { 2: O, 3: FoodDetailFrom.CustomFoodList, 4: FoodDetailFrom.CollectedFoodList, 5: O, 6: O, 7: O, 8: O, 11: O };
-
 /** One food in a list: picture, name bar, score and its energy per reference amount (or a review state). */
-export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItemClick, eatType, isSmall = false }: FoodItemViewProps) {
+export function FoodItemView({ food, itemType, actions, beforeRecord, onLongPress, onItemClick, eatType, isSmall = false }: FoodItemViewProps) {
   const t = useL10n();
   const openRecord = (fromFast: boolean) => {
     beforeRecord?.();
-    void showFoodRecordAdd(food, { eatType: eatType ?? undefined, fromFast });
+    actions.record(food, { eatType: eatType ?? undefined, fromFast });
   };
   const onTap = () => {
     if (itemType === FoodItemType.picker || itemType === FoodItemType.pickerCustom) openRecord(false);
     else if (itemType === FoodItemType.pickerFast) openRecord(true);
     else if (itemType === FoodItemType.contributions && Food.reviewFailed(food)) {
-      void showTitleDialog({ title: t.reviewFailed, content: food.customOpenRefusalReason ?? "", okText: t.viewFood, cancelText: t.cancel, onAfterOKClickListener: () => void PageFoodDetail.start(food.foodId, FoodDetailFrom.Other) });
-    } else if (DETAIL_FROM[itemType] !== undefined) void PageFoodDetail.start(food.foodId, DETAIL_FROM[itemType]);
+      void showTitleDialog({ title: t.reviewFailed, content: food.customOpenRefusalReason ?? "", okText: t.viewFood, cancelText: t.cancel, onAfterOKClickListener: () => actions.detail(food, itemType) });
+    } else if (OPENS_DETAIL.has(itemType)) actions.detail(food, itemType);
     onItemClick?.(food);
   };
   const picture = <CoverImage url={Food.getPic(food)} size={isSmall ? 30 : 50} radius={10} />;
@@ -90,7 +95,7 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
           <span
             onClick={(e) => {
               e.stopPropagation();
-              void PageFoodDetail.start(food.foodId, FoodDetailFrom.CustomFoodList);
+              actions.detail(food, FoodItemType.customManager);
             }}
           >
             {picture}
@@ -114,7 +119,7 @@ export function FoodItemView({ food, itemType, beforeRecord, onLongPress, onItem
             data-testid="food-item-edit"
             onClick={(e) => {
               e.stopPropagation();
-              void PageCustomFoodEdit.start({ food, fromCustomManager: true });
+              actions.edit(food);
             }}
           >
             <Icon name="edit" size={26} color={Theme.main} />

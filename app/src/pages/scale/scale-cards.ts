@@ -1,0 +1,23 @@
+// The smart scale's cards that other features' screens show: the strip of
+// the user's scales (the body tab) and a measurement's metric sections (the
+// body tab, the report's share card). Each loads on demand (see
+// `utils/on-demand.tsx`), fetched as the screen showing it opens; its place
+// stays empty until it has come.
+import { onDemand, placeholderView } from "../../utils/on-demand";
+
+/** Where the metric sections stand: the body tab, the report page, the report's share card, the measuring sheet's result. */
+export const Origin = { bodyTab: 0, report: 1, share: 3, measuring: 4 } as const;
+
+const ScaleBarModule = onDemand(() => import("./body-scale-bar"));
+const ScaleViewModule = onDemand(() => import("./body-scale-view"));
+
+const Nothing = () => null;
+
+export const BodyScaleBar = placeholderView(ScaleBarModule, (m) => m.BodyScaleBar, Nothing);
+export const BodyScaleView = placeholderView(ScaleViewModule, (m) => m.BodyScaleView, Nothing);
+
+/** Fetches both cards, for a screen that shows them once its own data is there. */
+export function prefetchScaleCards(): void {
+  ScaleBarModule.prefetch();
+  ScaleViewModule.prefetch();
+}
