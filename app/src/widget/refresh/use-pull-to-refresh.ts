@@ -8,6 +8,12 @@ export function usePullToRefresh(list: RefObject<HTMLDivElement | null>, onRefre
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<{ id: number; y: number } | null>(null);
+  // A pull that stays as it is sets no state: a sideways drag over the list (a week swiped) would otherwise
+  // queue an update a move, and each one sets back a low-priority redraw of the list to its start.
+  const shown = useRef(0);
+  const show = (value: number) => {
+    if (value !== shown.current) setPull((shown.current = value));
+  };
   const handlers = {
     onPointerDown: (e: PointerEvent) => {
       if ((list.current?.scrollTop ?? 1) <= 0 && !refreshing) start.current = { id: e.pointerId, y: e.clientY };
@@ -16,7 +22,7 @@ export function usePullToRefresh(list: RefObject<HTMLDivElement | null>, onRefre
       const s = start.current;
       if (!s || s.id !== e.pointerId) return;
       const dy = e.clientY - s.y;
-      setPull(dy > 0 ? Math.min(110, dy * 0.5) : 0);
+      show(dy > 0 ? Math.min(110, dy * 0.5) : 0);
     },
     onPointerUp: () => {
       const s = start.current;
@@ -26,11 +32,11 @@ export function usePullToRefresh(list: RefObject<HTMLDivElement | null>, onRefre
         setRefreshing(true);
         onRefresh();
       }
-      setPull(0);
+      show(0);
     },
     onPointerCancel: () => {
       start.current = null;
-      setPull(0);
+      show(0);
     },
   };
   const done = useCallback(() => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Curves, prefersReducedMotion } from "../../chart/base/implicit-animation";
 import { CalendarCore, type SwipeDirection } from "./calendar-core";
 import {
@@ -80,7 +80,9 @@ export function TableCalendarBase(props: TableCalendarBaseProps) {
         const day = getFocusedDay(p.calendarFormat, st.focusedDay, st.previousIndex, index, p.firstDay, p.lastDay);
         if (!isSameDay(st.focusedDay, day)) {
           st.focusedDay = day;
-          setFocusedDayVersion((v) => v + 1);
+          // At low priority, with the owner's own redraw for the new page when it makes one: the pages are then
+          // drawn once, with the owner's days, not first on their own and again with the owner's.
+          startTransition(() => setFocusedDayVersion((v) => v + 1));
         }
         if (p.calendarFormat === CalendarFormat.month) {
           setPageHeight(getPageHeight(getRowCount(CalendarFormat.month, day, p.startingDayOfWeek), p.daysOfWeekVisible, p.daysOfWeekHeight, p.rowHeight));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { Profiler, useEffect, useState } from "react";
+import { Profiler, startTransition, useEffect, useMemo, useState } from "react";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { VerticalSwipeDetector, type SwipeDirection } from "./calendar-core";
 import { formatButtonText, nextFormat } from "./calendar-header";
@@ -250,6 +250,39 @@ describe("paging", () => {
     // The page is reported once the slide has arrived; the header follows in a render of its own.
     await waitFor(() => expect(title()).toBe("April 2026"));
     expect(onPageChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws each page once after it settles when its owner redraws it at low priority for the new week", async () => {
+    let built: string[] = [];
+    function Cell({ day, focused }: { day: DayValue; focused: boolean }) {
+      built.push(day.toString());
+      return <span data-focused={focused || undefined}>{day.day}</span>;
+    }
+    const ref: { current: TableCalendarState | null } = { current: null };
+    const onPageChanged = vi.fn();
+    // As the week strip does: the new week's days come in a low-priority redraw with builders of their own.
+    function Owner() {
+      const [focused, setFocused] = useState(d(2026, 3, 15));
+      const calendarBuilders = useMemo(() => ({ overrideBuilder: (day: DayValue) => <Cell day={day} focused={day.getTime() === focused.getTime()} /> }), [focused]);
+      return (
+        <TableCalendar
+          {...base({ calendarFormat: CalendarFormat.week, ref, focusedDay: focused, calendarBuilders })}
+          onPageChanged={(day) => {
+            onPageChanged(day);
+            startTransition(() => setFocused(day));
+          }}
+        />
+      );
+    }
+    render(<Owner />);
+    // The weeks on each side are built once the pager rests.
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    built = [];
+    act(() => ref.current!.onRightChevronTap());
+    await waitFor(() => expect(onPageChanged).toHaveBeenCalledWith(d(2026, 3, 22)));
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    const week = Array.from({ length: 7 }, (_, i) => d(2026, 3, 16 + i).toString());
+    expect(built.filter((day) => week.includes(day))).toEqual(week);
   });
 
   it("pages through the ref even without a header", async () => {
