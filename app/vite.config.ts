@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 import pxToRem from "postcss-pxtorem";
 import { compileHints } from "./build-tools/compile-hints.ts";
 import { compressAssets } from "./build-tools/compress-assets.ts";
+import { firstPagePreload } from "./build-tools/first-page-preload.ts";
 import { lazyImportGuard } from "./build-tools/lazy-import-guard.ts";
 import { sherpaGlue } from "./build-tools/sherpa-glue.ts";
 import { START_MODULES } from "../scripts/first-page-size.mjs";
@@ -63,13 +64,15 @@ export default defineConfig({
     emptyOutDir: true,
     // The size check and the bench read the first page's files from it.
     manifest: true,
-    // No preload list for the chunks a dynamic import pulls in: the browser
-    // fetches a chunk's static imports as it reads it. The lists put the name
-    // of every chunk in the first page's JavaScript (3 KB compressed), and
-    // walking one added a link element per chunk on the main thread: a cold
-    // open of the AI tab (some 35 chunks) spent about 120 ms of its 4×
-    // throttled time there, in the tap's own task.
-    modulePreload: false,
+    // A preload list only for the first page of each start: its chunk and
+    // every chunk that one imports are asked for at once, not one level of
+    // imports after another as the browser reads them (three round trips, each
+    // behind the previous chunk's parse). Every other dynamic import has none:
+    // the lists put the name of every chunk in the first page's JavaScript
+    // (3 KB compressed), and walking one added a link element per chunk on
+    // the main thread: a cold open of the AI tab (some 35 chunks) spent about
+    // 120 ms of its 4× throttled time there, in the tap's own task.
+    modulePreload: firstPagePreload(Object.values(START_MODULES).flat()),
     rollupOptions: {
       // The contract's modules only declare entries: a chunk that uses none
       // of a module's exports (the first page uses the event catalogue, not

@@ -11,6 +11,8 @@ async function recordScreens(page: Page): Promise<void> {
       ["login", '[data-route="/LoginPage"]'],
       ["home", '[data-route="/PageHome"]'],
       ["agreement", '[data-testid="agreement-pop"]'],
+      // A page pushed before its code had come: the splash hands over only once the next page can draw.
+      ["placeholder", '[data-testid="page-placeholder"]'],
     ];
     new MutationObserver(() => {
       for (const [name, selector] of marks) if (!seen.includes(name) && document.querySelector(selector)) seen.push(name);
@@ -67,6 +69,7 @@ test("a new user sees the splash, then the login route with the agreement pop-up
   const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
   expect(seen.slice(0, 3)).toEqual(["splash", "login", "agreement"]);
   expect(seen).not.toContain("home");
+  expect(seen).not.toContain("placeholder");
 });
 
 test("a signed-in user lands on the home shell and switches tabs, which stay alive", async ({ page }) => {

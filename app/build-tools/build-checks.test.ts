@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { firstPageFiles } from "../../scripts/first-page-size.mjs";
 import { COMPILE_ALL_HINT, compileHints } from "./compile-hints";
 import { compressedForms } from "./compress-assets";
+import { firstPagePreload } from "./first-page-preload";
 import { lazyImportGuard } from "./lazy-import-guard";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
@@ -105,5 +106,44 @@ describe("the compile hint", () => {
     expect(line).toBeGreaterThan(0);
     expect(groups[0]).toBe("");
     expect(groups[line]).not.toBe("");
+  });
+});
+
+describe("the first page's preload list", () => {
+  /**
+   * An entry that loads its first page and a later page on demand, the first
+   * with a chunk it shares with another import and one that chunk shares with
+   * the later page (two levels deep), built with the build's own file names.
+   */
+  async function buildStart(firstPages: string[]) {
+    const root = mkdtempSync(join(tmpdir(), "norvika-preload-"));
+    mkdirSync(join(root, "src"));
+    const files: Record<string, string> = {
+      "deep.js": "export const deep = (x) => `deep ${x}`;\n",
+      "shared.js": "import { deep } from './deep.js';\nexport const shared = (x) => deep(`shared ${x}`);\n",
+      "login-page.js": "import { shared } from './shared.js';\nexport const page = () => shared('login');\n",
+      "later-deep.js": "export const laterDeep = (x) => `later deep ${x}`;\n",
+      "later.js": "import { laterDeep } from './later-deep.js';\nimport { deep } from './deep.js';\nexport const later = () => deep(laterDeep('later'));\n",
+      "main.js": "import('./login-page.js').then((m) => console.log(m.page()));\nwindow.later = () => import('./later.js');\nwindow.again = () => import('./shared.js');\n",
+    };
+    for (const [name, code] of Object.entries(files)) writeFileSync(join(root, "src", name), code);
+    const out = await build({
+      root,
+      configFile: false,
+      logLevel: "silent",
+      build: { write: false, minify: false, modulePreload: firstPagePreload(firstPages), rollupOptions: { input: join(root, "src", "main.js") } },
+    });
+    const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; fileName: string; code?: string; isEntry?: boolean }> };
+    const main = output.output.find((o) => o.type === "chunk" && o.isEntry);
+    const listed = /__vite__mapDeps=.*?\[(.*?)\]/.exec(main?.code ?? "")?.[1] ?? "";
+    return listed.split(",").filter(Boolean).map((f) => /assets\/([a-z-]+)-[\w-]{8}\.js/.exec(f)?.[1]).sort();
+  }
+
+  it("names the first page's chunk and every chunk it imports, however deep, and nothing of other imports", async () => {
+    expect(await buildStart(["src/pages/login/login-page.tsx"])).toEqual(["deep", "login-page", "shared"]);
+  });
+
+  it("is empty when no start's page is among the imports", async () => {
+    expect(await buildStart(["src/pages/page-home/page-home.tsx"])).toEqual([]);
   });
 });

@@ -27,5 +27,6 @@ import "./widget/nutrition/food-views";
 import "./widget/progress/rounded-progress-bar";
 import "./widget/progress/use-box-size";
 import "./widget/swipe/slide-delete-widget";
+import "./widget/table-calendar/date-format";
 import "./widget/tap/green-button";
 import "./widget/theme";

@@ -9,7 +9,9 @@ import type { AiUserPersonaSettings } from "./ai-agent/models/ai-agent-records";
 import type { PageBindPhoneProps } from "./login/page-bind-phone";
 
 export const LoginPageModule = onDemand(() => import("./login/login-page"));
-export const LoginPage = lazyView(LoginPageModule, (m) => m.LoginPage);
+// Drawn at once where its code has arrived (a start's splash waits for it):
+// a page that suspends on its first render shows its placeholder for a frame.
+export const LoginPage = aheadView(LoginPageModule, (m) => m.LoginPage);
 
 // The home shell with the calorie tab: fetched with a signed-in start's first
 // requests, so it has arrived by the time the splash hands over (and it draws

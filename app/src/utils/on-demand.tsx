@@ -67,8 +67,9 @@ export function lazyView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => 
  * in the same frame as the rest, since suspending would show the placeholder
  * for a moment and React holds a revealed boundary back for a while after.
  * Each use decides once, when it mounts, so a view never changes its kind
- * (and loses its state) when the module arrives later. Pages keep `lazyView`:
- * they slide in, and a page drawn at once would slide in half built.
+ * (and loses its state) when the module arrives later. Pages keep `lazyView`
+ * unless their code is fetched ahead, as the two first pages' is (the home
+ * shell and the login page, which the splash waits for).
  */
 export function aheadView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>): ComponentType<P> {
   const Lazy = lazyView(mod, pick);

@@ -3,6 +3,7 @@ import { useL10n } from "../../l10n/use-l10n";
 import type { AppLocalizations } from "../../l10n/app-localizations";
 import { useModel } from "../../view-model/use-model";
 import { bottomInset, reportTabBarHeight, TAB_BAR_HEIGHT, useBottomSafeArea } from "../../widget/bars/float-nav-bar";
+import { observeBox } from "../../widget/progress/use-box-size";
 import { FragContext, type FragState } from "../base/base-frag";
 import { usePageHandlers } from "../base/page-host";
 import { KeepAliveWrapper } from "../keep-alive-wrapper";
@@ -61,16 +62,15 @@ function HomeNavBar({ names, current, onTap }: { names: readonly TabName[]; curr
   const t = useL10n();
   const safe = useBottomSafeArea();
   const nav = useRef<HTMLElement>(null);
-  // The bar grows where its names take more lines (a large text size): what sits above it follows its height as drawn.
+  // The bar grows where its names take more lines (a large text size): what sits above it follows its height as
+  // drawn, from the first frame's own layout on (see observeBox: read while the shell commits, the height would lay
+  // out the whole page in the middle of its first commit).
   useLayoutEffect(() => {
     const el = nav.current;
     if (!el) return;
-    reportTabBarHeight(el.offsetHeight);
-    if (typeof ResizeObserver === "undefined") return () => reportTabBarHeight(TAB_BAR_HEIGHT);
-    const ro = new ResizeObserver(() => reportTabBarHeight(el.offsetHeight));
-    ro.observe(el);
+    const stop = observeBox(el, () => reportTabBarHeight(el.offsetHeight));
     return () => {
-      ro.disconnect();
+      stop();
       reportTabBarHeight(TAB_BAR_HEIGHT);
     };
   }, []);

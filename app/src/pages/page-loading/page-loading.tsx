@@ -11,6 +11,7 @@ import { useModel } from "../../view-model/use-model";
 import { VyTextStyle } from "../../styles/vy-text-style";
 import { useMounted } from "../../widget/safe-state";
 import { AppLogo } from "../../widget/app-logo";
+import { LoginPageModule, PageHomeModule } from "../lazy-pages";
 import { ScaleAdView } from "./scale-ad-view";
 import "./page-loading.css";
 
@@ -83,8 +84,20 @@ export function PageLoading() {
       left.current = true;
       if (safety.current) clearTimeout(safety.current);
       const s = Setting.instance;
-      if (s.token && s.user && s.user.userId > 0) void intent.jumpHome({ fade: true });
-      else void intent.jumpLogin({ clear: true });
+      const signedIn = !!s.token && !!s.user && s.user.userId > 0;
+      // The next page's code was asked for with the first requests. The splash
+      // stays until it is here: a page pushed before its code would show its
+      // placeholder, and React then holds the page back for 300 ms after it,
+      // however soon the code comes. A failed fetch is the page host's to show.
+      const next = signedIn ? PageHomeModule : LoginPageModule;
+      void next
+        .load()
+        .catch(() => undefined)
+        .then(() => {
+          if (!mounted()) return;
+          if (signedIn) void intent.jumpHome({ fade: true });
+          else void intent.jumpLogin({ clear: true });
+        });
     });
   };
   const leaveRef = useRef(leave);
