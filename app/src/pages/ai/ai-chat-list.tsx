@@ -23,7 +23,7 @@ import type { FeedbackType } from "../ai-agent/widgets/ai-answer-actions";
 import { AiMessageBubble, messageRevision } from "../ai-agent/widgets/ai-message-bubble";
 import { AiTypingDots } from "../ai-agent/widgets/message-animations";
 import type { AiTabModel } from "./ai-tab-model";
-import { currentTurnMinHeight, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
+import { currentTurnMinHeight, firstReachingBelow, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
 import { prefersReducedMotion, viewportSize } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 import { OVERSCAN_VIEWS, paddingOf, RowHeights, sameWindow, windowFor, windowRange, type ChatWindow } from "./chat-window";
@@ -71,16 +71,19 @@ function GeneratingHint({ label }: { label: string | null }) {
 }
 
 /**
- * The rows laid out in the list, each with the key of its message: the
- * children of the windowed block and of the current turn. Walked by hand, as
- * a selector would search every element of every answer at each scroll step.
+ * The rows laid out in the list, top to bottom, each with the key of its
+ * message: the children of the windowed block and of the current turn.
+ * Walked by hand, as a selector would search every element of every answer
+ * at each scroll step.
  */
-function* rowsIn(feed: HTMLElement | null): Generator<HTMLElement> {
-  if (!feed) return;
+function rowsIn(feed: HTMLElement | null): HTMLElement[] {
+  const rows: HTMLElement[] = [];
+  if (!feed) return rows;
   for (const holder of feed.children) {
-    if (!(holder instanceof HTMLElement) || (holder.dataset.rows === undefined && holder.dataset.turn === undefined)) continue;
-    for (const row of holder.children) if (row instanceof HTMLElement && row.dataset.key) yield row;
+    if (!(holder instanceof HTMLElement) || (!holder.hasAttribute("data-rows") && !holder.hasAttribute("data-turn"))) continue;
+    for (const row of holder.children) if (row instanceof HTMLElement && row.hasAttribute("data-key")) rows.push(row);
   }
+  return rows;
 }
 
 export function AiChatList({ model, controller: c, topInset, bottomSpace, onScrollButtonChange, handleRef, onContentTap }: AiChatListProps) {
@@ -160,14 +163,9 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     const el = scroller.current;
     if (!el) return;
     const viewTop = el.getBoundingClientRect().top;
-    let anchor: { key: string; top: number } | null = null;
-    for (const row of rowsIn(content.current)) {
-      const box = row.getBoundingClientRect();
-      if (box.bottom <= viewTop) continue;
-      anchor = { key: row.dataset.key!, top: box.top - viewTop + el.scrollTop };
-      break;
-    }
-    s.current.anchor = anchor;
+    // Called at every scroll step: the rows are in order, so a search halves them rather than measuring each above the view.
+    const row = firstReachingBelow(rowsIn(content.current), viewTop, (r) => r.getBoundingClientRect().bottom);
+    s.current.anchor = row ? { key: row.dataset.key!, top: row.getBoundingClientRect().top - viewTop + el.scrollTop } : null;
   }, []);
 
   /** Puts the noted row back where it was, when something above it changed height. */
@@ -175,12 +173,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     const el = scroller.current;
     const anchor = s.current.anchor;
     if (!el || !anchor || s.current.animating) return;
-    let node: HTMLElement | null = null;
-    for (const row of rowsIn(content.current)) {
-      if (row.dataset.key !== anchor.key) continue;
-      node = row;
-      break;
-    }
+    const node = rowsIn(content.current).find((row) => row.dataset.key === anchor.key);
     if (!node) return;
     const moved = node.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - anchor.top;
     if (Math.abs(moved) >= 0.5) el.scrollTop += moved;

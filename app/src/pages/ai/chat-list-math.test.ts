@@ -4,6 +4,7 @@ import {
   currentTurnMinHeight,
   dragDrawer,
   edgeSwipeAllowed,
+  firstReachingBelow,
   olderPageDue,
   pickEmptyStatePrompts,
   pinDuration,
@@ -112,6 +113,29 @@ describe("pinning", () => {
   it("an older page is due within 1.5 viewports of the top", () => {
     expect(olderPageDue(1050, 700)).toBe(true);
     expect(olderPageDue(1051, 700)).toBe(false);
+  });
+});
+
+describe("the row at the top of the view", () => {
+  // Rows 100 px high, 16 px apart, the first starting at 0: bottoms at 100, 216, 332, 448.
+  const bottoms = [100, 216, 332, 448];
+  it.each([
+    ["above every row: the first", -50, 100],
+    ["inside the first", 40, 100],
+    ["exactly at a bottom: the next row", 100, 216],
+    ["in the gap after a row: the next", 205, 216],
+    ["inside the last", 400, 448],
+    ["below every row: none", 448, null],
+  ])("%s", (_l, y, bottom) => {
+    expect(firstReachingBelow(bottoms, y, (b) => b)).toBe(bottom);
+  });
+
+  it("measures only a few rows of a long list, and none of an empty one", () => {
+    const many = Array.from({ length: 400 }, (_, i) => 116 * i + 100);
+    let measured = 0;
+    expect(firstReachingBelow(many, 116 * 300, (b) => (measured++, b))).toBe(116 * 300 + 100);
+    expect(measured).toBeLessThanOrEqual(10);
+    expect(firstReachingBelow([], 0, () => 0)).toBeNull();
   });
 });
 

@@ -158,3 +158,18 @@ export function dragDrawer(value: number, dx: number, width: number): number {
 export function edgeSwipeAllowed(drawerValue: number, x: number): boolean {
   return drawerValue === 0 && x <= 65;
 }
+
+/**
+ * The first of `items`, laid out top to bottom, whose bottom lies below `y`,
+ * or null: found by halving, so that only a few of them are measured.
+ */
+export function firstReachingBelow<T>(items: readonly T[], y: number, bottomOf: (item: T) => number): T | null {
+  let lo = 0;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (bottomOf(items[mid]) <= y) lo = mid + 1;
+    else hi = mid;
+  }
+  return items[lo] ?? null;
+}

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setUrlLauncher } from "../../utils/link-util";
 import { OverlayHost } from "../overlay/overlay-host";
-import { AppMarkdown, AppMarkdownFrom } from "./app-markdown";
+import { I18nHelper } from "../../l10n/i18n-helper";
+import { AppMarkdown, AppMarkdownFrom, markdownElements } from "./app-markdown";
 
 function html(text: string, source: AppMarkdownFrom = AppMarkdownFrom.aiChat): string {
   const { container, unmount } = render(<AppMarkdown text={text} source={source} />);
@@ -93,5 +94,36 @@ describe("link taps", () => {
     render(<AppMarkdown text="[buy](https://shop.example.com/1)" source={AppMarkdownFrom.shopItem} />);
     await act(async () => fireEvent.click(screen.getByText("buy")));
     expect(opened).toEqual(["https://shop.example.com/1"]);
+  });
+});
+
+describe("kept finished texts", () => {
+  afterEach(() => I18nHelper.setLocale("en"));
+  const table = "| a | b |\n|-|-|\n| 1 | 2 |";
+
+  it("draws a kept text once per source and language, and an unkept one every time", () => {
+    I18nHelper.setLocale("en");
+    const first = markdownElements(table, AppMarkdownFrom.aiChat, true);
+    expect(markdownElements(table, AppMarkdownFrom.aiChat, true)).toBe(first);
+    expect(markdownElements(table, AppMarkdownFrom.shareAiAnalyse, true)).not.toBe(first);
+    expect(markdownElements(table, AppMarkdownFrom.aiChat, false)).not.toBe(first);
+    I18nHelper.setLocale("ko");
+    expect(markdownElements(table, AppMarkdownFrom.aiChat, true)).not.toBe(first);
+  });
+
+  it("shows a kept text as an unkept one, its table named in the language of the moment", () => {
+    const drawn = (keep: boolean) => {
+      const { container, unmount } = render(<AppMarkdown text={table} source={AppMarkdownFrom.aiChat} keep={keep} />);
+      const out = container.querySelector(".app-markdown")!.innerHTML;
+      unmount();
+      return out;
+    };
+    I18nHelper.setLocale("en");
+    expect(drawn(true)).toBe(drawn(false));
+    expect(drawn(true)).toContain('aria-label="Table"');
+    I18nHelper.setLocale("ko");
+    expect(drawn(true)).toContain('aria-label="표"');
+    I18nHelper.setLocale("en");
+    expect(drawn(true)).toContain('aria-label="Table"');
   });
 });

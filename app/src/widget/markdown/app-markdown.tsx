@@ -2,7 +2,7 @@
 // images and shop texts all render through it, in one style whatever the
 // source. Only link handling depends on who shows the text: links in text
 // written by the AI open after the external-link notice.
-import { memo, useMemo, type CSSProperties } from "react";
+import { memo, useMemo, type CSSProperties, type ReactNode } from "react";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { openLinkWithNotice, PageWebView } from "../../utils/link-util";
 import { showTitleDialog } from "../overlay/title-dialog";
@@ -44,9 +44,41 @@ export function openMarkdownLink(source: AppMarkdownFrom, href: string): void {
   else void PageWebView.start(href);
 }
 
+/** Finished texts whose drawn form is kept, per catalogue. */
+const KEPT_TEXTS = 400;
+const keptForms = new WeakMap<object, Map<string, ReactNode>>();
+
+/**
+ * The elements of a text. A finished one that may be drawn again (`keep`)
+ * is parsed and turned into elements once and then kept, the least recently
+ * used going first: a long chat draws the same answers again and again as
+ * they scroll out of and back into view. Kept per catalogue, as a table is
+ * named in the interface language; the source decides what a link does.
+ */
+export function markdownElements(text: string, source: AppMarkdownFrom, keep: boolean): ReactNode {
+  const draw = () => renderTokens(parseMarkdownTokens(text), { onLink: (href) => openMarkdownLink(source, href) });
+  if (!keep) return draw();
+  const catalogue = I18nHelper.get();
+  let forms = keptForms.get(catalogue);
+  if (!forms) keptForms.set(catalogue, (forms = new Map()));
+  const key = `${source}\n${text}`;
+  const found = forms.get(key);
+  if (found !== undefined) {
+    forms.delete(key);
+    forms.set(key, found);
+    return found;
+  }
+  const drawn = draw();
+  forms.set(key, drawn);
+  if (forms.size > KEPT_TEXTS) forms.delete(forms.keys().next().value!);
+  return drawn;
+}
+
 export interface AppMarkdownProps {
   text: string;
   source: AppMarkdownFrom;
+  /** The text is finished and may be drawn again: its elements are kept (see `markdownElements`). */
+  keep?: boolean;
   selectable?: boolean;
   /** The markdown scrolls by itself instead of taking its content's height. */
   scrolling?: boolean;
@@ -57,8 +89,8 @@ export interface AppMarkdownProps {
 }
 
 /** Renders markdown with the highlight syntax; re-parses only when the text changes. */
-export const AppMarkdown = memo(function AppMarkdown({ text, source, selectable = false, scrolling = false, padding, testId, className }: AppMarkdownProps) {
-  const nodes = useMemo(() => renderTokens(parseMarkdownTokens(text), { onLink: (href) => openMarkdownLink(source, href) }), [text, source]);
+export const AppMarkdown = memo(function AppMarkdown({ text, source, keep = false, selectable = false, scrolling = false, padding, testId, className }: AppMarkdownProps) {
+  const nodes = useMemo(() => markdownElements(text, source, keep), [text, source, keep]);
   const style: CSSProperties | undefined = scrolling ? { overflowY: "auto", padding: padding ?? 16 } : undefined;
   return (
     <div

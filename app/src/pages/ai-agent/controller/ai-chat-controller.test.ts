@@ -28,6 +28,23 @@ describe("start-up", () => {
     }
   });
 
+  it("asks for the conversations without waiting for the models, and creates with the model once both came", async () => {
+    const s = chatSetup();
+    s.c.activeConversationId = null;
+    s.c._modelId = null;
+    s.agent.conversations = [{ id: "c7", lastActiveAt: s.clock.now() - DAY }];
+    let answerModels: () => void = () => {};
+    s.agent.override.getModels = () => new Promise((r) => (answerModels = () => r(ok([new AiLlmModel("m1", null, "ACTIVE", true, 0)]))));
+    const starting = s.c.init();
+    await Promise.resolve();
+    expect(s.agent.callsOf("listConversations")).toEqual([[0]]);
+    expect(s.agent.callsOf("createConversation")).toEqual([]);
+    answerModels();
+    await starting;
+    expect(s.agent.callsOf("createConversation")).toEqual([["m1"]]);
+    expect(s.c.initializing).toBe(false);
+  });
+
   it("takes the default model only when none is chosen, else the first", async () => {
     const model = (id: string, defaultModel = false) => new AiLlmModel(id, null, "ACTIVE", defaultModel, 0);
     const s = chatSetup();

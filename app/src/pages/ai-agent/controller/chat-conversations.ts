@@ -16,14 +16,16 @@ export async function init(c: ChatState): Promise<void> {
   c.notifyListeners();
   const side = Promise.all([loadStarterPrompts(c), c._api.getMyPersona().catch(() => null)]);
   try {
-    const models = await c._api.getModels();
+    // The list does not depend on the models: both are asked for at once, as
+    // the tab shows its first screen only once both have come. The model is
+    // chosen before a conversation may be created below.
+    const [models] = await Promise.all([c._api.getModels(), loadConversations(c)]);
     if (models.success) {
       c._models = models.data ?? [];
       const preferred = c._models.find((m) => m.defaultModel);
       if (preferred) c._modelId ??= preferred.id;
       else if (c._models.length > 0) c._modelId ??= c._models[0].id;
     }
-    await loadConversations(c);
     if (c.activeConversationId) await selectConversation(c, c.activeConversationId);
     else if (c.conversations.length > 0) {
       const newest = c.conversations[0];

@@ -81,7 +81,7 @@ function SettledText({ part, env }: { part: AiMessagePart; env: AiPartBuildEnv }
   const text = part.text ?? "";
   if (text === "") return null;
   const segments = part.textSegments;
-  if (!segments.some((s) => s.action)) return <ChatMarkdown text={text} />;
+  if (!segments.some((s) => s.action)) return <ChatMarkdown text={text} keep />;
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {segments.map((s, i) => {
@@ -95,7 +95,7 @@ function SettledText({ part, env }: { part: AiMessagePart; env: AiPartBuildEnv }
             </div>
           );
         }
-        return <ChatMarkdown key={`t-${i}`} text={s.text ?? ""} />;
+        return <ChatMarkdown key={`t-${i}`} text={s.text ?? ""} keep />;
       })}
     </div>
   );

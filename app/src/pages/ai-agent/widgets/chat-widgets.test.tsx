@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AiInteractionCard, type InteractionRequest } from "./ai-interaction-card";
 import { AiThoughtStepsView } from "./ai-thought-steps";
 import { useLayoutEffect } from "react";
-import { AssistantReveal } from "./message-animations";
+import { AssistantAvatar, AssistantReveal } from "./message-animations";
 import { alignedStop, CoastToSlot } from "./bubble-motion";
 import { GlowController } from "./glow-background";
 import { curtainBlurFor, thinkingHue, wrapHue } from "./glow-paint";
@@ -214,5 +214,45 @@ describe("answer actions wait for the typewriter", () => {
     expect(screen.queryByTestId("actions")).toBeNull();
     await act(async () => vi.advanceTimersByTime(20));
     expect(screen.getByTestId("actions")).toBeTruthy();
+  });
+});
+
+describe("assistant avatar layer", () => {
+  /** Frames run by hand, each at a given time in ms. */
+  let frames: Map<number, FrameRequestCallback>;
+  let next: number;
+  beforeEach(() => {
+    frames = new Map();
+    next = 0;
+    vi.stubGlobal("requestAnimationFrame", (cb: FrameRequestCallback) => (frames.set(++next, cb), next));
+    vi.stubGlobal("cancelAnimationFrame", (id: number) => frames.delete(id));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+  const runFrame = (at: number) =>
+    act(() => {
+      const due = [...frames.values()];
+      frames.clear();
+      for (const cb of due) cb(at);
+    });
+  const avatar = () => screen.getByTestId("ai-avatar");
+
+  it("has a layer of its own only while it turns: none at rest, one while spinning and coasting, none once stopped", () => {
+    const { rerender, unmount } = render(<AssistantAvatar spinning={false} />);
+    expect(avatar().style.willChange).toBe("");
+    expect(frames.size).toBe(0);
+    rerender(<AssistantAvatar spinning />);
+    expect(avatar().style.willChange).toBe("transform");
+    runFrame(0);
+    runFrame(500);
+    expect(avatar().style.transform).toBe("rotate(0.25turn)");
+    rerender(<AssistantAvatar spinning={false} />);
+    expect(avatar().style.willChange).toBe("transform");
+    for (let t = 1000; frames.size > 0 && t < 60_000; t += 100) runFrame(t);
+    expect(frames.size).toBe(0);
+    expect(avatar().style.willChange).toBe("");
+    rerender(<AssistantAvatar spinning />);
+    expect(avatar().style.willChange).toBe("transform");
+    unmount();
+    expect(frames.size).toBe(0);
   });
 });

@@ -40,15 +40,26 @@ export function AssistantAvatar({ spinning }: { spinning: boolean }) {
     const motion: Motion = spinning ? new SteadyTurn(turns.current) : new CoastToSlot(turns.current, alignedStop(turns.current));
     let frame = 0;
     let began: number | null = null;
+    // A layer of its own only while it turns: a long chat draws an avatar per
+    // answer, and a layer for each one at rest made every frame of its
+    // scrolling cost more to paint and composite.
+    const moving = (on: boolean) => {
+      if (el.current) el.current.style.willChange = on ? "transform" : "";
+    };
     const step = (time: number) => {
       began ??= time;
       const t = (time - began) / 1000;
       turns.current = motion.x(t);
       if (el.current) el.current.style.transform = `rotate(${turns.current}turn)`;
       if (!motion.isDone?.(t)) frame = requestAnimationFrame(step);
+      else moving(false);
     };
+    moving(true);
     frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      moving(false);
+    };
   }, [spinning]);
   return (
     <span ref={el} className="ai-avatar" data-testid="ai-avatar" data-spinning={spinning || undefined} aria-hidden="true">

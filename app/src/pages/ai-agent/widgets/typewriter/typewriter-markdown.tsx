@@ -30,9 +30,9 @@ export interface TypewriterMarkdownProps {
   hasActions: () => boolean;
 }
 
-/** An answer's markdown as the chat shows it: selectable, links behind the external-link notice. */
-export function ChatMarkdown({ text }: { text: string }) {
-  return <AppMarkdown text={text} source={AppMarkdownFrom.aiChat} selectable />;
+/** An answer's markdown as the chat shows it: selectable, links behind the external-link notice; a finished one (`keep`) is parsed once. */
+export function ChatMarkdown({ text, keep = false }: { text: string; keep?: boolean }) {
+  return <AppMarkdown text={text} source={AppMarkdownFrom.aiChat} keep={keep} selectable />;
 }
 
 const now = () => performance.now();
