@@ -148,9 +148,7 @@ for (const { locale, size, use } of tourRuns("assistant")) {
       await expect(persona.getByTestId("ai-persona-name-value")).toHaveText("Nori");
       const styles = persona.getByTestId("ai-persona-style-menu");
       if (await styles.count()) {
-        await styles.click();
-        await page.waitForTimeout(300);
-        await check("persona styles menu");
+        await visit(styles, page.getByRole("menu"), "persona styles menu");
         await page.keyboard.press("Escape");
       }
       await check("persona page with a name");

@@ -1,17 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, recordFood, seedMonthOfUse, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, drag, scrollTo, tourRuns, weekSwipe, screenTour } from "./screen-checks";
+import { openCalorieTab, swipeWeekBack } from "./calorie-tab";
+import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, screenTour } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
 // language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped
 // screen (axe included).
-
-async function openCalorieTab(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
-  // The week columns and rings draw in.
-  await page.waitForTimeout(500);
-}
 
 test.use({ timezoneId: "UTC" });
 
@@ -20,14 +14,19 @@ for (const { locale, size, use } of tourRuns("calorie")) {
     test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
     const t = catalogue(locale);
 
-    test("the calorie tab, its recording sheets and the nutrition page", async ({ page, baseURL }) => {
-      test.setTimeout(180_000);
+    /** A user with two apples today (the second brings the day's sugar over its limit), on the calorie tab, and the tour's steps. */
+    async function withTwoApples(page: Page, baseURL: string) {
       const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
-      await recordFood(baseURL!, me, "Apple", 182);
-      // A second apple brings the day's sugar over its limit: the nutrition page warns with a tip and its badge.
-      await recordFood(baseURL!, me, "Apple", 300);
-      const opts: CheckOptions = {};
-      const { check, visit } = screenTour(page, locale, opts);
+      await recordFood(baseURL, me, "Apple", 182);
+      await recordFood(baseURL, me, "Apple", 300);
+      const tour = screenTour(page, locale, {});
+      await openCalorieTab(page);
+      return tour;
+    }
+
+    test("the calorie tab and its add picker: the lists, a search, the food record sheet and Food Details", async ({ page, baseURL }) => {
+      test.setTimeout(180_000);
+      const { check, visit } = await withTwoApples(page, baseURL!);
       /** Opens Food Details from the open record sheet's header, checks its top and end, and comes back to the sheet. */
       const visitFoodDetails = async (what: string) => {
         const detail = page.getByTestId("page-food-detail");
@@ -38,7 +37,6 @@ for (const { locale, size, use } of tourRuns("calorie")) {
         await expect(detail).toHaveCount(0);
         await expect(page.getByTestId("add-record-dialog")).toBeVisible();
       };
-      await openCalorieTab(page);
       await check("calorie tab, top");
 
       // The picker: its lists, a search as it is typed and as it is sent.
@@ -58,6 +56,16 @@ for (const { locale, size, use } of tourRuns("calorie")) {
       await visit(picker.getByTestId("food-item").first(), page.getByTestId("add-record-dialog"), "food record sheet from the recent list");
       await visitFoodDetails("food details over the record sheet");
       await closeTop(page);
+      await expect(page.getByTestId("add-record-dialog")).toBeHidden();
+      await expect(picker).toBeVisible();
+    });
+
+    test("an exercise and a drink recorded from the calorie tab, and the tab with them", async ({ page, baseURL }) => {
+      test.setTimeout(180_000);
+      const { check, visit } = await withTwoApples(page, baseURL!);
+      const picker = page.getByTestId("food-sport-pop");
+      await page.getByTestId("add-record").click();
+      await expect(picker).toBeVisible({ timeout: 15_000 });
 
       // An exercise, recorded.
       await visit(picker.getByTestId("pop-segment").getByRole("radio").nth(1), picker.getByTestId("content-sport-view"), "add picker, exercise");
@@ -86,7 +94,12 @@ for (const { locale, size, use } of tourRuns("calorie")) {
       await scrollTo(list, "end");
       await check("calorie tab, end");
       await scrollTo(list, "start");
+    });
 
+    test("the calorie tab's nutrition page, a past week, the month chooser and the other tabs", async ({ page, baseURL }) => {
+      test.setTimeout(180_000);
+      const { check, visit } = await withTwoApples(page, baseURL!);
+      const list = page.getByTestId("hot-list");
       const nutrition = page.getByTestId("page-nutrition-analyse");
       await visit(page.getByTestId("nutrition-card"), nutrition.getByTestId("ratio-card"), "nutrition analysis, top");
       await nutrition.getByTestId("warning-badge").click();
@@ -102,14 +115,10 @@ for (const { locale, size, use } of tourRuns("calorie")) {
       // Opening a card lower down scrolled the list (at 200 % zoom): the columns are brought back first.
 
       await scrollTo(list, "start");
-      await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
+      await swipeWeekBack(page);
       await expect(page.getByTestId("return-today")).toBeVisible();
-      await page.waitForTimeout(600);
       await check("calorie tab, a past week");
-      for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) {
-        await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
-        await page.waitForTimeout(500);
-      }
+      for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) await swipeWeekBack(page);
       await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
       await closeTop(page);
 
@@ -148,8 +157,9 @@ for (const { locale, size, use } of tourRuns("calorie")) {
       await expect(detail).toHaveCount(0);
       await closeTop(page);
 
-      // The weeks before, and the month.
-      await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
+      // The weeks before, and the month. Opening a meal lower down scrolled the list (at 200 % zoom): the columns are brought back first.
+      await scrollTo(page.getByTestId("hot-list"), "start");
+      await swipeWeekBack(page);
       await expect(page.getByTestId("return-today")).toBeVisible();
       await check("calorie tab after a month, the week before");
 

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { settle } from "./screen-gestures";
 
 // The test-only lab page (lab.html, built with NORVIKA_TEST_PAGES=1) opens
 // every kind of dialog and sheet; each is photographed at phone size and the
@@ -65,8 +66,12 @@ test.describe("every dialog and sheet at phone size", () => {
       await page.click(`[data-open="${name}"]`);
       const el = page.locator(subject).last();
       await expect(el).toBeVisible();
-      // Let the open animation finish before the picture is taken (a toast is photographed at once).
-      if (name !== "toast") await page.waitForTimeout(350);
+      // The open animation, which begins at most a frame after the element shows, ends before the picture is taken
+      // (a toast is photographed at once).
+      if (name !== "toast") {
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        await settle(page);
+      }
       const box = await el.boundingBox();
       expect(box && box.width > 20 && box.height > 20).toBeTruthy();
       const part = await page.screenshot({ clip: box! });

@@ -38,8 +38,8 @@ for (const { locale, size, use } of tourRuns("fasting")) {
       const plan = fasting.getByTestId("fasting-plan-text");
       await expect(plan).toHaveText(t.fastingPlanWithPeriod.replace("{plan}", "16-8"));
       expect(await plan.evaluate((el) => el.getClientRects().length)).toBe(1);
-      // The arc fills in.
-      await page.waitForTimeout(1300);
+      // The arc fills in, to its end.
+      await expect(fasting.getByTestId("arc-view")).toHaveAttribute("data-progress", "1");
       await check("the fasting page, goal reached");
       await scrollTo(page.getByTestId("fasting-scroll"), "end");
       await check("the fasting page, goal reached, end");
@@ -51,7 +51,7 @@ for (const { locale, size, use } of tourRuns("fasting")) {
       await visit(page.getByTestId("fasting-main-button"), page.getByTestId("date-time-picker"), "end time picker");
       await page.getByTestId("date-time-picker-confirm").click();
       await expect(fasting).toHaveAttribute("data-phase", "STATE_EAT");
-      await page.waitForTimeout(900);
+      await expect(page.getByTestId("date-time-picker")).toHaveCount(0);
       await check("the fasting page, eating");
       await scrollTo(page.getByTestId("fasting-scroll"), "end");
       await check("the fasting page, eating, end");
@@ -82,7 +82,6 @@ for (const { locale, size, use } of tourRuns("fasting")) {
       await expect(dialog).toHaveCount(0);
       await expect(fasting).toHaveAttribute("data-phase", "STATE_EMPTY");
       await expect(page.getByTestId("fasting-empty-picture")).toBeVisible();
-      await page.waitForTimeout(900);
       await check("the fasting page, no fasting yet");
       await visit(page.getByTestId("fasting-plan-chip"), page.getByTestId("eat-period-pop"), "the plan sheet");
       await page.getByTestId("eat-period-18").click();
@@ -98,7 +97,6 @@ for (const { locale, size, use } of tourRuns("fasting")) {
       await check("the note on the start time", { root: '[data-testid="fasting-tour"]' });
       await note.click();
       await expect(note).toHaveCount(0);
-      await page.waitForTimeout(1300);
       await check("the fasting page, fasting");
       await visit(page.getByTestId("fasting-history-row"), history, "the history of a new fast");
       await history.getByTestId("fasting-record-back").click();

@@ -1,15 +1,22 @@
-import type { Locator } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, openOverlays, scrollTo, settle, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, openOverlays, scrollTo, settle, tourRuns, screenTour } from "./screen-checks";
 
 // The me tab and every page it leads to, as a user meets them, in every
 // interface language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a
-// shipped screen (axe included).
+// shipped screen (axe included). The tour runs in four parts that start over
+// from the me tab (the profile, the settings pages, the reports and tiles,
+// the points pages), so that they run side by side.
 
 test.use({ timezoneId: "UTC" });
 
-/** A user with something on every page: points, a check-in, an address, an order, a friend who joined, an AI report. */
-async function seedData(baseURL: string, me: E2eSession, languageCode: string): Promise<void> {
+/**
+ * A user with something on every page: points, a check-in, an address, a
+ * friend who joined, an AI report, and with `order` an order (the shop's
+ * stock is shared by every test of the run, so only the tour of the points
+ * pages spends a piece of it).
+ */
+async function seedData(baseURL: string, me: E2eSession, languageCode: string, order: boolean): Promise<void> {
   const now = testNow();
   const friend = withDatabase((db) => {
     db.prepare("UPDATE users SET user_name = '林', phone = ?, last_weight = 70, last_height = 172, user_sex = 0 WHERE id = ?").run(`+86138${String(me.userId).padStart(8, "0")}`, me.userId);
@@ -24,46 +31,58 @@ async function seedData(baseURL: string, me: E2eSession, languageCode: string): 
   const post = (path: string, fields: Record<string, string | number>) => apiPost(baseURL, path, fields, me, languageCode);
   expect((await post("dimvelApi/signToday", {})).ret).toBe(true);
   expect((await post("dimvelApi/saveAddress", { receiverName: "李雷", contactPhone: "13800001111", fullAddress: "北京市海淀区中关村大街1号" })).ret).toBe(true);
+  if (!order) return;
   const address = (await post("dimvelApi/getAddressList", {})).data.list[0].id as number;
   const bottle = withDatabase((db) => (db.prepare("SELECT id FROM shop_products WHERE code = 'water-bottle'").get() as { id: number }).id);
   expect((await post("dimvelApi/exchangeIntegralProduct", { productId: bottle, addressId: address, requestKey: `screens-${me.userId}` })).ret).toBe(true);
+}
+
+/** A user seeded with `seedData`, on the me tab (checked there with `checkTop`), and the steps of a tour over its pages. */
+async function onMeTab(page: Page, baseURL: string, locale: Locale, { checkTop = false, order = false } = {}) {
+  const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
+  await seedData(baseURL, me, DEVICE_LOCALE[locale], order);
+  const opts: CheckOptions = {};
+  const { check, visit } = screenTour(page, locale, opts);
+  /** Opens a menu or sheet from `trigger`, checks it, and closes it again. */
+  const peek = async (trigger: Locator, what: string) => {
+    const before = await openOverlays(page).count();
+    await trigger.scrollIntoViewIfNeeded();
+    await trigger.click({ timeout: 15_000 });
+    await expect(openOverlays(page)).toHaveCount(before + 1);
+    await check(what);
+    await closeTop(page);
+  };
+  const leave = async (shown: Locator) => {
+    await page.goBack();
+    await expect(shown).toHaveCount(0);
+  };
+  /** The page on top, and its scroll area checked at its end. */
+  const checkEnd = async (what: string) => {
+    const body = page.locator(".page:not(.page-leaving)").last().locator(".me-page-body, .body-page-content").first();
+    await scrollTo(body, "end");
+    await check(`${what}, end`);
+    await scrollTo(body, "start");
+  };
+
+  await page.goto("/");
+  await expect(page.getByTestId("frag-hot")).toBeVisible();
+  const tab = page.locator('[data-tab="me"]');
+  const card = page.getByTestId("sign-done").or(page.getByTestId("sign-make-up"));
+  if (checkTop) await visit(tab, card, "me tab, top");
+  else {
+    await tab.click();
+    await expect(card).toBeVisible({ timeout: 15_000 });
+  }
+  return { opts, check, visit, peek, leave, checkEnd, meTab: page.getByTestId("frag-me") };
 }
 
 for (const { locale, size, use } of tourRuns("me")) {
   test.describe(`in ${locale} at ${size}`, () => {
     test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
 
-    test("the me tab and every page it leads to", async ({ page, baseURL }) => {
+    test("the me tab, the profile and what its rows open", async ({ page, baseURL }) => {
       test.setTimeout(300_000);
-      const me = await seedUser(page, { language: APP_LANGUAGE[locale] });
-      await seedData(baseURL!, me, DEVICE_LOCALE[locale]);
-      const opts: CheckOptions = {};
-      const { check, visit } = screenTour(page, locale, opts);
-      /** Opens a menu or sheet from `trigger`, checks it, and closes it again. */
-      const peek = async (trigger: Locator, what: string) => {
-        const before = await openOverlays(page).count();
-        await trigger.scrollIntoViewIfNeeded();
-        await trigger.click({ timeout: 15_000 });
-        await expect(openOverlays(page)).toHaveCount(before + 1);
-        await check(what);
-        await closeTop(page);
-      };
-      const leave = async (shown: Locator) => {
-        await page.goBack();
-        await expect(shown).toHaveCount(0);
-      };
-      /** The page on top, and its scroll area checked at its end. */
-      const checkEnd = async (what: string) => {
-        const body = page.locator(".page:not(.page-leaving)").last().locator(".me-page-body, .body-page-content").first();
-        await scrollTo(body, "end");
-        await check(`${what}, end`);
-        await scrollTo(body, "start");
-      };
-
-      await page.goto("/");
-      await expect(page.getByTestId("frag-hot")).toBeVisible();
-      const meTab = page.getByTestId("frag-me");
-      await visit(page.locator('[data-tab="me"]'), page.getByTestId("sign-done").or(page.getByTestId("sign-make-up")), "me tab, top");
+      const { opts, check, visit, peek, leave, checkEnd, meTab } = await onMeTab(page, baseURL!, locale, { checkTop: true });
       // Checked in today, a Wednesday: the missed Monday can be made up, and the dialog says so.
       await visit(page.getByTestId("sign-make-up"), page.getByTestId("sign-ok-dialog"), "make-up dialog");
       await closeTop(page);
@@ -71,7 +90,6 @@ for (const { locale, size, use } of tourRuns("me")) {
       await check("me tab, end");
       await scrollTo(page.getByTestId("me-scroll"), "start");
 
-      // The profile and what its rows open.
       const profile = page.getByTestId("profile-page");
       await visit(page.getByTestId("me-profile-row"), profile, "profile");
       await checkEnd("profile");
@@ -98,8 +116,12 @@ for (const { locale, size, use } of tourRuns("me")) {
       await visit(profile.getByTestId("profile-destroy"), destroy, "account deletion");
       await leave(destroy);
       await leave(profile);
+      await expect(meTab).toBeVisible();
+    });
 
-      // Settings, units, region and language, locks, about and help, each with its menus.
+    test("the me tab's settings, units, region and language, locks, about and help, each with its menus", async ({ page, baseURL }) => {
+      test.setTimeout(300_000);
+      const { visit, peek, leave, checkEnd, meTab } = await onMeTab(page, baseURL!, locale);
       const settings = page.getByTestId("settings-page");
       await visit(page.getByTestId("me-settings"), settings, "settings");
       await checkEnd("settings");
@@ -129,8 +151,13 @@ for (const { locale, size, use } of tourRuns("me")) {
       const help = page.getByTestId("help-page");
       await visit(page.getByTestId("me-help"), help, "help centre");
       await leave(help);
+      await expect(meTab).toBeVisible();
+    });
 
-      // The AI reports: the list with its filters, and a filter that leaves none.
+    test("the me tab's AI reports with their filters, and the pages of its tiles", async ({ page, baseURL }) => {
+      test.setTimeout(300_000);
+      const { check, visit, leave, checkEnd, meTab } = await onMeTab(page, baseURL!, locale);
+      // The list with its filters, and a filter that leaves none.
       const reports = page.getByTestId("ai-report-center");
       await visit(page.getByTestId("me-ai-reports"), reports.getByTestId("report-list"), "AI report centre");
       await visit(reports.getByTestId("report-time"), page.getByRole("menu"), "AI report months");
@@ -143,6 +170,7 @@ for (const { locale, size, use } of tourRuns("me")) {
       await leave(reports);
 
       // The tiles: the daily budget, invitations and the plan.
+      const calorie = page.getByTestId("page-calorie-edit");
       await visit(page.getByTestId("me-tile-0"), calorie, "calorie goal from its tile");
       await leave(calorie);
       const invite = page.getByTestId("invite-page");
@@ -156,8 +184,12 @@ for (const { locale, size, use } of tourRuns("me")) {
       await visit(page.getByTestId("me-tile-10"), plan, "my plan");
       await checkEnd("my plan");
       await leave(plan);
+      await expect(meTab).toBeVisible();
+    });
 
-      // The points pages, from the check-in card: the record and its filters, the shop, an exchange, the addresses, the orders.
+    test("the points pages from the check-in card: the record, the shop, an exchange, the addresses and the orders", async ({ page, baseURL }) => {
+      test.setTimeout(300_000);
+      const { visit, leave, checkEnd, meTab } = await onMeTab(page, baseURL!, locale, { order: true });
       const points = page.getByTestId("integral-record-page");
       await visit(page.getByTestId("sign-streak"), points.getByTestId("points-entry").first(), "points record");
       await visit(points.getByTestId("points-main-type"), page.getByRole("menu"), "points kinds");

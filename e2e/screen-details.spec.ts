@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { swipeWeekBack } from "./calorie-tab";
 import { expect, recordFood, seedUser, test } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectShippedScreen, LOCALES, selectedText, textLines } from "./screen-checks";
 
@@ -122,10 +123,7 @@ for (const input of ["mouse", "touch"] as const) {
 test("the month chooser's wheel turns under a mouse drag without selecting its rows, its cut rows faded", async ({ page }) => {
   await seedUser(page);
   await openCalorieTab(page);
-  for (let i = 0; i < 8 && (await page.getByTestId("month-button").count()) === 0; i++) {
-    await drag(page, page.getByTestId("week-columns"), 250, 0, "touch");
-    await page.waitForTimeout(500);
-  }
+  for (let i = 0; i < 8 && (await page.getByTestId("month-button").count()) === 0; i++) await swipeWeekBack(page);
   await page.getByTestId("month-button").click();
   const wheel = page.getByTestId("wheel-year");
   await expect(wheel).toBeVisible();

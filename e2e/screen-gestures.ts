@@ -1,12 +1,32 @@
 /** Gestures and measures the screen tests share: scrolling, dragging, selection, line counts, settling, held transitions and closing. */
 import { expect, type Locator, type Page } from "@playwright/test";
 
-/** Scrolls a scroll area to its start or its end and lets it settle. */
+/**
+ * Scrolls a scroll area to its start or its end and waits for the page to
+ * have answered: the scroll event (an area scrolled by its position moves at
+ * once, none animates) and the task after it, where what the app's handlers
+ * scheduled has run. Neither is a timer or a frame of the page's clock, which
+ * a test may have stopped.
+ */
 export async function scrollTo(area: Locator, where: "start" | "end"): Promise<void> {
-  await area.evaluate((el, where) => {
-    el.scrollTop = where === "start" ? 0 : el.scrollHeight;
-  }, where);
-  await area.page().waitForTimeout(150);
+  await area.evaluate(
+    (el, where) =>
+      new Promise<void>((done) => {
+        const before = el.scrollTop;
+        el.scrollTop = where === "start" ? 0 : el.scrollHeight;
+        if (el.scrollTop === before) return done();
+        el.addEventListener(
+          "scroll",
+          () => {
+            const next = new MessageChannel();
+            next.port1.onmessage = () => done();
+            next.port2.postMessage(null);
+          },
+          { once: true },
+        );
+      }),
+    where,
+  );
 }
 
 /**

@@ -1,17 +1,11 @@
 import type { Page } from "@playwright/test";
 import { expect, newPhone, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
-import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, drag, type Locale, scrollTo, screenTour, tourRuns, weekSwipe } from "./screen-checks";
+import { openCalorieTab, swipeWeekBack } from "./calorie-tab";
+import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, type Locale, scrollTo, screenTour, tourRuns } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
 // raw keys, no English left in the other four, nothing overlapping or cut.
-
-async function openCalorieTab(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
-  // The week columns and rings draw in.
-  await page.waitForTimeout(500);
-}
 
 test.use({ timezoneId: "UTC" });
 
@@ -71,14 +65,10 @@ async function calorieTour(page: Page, baseURL: string, locale: Locale): Promise
     // Opening a card lower down scrolled the list (at 200 % zoom): the columns are brought back first.
 
     await scrollTo(list, "start");
-    await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
+    await swipeWeekBack(page);
     await expect(page.getByTestId("return-today")).toBeVisible();
-    await page.waitForTimeout(600);
     await check("calorie tab, a past week");
-    for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) {
-      await drag(page, page.getByTestId("week-columns"), weekSwipe(page), 0, "touch");
-      await page.waitForTimeout(500);
-    }
+    for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) await swipeWeekBack(page);
     await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
     await closeTop(page);
 

@@ -41,15 +41,27 @@ const tally = createTally();
 // The unit tests' share of the cores while the browser tests run.
 const unitCores = Math.max(1, Math.ceil(availableParallelism() / 2));
 
-/** The size check measures the build that `npm start` ships (no test pages); the browser tests then run on the build with the test pages. */
-async function build() {
-  if (await stepAsync("build (app as shipped)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "" } })) {
-    count(tally, await stepAsync("first page JavaScript within its budget", process.execPath, [join(repoRoot, "scripts", "first-page-size.mjs")]));
-  } else count(tally, false);
-  return (
-    (await stepAsync("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } })) &&
-    (await stepAsync("build (server)", "npm", ["run", "build", "-w", "server"]))
-  );
+/**
+ * The builds the browser tests need (the app with its test pages, and the
+ * back end) run side by side and start them; the build that `npm start`
+ * ships (no test pages), which the size check measures, comes after, in a
+ * folder of its own, beside the browser tests (Vite builds one project once
+ * at a time).
+ */
+function build() {
+  const built = parallelSteps([
+    { name: "build (app with test pages)", cmd: "npm", args: ["run", "build", "-w", "app"], opts: { env: { NORVIKA_TEST_PAGES: "1" } } },
+    { name: "build (server)", cmd: "npm", args: ["run", "build", "-w", "server"] },
+  ]).then((oks) => oks.every(Boolean));
+  const shipped = join(out, "app-as-shipped");
+  const sizeChecked = built
+    .then(() => parallelSteps([{ name: "build (app as shipped)", cmd: "npm", args: ["run", "build", "-w", "app", "--", "--outDir", shipped, "--emptyOutDir"], opts: { env: { NORVIKA_TEST_PAGES: "" } } }]))
+    .then(async ([ok]) => {
+      if (!ok) return count(tally, false);
+      const [fits] = await parallelSteps([{ name: "first page JavaScript within its budget", cmd: process.execPath, args: [join(repoRoot, "scripts", "first-page-size.mjs"), shipped] }]);
+      count(tally, fits);
+    });
+  return { built, sizeChecked };
 }
 
 async function browserTests() {
@@ -141,11 +153,12 @@ const checks = parallelSteps([
 });
 // The browser tests start as soon as the builds are done, the tour after
 // them; the unit tests need no build and start at once.
-const browser = build().then((built) => {
+const builds = build();
+const browser = builds.built.then((built) => {
   if (!built) count(tally, false);
   else return browserTests().then(smokeTour);
 });
-await Promise.all([checks, browser, unitTests()]);
+await Promise.all([checks, builds.sizeChecked, browser, unitTests()]);
 
 console.log("");
 for (const line of closingLines(tally)) console.log(line);

@@ -1,14 +1,14 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { canonicalText, encodeForm, makeNonce, signatureOf, signedFields } from "#contract";
 import { buildServer } from "../app.js";
-import { openDatabase } from "../db/database.js";
 import { endpointTables } from "../features/registry.js";
 import { createResponders } from "../ai/responders.js";
 import { loadSettings } from "../settings.js";
 import { sqlRun } from "../test-support/sql.js";
+import { openTestStore } from "../test-support/test-store.js";
 import { createSession, signedFormRequest, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
 import { SWEEP_MARGIN_MS } from "./nonce-store.js";
@@ -181,17 +181,29 @@ describe("answers", () => {
 });
 
 describe("replayed requests", () => {
-  /** A back end over the database in `dir`, as one process would run it. */
+  /** A back end over the database of the data folder `dir` (on PostgreSQL, the one database of that folder), as one process would run it. */
   async function backEnd(dir: string) {
     const settings = { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY }), dataDir: dir };
-    const store = await openDatabase(dir);
+    const store = await openTestStore(dir);
     const app = await buildServer({ settings, store, serveApp: false });
     await app.ready();
     return { app, store, close: async () => (await app.close(), await store.close()) };
   }
 
-  it("are refused after a restart and by a second process on the same data folder", async () => {
+  /**
+   * A data folder a process has run on before: its database is migrated
+   * already (on SQLite a copy of the test server's, so that the first back end
+   * does not spend seconds building the schema and its rows; on PostgreSQL the
+   * folder's database is a copy of the migrated one anyway).
+   */
+  function usedFolder(): string {
     const dir = mkdtempSync(join(tmpdir(), "norvika-nonce-"));
+    if (server.store.dialect === "sqlite") writeFileSync(join(dir, "norvika.sqlite"), server.store.sqlite.serialize(), { mode: 0o600 });
+    return dir;
+  }
+
+  it("are refused after a restart and by a second process on the same data folder", async () => {
+    const dir = usedFolder();
     const timestamp = Date.now();
     const send = (app: Awaited<ReturnType<typeof backEnd>>["app"], nonce: string) => signedPost(app, "dimvelApi/getConfigVersion", {}, { nonce, timestamp });
     const first = await backEnd(dir);

@@ -38,22 +38,27 @@ export function agentKit(server: TestServer, session: Session, languageCode = "e
       return res.body.data.events as TestEvent[];
     },
     /** Waits (polling the JSON events) until the run has an event of `type`. */
-    async waitFor(runId: string, type: string, timeoutMs = 5000): Promise<TestEvent> {
-      const until = Date.now() + timeoutMs;
-      for (;;) {
-        const hit = (await kit.events(runId)).find((e) => e.type === type);
-        if (hit) return hit;
-        if (Date.now() > until) throw new Error(`no ${type} in run ${runId}: ${JSON.stringify((await kit.events(runId)).map((e) => e.type))}`);
-        await new Promise((r) => setTimeout(r, 10));
-      }
+    waitFor(runId: string, type: string, timeoutMs = 5000): Promise<TestEvent> {
+      return kit.firstEvent(runId, (e) => e.type === type, timeoutMs, `no ${type} in run ${runId}`);
     },
     /** Waits for the run's terminal event. */
-    async settled(runId: string, timeoutMs = 5000): Promise<TestEvent> {
+    settled(runId: string, timeoutMs = 5000): Promise<TestEvent> {
+      return kit.firstEvent(runId, (e) => e.type === "run.completed" || e.type === "run.failed" || e.type === "run.cancelled", timeoutMs, `run ${runId} did not end`);
+    },
+    /**
+     * Polls the JSON events until one matches. Each poll asks only for the
+     * events after those already seen: a long answer's thousands of events
+     * are read once, not again on every poll while the run is still writing.
+     */
+    async firstEvent(runId: string, matches: (e: TestEvent) => boolean, timeoutMs: number, failure: string): Promise<TestEvent> {
       const until = Date.now() + timeoutMs;
+      let seen = 0;
       for (;;) {
-        const hit = (await kit.events(runId)).find((e) => e.type === "run.completed" || e.type === "run.failed" || e.type === "run.cancelled");
+        const fresh = await kit.events(runId, seen);
+        const hit = fresh.find(matches);
         if (hit) return hit;
-        if (Date.now() > until) throw new Error(`run ${runId} did not end: ${JSON.stringify((await kit.events(runId)).map((e) => e.type))}`);
+        seen = fresh.at(-1)?.sequence ?? seen;
+        if (Date.now() > until) throw new Error(`${failure}: ${JSON.stringify((await kit.events(runId)).map((e) => e.type))}`);
         await new Promise((r) => setTimeout(r, 10));
       }
     },

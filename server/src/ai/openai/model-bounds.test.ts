@@ -4,7 +4,7 @@ import { JOINED_DELTA_BYTES, SINGLE_DELTAS } from "../../features/ai-agent/run-s
 import { agentKit, type TestEvent } from "../../test-support/agent-kit.js";
 import { startFakeModel, type FakeModel } from "../../test-support/fake-chat-completions.js";
 import { createSession, signedPost, signedStream, startTestServer, type TestServer } from "../../test-support/test-server.js";
-import { sqlOne } from "../../test-support/sql.js";
+import { sqlOne, sqlRun } from "../../test-support/sql.js";
 import { ManualClock } from "../clock.js";
 import { ANSWER_LIMITS, DEFAULT_IDLE_TIMEOUT_MS, DEFAULT_TIMEOUT_MS, fittingStart } from "./chat-completions.js";
 
@@ -172,6 +172,9 @@ describe("a model that writes without end", () => {
     const { runId } = await me.start("/t never");
     await me.waitFor(runId, "run.progress");
     const id = Number(runId);
+    // The run is taken to a few events short of its limit by its count of events (storing ten thousand one by one
+    // would only take time); the last ones before the limit are stored as any are.
+    await sqlRun(server.store, "UPDATE ai_runs SET last_sequence = ? WHERE id = ?", MAX_RUN_EVENTS - 10, id);
     while (await server.store.data.write(() => appendEvent(id, "message.delta", '{"delta":"x"}', clock.now(), MAX_RUN_EVENTS - 1))) {
       // filling the run
     }
