@@ -54,7 +54,7 @@ import { MIN_TARGET, smallTargetsInPage } from "./screen-targets";
 import { foreignSeedNames } from "./seed-names";
 
 import { settle } from "./screen-gestures";
-export { closeTop, drag, openOverlays, scrollTo, selectedText, settle, textLines, weekSwipe } from "./screen-gestures";
+export { closeTop, drag, openOverlays, scrollTo, selectedText, settle, textLines } from "./screen-gestures";
 
 export type Locale = "en" | "ja" | "ko" | "zh" | "zh-Hant";
 export const LOCALES: readonly Locale[] = ["en", "ja", "ko", "zh", "zh-Hant"];
