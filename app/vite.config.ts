@@ -27,6 +27,13 @@ const MOCKING_TESTS = process.env.VITEST
 const settings = readSettings();
 
 /**
+ * The me and body tabs' views with what they import, compiled ahead as well:
+ * a tab's first render calls most of its code for the first time, and
+ * compiling it there, on the main thread, came on top of the render itself.
+ */
+const TAB_VIEWS_COMPILED_AHEAD = ["src/pages/me/frag-me.tsx", "src/pages/body/frag-body.tsx"];
+
+/**
  * Files compiled ahead while they load (see compile-hints.ts): the first page
  * of each start, and the AI tab with what it imports. A streamed answer's
  * first frame runs the typewriter and the whole markdown parser for the first
@@ -34,7 +41,10 @@ const settings = readSettings();
  * stream's first seconds took a median 106 ms at 4× throttle, 79 ms compiled
  * ahead.
  */
-const COMPILED_AHEAD = [...Object.values(START_MODULES).flat(), "src/pages/ai/ai-tab.tsx"];
+const COMPILED_AHEAD = [...Object.values(START_MODULES).flat(), "src/pages/ai/ai-tab.tsx", ...TAB_VIEWS_COMPILED_AHEAD];
+
+/** The chunks of the tabs' first requests (`pages/me/me-first-requests.ts`, `pages/body/body-first-requests.ts`). */
+const FIRST_REQUESTS_CHUNK = /(^|\/)[a-z]+-first-requests-[^/]*\.js$/;
 
 export default defineConfig({
   plugins: [react(), lazyImportGuard(), compileHints(COMPILED_AHEAD), compressAssets(), sherpaGlue()],
@@ -69,7 +79,12 @@ export default defineConfig({
     // walking one added a link element per chunk on the main thread: a cold
     // open of the AI tab (some 35 chunks) spent about 120 ms of its 4×
     // throttled time there, in the tap's own task.
-    modulePreload: false,
+    // The one exception is a tab's first requests (`*-first-requests.ts`):
+    // their module and its few chunks come side by side, so that the tab asks
+    // for its data a turn or two of the main thread earlier than the chain of
+    // its view's code arrives, each of those turns waiting behind the calorie
+    // tab's work of the same moments. Their lists sit in the tab's entry.
+    modulePreload: { polyfill: false, resolveDependencies: (file, deps, { hostType }) => (hostType === "js" && FIRST_REQUESTS_CHUNK.test(file) ? deps : []) },
     rollupOptions: {
       // The contract's modules only declare entries: a chunk that uses none
       // of a module's exports (the first page uses the event catalogue, not

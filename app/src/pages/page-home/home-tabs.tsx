@@ -9,8 +9,8 @@ import { onDemand, placeholderView, prefetchWhenIdle } from "../../utils/on-dema
 
 const AiTabModule = onDemand(() => import("../ai/ai-tab"));
 const RecipeTabModule = onDemand(() => import("../recipe/frag-recipe"));
-const BodyTabModule = onDemand(() => import("../body/frag-body"));
-const MeTabModule = onDemand(() => import("../me/frag-me"));
+const BodyTabModule = onDemand(() => import("../body/body-tab"));
+const MeTabModule = onDemand(() => import("../me/me-tab"));
 
 export const AITab = placeholderView(AiTabModule, (m) => m.AITab, TabPlaceholder);
 export const FragRecipe = placeholderView(RecipeTabModule, (m) => m.FragRecipe, TabPlaceholder);
