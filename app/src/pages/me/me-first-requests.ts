@@ -19,7 +19,9 @@ export function heatMapFields(now: Date): { startTime: number; endTime: number }
 }
 
 export const totalRecordRequest = firstRequest(() => recordClient.getTotalRecordDay());
-export const heatMapRequest = firstRequest(() => recordClient.getCalorieHeapMap(heatMapFields(new Date())),
+// The map's range moves with the day: an answer asked for yesterday's is no answer for today's.
+export const heatMapRequest = firstRequest(
+  () => recordClient.getCalorieHeapMap(heatMapFields(new Date())),
   () => String(heatMapFields(new Date()).startTime),
 );
 export const weekSignRequest = firstRequest(() => pointsClient.getWeekSignList());
