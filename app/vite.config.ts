@@ -27,13 +27,6 @@ const MOCKING_TESTS = process.env.VITEST
 const settings = readSettings();
 
 /**
- * The me and body tabs' views with what they import, compiled ahead as well:
- * a tab's first render calls most of its code for the first time, and
- * compiling it there, on the main thread, came on top of the render itself.
- */
-const TAB_VIEWS_COMPILED_AHEAD = ["src/pages/me/frag-me.tsx", "src/pages/body/frag-body.tsx"];
-
-/**
  * Files compiled ahead while they load (see compile-hints.ts): the first page
  * of each start, and the AI tab with what it imports. A streamed answer's
  * first frame runs the typewriter and the whole markdown parser for the first
@@ -41,9 +34,9 @@ const TAB_VIEWS_COMPILED_AHEAD = ["src/pages/me/frag-me.tsx", "src/pages/body/fr
  * stream's first seconds took a median 106 ms at 4× throttle, 79 ms compiled
  * ahead.
  */
-const COMPILED_AHEAD = [...Object.values(START_MODULES).flat(), "src/pages/ai/ai-tab.tsx", ...TAB_VIEWS_COMPILED_AHEAD];
+const COMPILED_AHEAD = [...Object.values(START_MODULES).flat(), "src/pages/ai/ai-tab.tsx"];
 
-/** The chunks of the tabs' first requests (`pages/me/me-first-requests.ts`, `pages/body/body-first-requests.ts`). */
+/** The chunks of a tab's first requests (`pages/me/me-first-requests.ts`). */
 const FIRST_REQUESTS_CHUNK = /(^|\/)[a-z]+-first-requests-[^/]*\.js$/;
 
 export default defineConfig({

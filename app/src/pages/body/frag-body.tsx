@@ -36,7 +36,6 @@ import "./body.css";
 import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 import { bodyClient } from "../../network/clients/body";
-import { bodyDataRequest, FIRST_BODY_RANGE } from "./body-first-requests";
 
 const TITLE_HEIGHT = 56;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
@@ -108,10 +107,8 @@ export function FragBody() {
   const t = useL10n();
   const frag = useFragState();
   const [locked, setLocked] = useState(() => Setting.instance.p.lockBody);
-  const [range, setRange] = useState(FIRST_BODY_RANGE);
-  // The data the tab's entry asked for, when they are in before the first render: drawn in it, and not asked for again.
-  const [arrived] = useState(() => bodyDataRequest.arrived());
-  const [bodyData, setBodyData] = useState<BodyAllData | null>(() => (arrived?.ret && arrived.data) || null);
+  const [range, setRange] = useState(0);
+  const [bodyData, setBodyData] = useState<BodyAllData | null>(null);
   const [plan, setPlan] = useState<BodyPlan | null>(null);
   const [selectedType, setSelectedType] = useState(WEIGHT_TYPE);
   const list = useRef<HTMLDivElement>(null);
@@ -122,18 +119,14 @@ export function FragBody() {
   const afterLoad = useRef<(() => void) | null>(null);
   const reload = useCallback(() => setTick((n) => n + 1), []);
 
-  // The first load takes the entry's answer (drawn already when it was in before the first render).
-  const firstData = useRef(true);
   useEffect(() => {
     let live = true;
-    const first = firstData.current && range === FIRST_BODY_RANGE && tick === 0;
-    firstData.current = false;
     void (async () => {
       const [from, to] = getBodyRangeTime(range);
-      const res = first ? (arrived ?? (await bodyDataRequest.take())) : await bodyClient.getAllBodyDataList({ startTime: from, endTime: to });
+      const res = await bodyClient.getAllBodyDataList({ startTime: from, endTime: to });
       if (!live) return;
       if (res.ret && res.data) {
-        if (res !== arrived) setBodyData(res.data);
+        setBodyData(res.data);
         Setting.instance.setLastWeight(res.data.values.weight);
         Setting.instance.setLastHeight(res.data.values.height);
       }
@@ -143,8 +136,6 @@ export function FragBody() {
     return () => {
       live = false;
     };
-    // `arrived` is the first render's, fixed for the tab's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [range, tick]);
 
   // The plan card asks again on every reload but the first.

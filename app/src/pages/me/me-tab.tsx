@@ -4,7 +4,7 @@
 // `me-first-requests.ts`) and, on a first open, draws them in its first frame.
 import { useLayoutEffect } from "react";
 import { onDemand, placeholderView } from "../../utils/on-demand";
-import { TabPlaceholder } from "../page-home/home-tabs";
+import { TabPlaceholder } from "../../widget/bars/placeholders";
 
 // Kept apart from this module's code, which then arrives and runs without
 // waiting for theirs: both follow it at once, whether the tab is being shown
