@@ -37,6 +37,9 @@ const settings = readSettings();
  */
 const COMPILED_AHEAD = [...Object.values(START_MODULES).flat(), "src/pages/ai/ai-tab.tsx"];
 
+/** The modules of the tabs' first requests, asked for with their chunks at once (see `modulePreload`). */
+const FIRST_REQUESTS = ["src/pages/me/me-first-requests.ts"];
+
 export default defineConfig({
   plugins: [react(), lazyImportGuard(), compileHints(COMPILED_AHEAD), compressAssets(), sherpaGlue()],
   // Workers are modules (the recogniser imports its glue as one).
@@ -64,15 +67,17 @@ export default defineConfig({
     emptyOutDir: true,
     // The size check and the bench read the first page's files from it.
     manifest: true,
-    // A preload list only for the first page of each start: its chunk and
-    // every chunk that one imports are asked for at once, not one level of
-    // imports after another as the browser reads them (three round trips, each
-    // behind the previous chunk's parse). Every other dynamic import has none:
-    // the lists put the name of every chunk in the first page's JavaScript
-    // (3 KB compressed), and walking one added a link element per chunk on
-    // the main thread: a cold open of the AI tab (some 35 chunks) spent about
-    // 120 ms of its 4× throttled time there, in the tap's own task.
-    modulePreload: firstPagePreload(Object.values(START_MODULES).flat()),
+    // A preload list only for the first page of each start and for a tab's
+    // first requests (`*-first-requests.ts`): the chunk and every chunk it
+    // imports are asked for at once, not one level of imports after another
+    // as the browser reads them (round trips, each behind the previous
+    // chunk's parse), so a start draws its page, and a tab asks for its data,
+    // a turn or two of the main thread earlier. Every other dynamic import has
+    // none: the lists put the name of every chunk in the first page's
+    // JavaScript (3 KB compressed), and walking one added a link element per
+    // chunk on the main thread: a cold open of the AI tab (some 35 chunks)
+    // spent about 120 ms of its 4× throttled time there, in the tap's own task.
+    modulePreload: firstPagePreload([...Object.values(START_MODULES).flat(), ...FIRST_REQUESTS]),
     rollupOptions: {
       // The contract's modules only declare entries: a chunk that uses none
       // of a module's exports (the first page uses the event catalogue, not

@@ -1,8 +1,9 @@
 import { basename } from "node:path";
 
 /**
- * The module preload rule of the build: the dynamic import of a start's first
- * page (one of `modules`, by their chunks' file names, `assets/[name]-[hash].js`)
+ * The module preload rule of the build: the dynamic import of one of
+ * `modules` (a start's first page, a tab's first requests; by their chunks'
+ * file names, `assets/[name]-[hash].js`)
  * lists that chunk and every chunk it imports, which the browser is then asked
  * for at once instead of one level of imports after another as it reads them.
  * Every other dynamic import lists none (only its styles).

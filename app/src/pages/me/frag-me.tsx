@@ -25,12 +25,13 @@ import { MeGuideSetNew } from "./me-guide-set-new";
 import { PageAbout, PageAiReportCenter, PageHelp, PageMore, PagePrivacyPwd, PageProfile, PageRegionLanguageSetting, PageUnitSetting } from "./me-lazy";
 import { PullRefresh } from "./pull-refresh";
 import { SignWidget, type SignWidgetState } from "./sign/sign-widget";
-import { applyHeatAnswer, emptyHeatDays, heatMapRange, isRegisterInOneHour } from "./statistic/calorie-heat";
+import { applyHeatAnswer, emptyHeatDays } from "./statistic/calorie-heat";
 import { HotMap } from "./statistic/hot-map";
 import { Avatar } from "./me-frame";
 import "./me.css";
 import { recordClient } from "../../network/clients/record";
 import { accountClient } from "../../network/clients/account";
+import { heatMapFields, heatMapRequest, isNewAccount, totalRecordRequest } from "./me-first-requests";
 
 /** The phone line of the header: the number with its middle digits hidden, or the "no phone" text. */
 export function phoneLine(phone: string | null | undefined, notBound: string): string {
@@ -156,26 +157,25 @@ export function FragMe() {
   const bottomSpace = useContentBottomSpace();
   const [, setVersion] = useState(0);
   const redraw = () => mounted() && setVersion((v) => v + 1);
-  const [total, setTotal] = useState<TotalRecord | null>(null);
-  const [heat, setHeat] = useState(emptyHeatDays);
+  // The answers the tab's entry asked for, when they are in before the first render: drawn in it, and not asked for again.
+  const [arrived] = useState(() => ({ total: totalRecordRequest.arrived(), heat: isNewAccount() ? null : heatMapRequest.arrived() }));
+  const [total, setTotal] = useState<TotalRecord | null>(() => (arrived.total?.ret && arrived.total.data) || null);
+  const [heat, setHeat] = useState(() => (arrived.heat?.ret && arrived.heat.data ? applyHeatAnswer(emptyHeatDays(), arrived.heat.data) : emptyHeatDays()));
   const signRef = useRef<SignWidgetState>(null);
   const heatLoads = useRef(new LatestRequest());
   const totalLoads = useRef(new LatestRequest());
 
-  const isNew = () => isRegisterInOneHour(Setting.instance.user?.createTime ?? 0, Date.now());
-
-  const refreshTotalRecordDay = async () => {
+  /** `first`: the tab's first load, which takes the answer its entry asked for. */
+  const refreshTotalRecordDay = async (first = false) => {
     const current = totalLoads.current.begin();
-    const res = await recordClient.getTotalRecordDay();
+    const res = await (first ? totalRecordRequest.take() : recordClient.getTotalRecordDay());
     if (mounted() && current() && res.ret && res.data) setTotal(res.data);
   };
 
-  const requestHotMap = async () => {
-    if (isNew()) return;
-    const [start, end] = heatMapRange(new Date());
+  const requestHotMap = async (first = false) => {
+    if (isNewAccount()) return;
     const current = heatLoads.current.begin();
-    // The end is tomorrow's midnight, not a day of the map: the last instant asked for is today's.
-    const res = await recordClient.getCalorieHeapMap({ startTime: start.getTime(), endTime: end.getTime() - 1 });
+    const res = await (first ? heatMapRequest.take() : recordClient.getCalorieHeapMap(heatMapFields(new Date())));
     if (!mounted() || !current() || !res.ret || !res.data) return;
     const points = res.data;
     setHeat((days) => applyHeatAnswer(days, points));
@@ -199,8 +199,8 @@ export function FragMe() {
 
   useEffect(() => {
     void ConfigModel.instance.checkConfigExistAndGet();
-    void refreshTotalRecordDay();
-    void requestHotMap();
+    if (!arrived.total) void refreshTotalRecordDay(true);
+    if (!arrived.heat) void requestHotMap(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -221,7 +221,7 @@ export function FragMe() {
       void refreshUserInfo().then(() => EventUtil.send(AppEvent.userProfileChanged)),
   });
 
-  const showHeat = !isNew();
+  const showHeat = !isNewAccount();
   return (
     <section className="frag-me" data-testid="frag-me" aria-label={t.homeNavMe}>
       <PullRefresh onRefresh={pullToRefresh} className="frag-me-scroll" testId="me-scroll">

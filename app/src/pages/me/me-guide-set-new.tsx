@@ -19,6 +19,8 @@ import { BodySheets, PageCalorieEdit } from "../body/body-lazy";
 import { HEIGHT_TYPE } from "../../widget/body/body-key";
 import { PageAiReportCenter, PageInviteFriend, PageMyPlan, PageProfile, PageShop } from "./me-lazy";
 import { accountClient } from "../../network/clients/account";
+import type { Result } from "../../network/result";
+import { meTilesRequest } from "./me-first-requests";
 
 /** The local tile that fills an odd row: the points shop. */
 export const SHOP_TILE_LINK = -10;
@@ -28,6 +30,11 @@ export function tilesOf(list: readonly MeDynamicContent[]): MeDynamicContent[] {
   if (list.length % 2 === 0) return [...list];
   const t = I18nHelper.get();
   return [...list, { linkType: SHOP_TILE_LINK, linkValue: "", imageId: 5, title: t.integralShop, subTitle: t.freeGoods }];
+}
+
+/** The tiles of an answer: none when it failed. */
+function tilesOfAnswer(res: Result<MeDynamicContent[]>): MeDynamicContent[] {
+  return res.ret && res.data ? tilesOf(res.data) : [];
 }
 
 
@@ -100,18 +107,21 @@ function TilePicture({ imageId }: { imageId: number }) {
 export function MeGuideSetNew() {
   const t = useL10n();
   const mounted = useMounted();
-  const [tiles, setTiles] = useState<MeDynamicContent[] | null>(null);
+  // The tiles the me tab's entry asked for, when they are in before the first render: drawn in it, and not asked for again.
+  const [arrived] = useState(() => meTilesRequest.arrived());
+  const [tiles, setTiles] = useState<MeDynamicContent[] | null>(() => (arrived ? tilesOfAnswer(arrived) : null));
   const loads = useRef(new LatestRequest());
 
-  const refresh = async () => {
+  /** `first`: the first load, which takes the answer the tab's entry asked for. */
+  const refresh = async (first = false) => {
     const current = loads.current.begin();
-    const res = await accountClient.getMineDynamicContent();
+    const res = await (first ? meTilesRequest.take() : accountClient.getMineDynamicContent());
     if (!mounted() || !current()) return;
-    setTiles(res.ret && res.data ? tilesOf(res.data) : []);
+    setTiles(tilesOfAnswer(res));
   };
 
   useEffect(() => {
-    void refresh();
+    if (!arrived) void refresh(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useAppEvents({

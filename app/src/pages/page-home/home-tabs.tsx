@@ -4,13 +4,13 @@
 // view draws itself (see `placeholderView`: a suspended tab was held back on
 // its placeholder for 300 ms after its code had come). A tab that lands
 // later keeps this shape: one module entry and one view here.
-import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { TabPlaceholder } from "../../widget/bars/placeholders";
 import { onDemand, placeholderView, prefetchWhenIdle } from "../../utils/on-demand";
 
 const AiTabModule = onDemand(() => import("../ai/ai-tab"));
 const RecipeTabModule = onDemand(() => import("../recipe/frag-recipe"));
 const BodyTabModule = onDemand(() => import("../body/frag-body"));
-const MeTabModule = onDemand(() => import("../me/frag-me"));
+const MeTabModule = onDemand(() => import("../me/me-tab"));
 
 export const AITab = placeholderView(AiTabModule, (m) => m.AITab, TabPlaceholder);
 export const FragRecipe = placeholderView(RecipeTabModule, (m) => m.FragRecipe, TabPlaceholder);
@@ -20,13 +20,4 @@ export const FragMe = placeholderView(MeTabModule, (m) => m.FragMe, TabPlacehold
 /** Fetches the other tabs while the browser is idle. */
 export function prefetchTabs(): void {
   prefetchWhenIdle([AiTabModule, BodyTabModule, MeTabModule, RecipeTabModule]);
-}
-
-/** What a tab shows while its code is on the way. */
-export function TabPlaceholder() {
-  return (
-    <div data-testid="tab-placeholder" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }} aria-busy="true">
-      <CustomProgressIndicator />
-    </div>
-  );
 }

@@ -125,6 +125,15 @@ export function CustomProgressIndicator({ width = 25, height = 25, color = "#A0A
   );
 }
 
+/** What a tab of the home shell shows while its code is on the way. */
+export function TabPlaceholder() {
+  return (
+    <div data-testid="tab-placeholder" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }} aria-busy="true">
+      <CustomProgressIndicator />
+    </div>
+  );
+}
+
 export interface StyledTextProps {
   text: string;
   style?: CSSProperties;

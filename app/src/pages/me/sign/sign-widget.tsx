@@ -15,6 +15,8 @@ import { SignOkDialog } from "./sign-ok-dialog";
 import { connectorPath, STAR_SIZE, waveConnectors } from "./wave-connectors";
 import "./sign.css";
 import { pointsClient } from "../../../network/clients/points";
+import type { Result } from "../../../network/result";
+import { weekSignRequest } from "../me-first-requests";
 
 export interface SignWidgetState {
   /** Reloads the week. */
@@ -60,34 +62,40 @@ export function SignStarProgress({ days }: { days: readonly SignItem[] }) {
 
 const SEVEN_BLANK_DAYS = (): SignItem[] => Array.from({ length: 7 }, blankSignItem);
 
+/** What an answer of the week's check-ins sets: a failed one leaves the week as it was and shows seven blank days. */
+function weekState(res: Result<SignData>): { week: SignData | null; days: SignItem[] | null; today: SignItem | null } {
+  if (!res.ret || !res.data) return { week: null, days: SEVEN_BLANK_DAYS(), today: null };
+  const data = res.data;
+  return { week: data, days: data.list, today: data.list?.find((d) => d.dayDiv === 0) ?? null };
+}
+
 /** The check-in card of the me tab: the week, the streak and the check-in or make-up button. */
 export const SignWidget = forwardRef(function SignWidget(_props: object, ref: Ref<SignWidgetState>) {
   const t = useL10n();
   const mounted = useMounted();
   const latest = useRef(new LatestRequest());
-  const [week, setWeek] = useState<SignData | null>(null);
-  const [days, setDays] = useState<SignItem[] | null>(null);
-  const [today, setToday] = useState<SignItem | null>(null);
+  // The week the me tab's entry asked for, when it is in before the first render: drawn in it, and not asked for again.
+  const [arrived] = useState(() => weekSignRequest.arrived());
+  const [first] = useState(() => (arrived ? weekState(arrived) : null));
+  const [week, setWeek] = useState<SignData | null>(first?.week ?? null);
+  const [days, setDays] = useState<SignItem[] | null>(first?.days ?? null);
+  const [today, setToday] = useState<SignItem | null>(first?.today ?? null);
   const [busy, setBusy] = useState(false);
 
-  const requestData = async () => {
+  /** `firstLoad`: the card's first load, which takes the answer the tab's entry asked for. */
+  const requestData = async (firstLoad = false) => {
     const current = latest.current.begin();
-    const res = await pointsClient.getWeekSignList();
+    const res = await (firstLoad ? weekSignRequest.take() : pointsClient.getWeekSignList());
     if (!mounted() || !current()) return;
-    if (res.ret && res.data) {
-      const data = res.data;
-      setWeek(data);
-      setDays(data.list);
-      const found = data.list?.find((d) => d.dayDiv === 0);
-      if (found) setToday(found);
-    } else {
-      setDays(SEVEN_BLANK_DAYS());
-    }
+    const next = weekState(res);
+    if (next.week) setWeek(next.week);
+    setDays(next.days);
+    if (next.today) setToday(next.today);
   };
-  useImperativeHandle(ref, () => ({ requestData }));
+  useImperativeHandle(ref, () => ({ requestData: () => requestData() }));
 
   useEffect(() => {
-    void requestData();
+    if (!arrived) void requestData(true);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
