@@ -70,6 +70,27 @@ test("a weight today and one tomorrow make the trend and the tile", { tag: "@clo
   await expectShippedScreen(page, "en", "body tab", { root: '[data-testid="frag-body"]' });
 });
 
+test("the scale strip stands above the chart from the chart's first frame, even when its code comes late", async ({ page }) => {
+  await signIn(page);
+  // The strip's code is held back well past the body data: the tab must wait
+  // for it rather than draw the chart first and push it down when it comes.
+  await page.route(/\/assets\/body-scale-bar-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await page.goto("/");
+  await page.evaluate(() => {
+    const seen: boolean[] = [];
+    (window as unknown as { stripWithChart: boolean[] }).stripWithChart = seen;
+    new MutationObserver(() => {
+      if (seen.length === 0 && document.querySelector('[data-testid="body-line-area"]')) seen.push(document.querySelector('[data-testid="scale-strip"]') !== null);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
+  await expect(page.getByTestId("frag-body").getByTestId("body-line-area")).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { stripWithChart: boolean[] }).stripWithChart)).toEqual([true]);
+});
+
 test("a waist measurement and a progress photo, seen in the timeline", async ({ page, clock }) => {
   const s = await signIn(page);
   const tab = await openBodyTab(page);

@@ -24,7 +24,7 @@ import { MarkupText } from "../../l10n/markup-text";
 import { scaleBodyReportFromJson, reportItemsOf } from "#contract";
 import { WeighIn } from "../../platform/scale/scale-bridge";
 import type { BodyScaleViewState } from "../scale/body-scale-view";
-import { BodyScaleBar, BodyScaleView, Origin, prefetchScaleCards } from "../scale/scale-cards";
+import { BodyScaleBar, BodyScaleView, loadScaleCards, Origin } from "../scale/scale-cards";
 import { BuyScalePop, hasScaleMembersOrScales, PageAddScale, PageBodyHealthReport, PageDeviceManager, PageMemberManager } from "../scale/scale-lazy";
 import { ownTaps } from "../../widget/tap/own-taps";
 import { BodySheets, PageRecordTime } from "./body-lazy";
@@ -124,7 +124,7 @@ export function FragBody() {
     let live = true;
     void (async () => {
       const [from, to] = getBodyRangeTime(range);
-      const res = await bodyClient.getAllBodyDataList({ startTime: from, endTime: to });
+      const [res] = await Promise.all([bodyClient.getAllBodyDataList({ startTime: from, endTime: to }), loadScaleCards()]);
       if (!live) return;
       if (res.ret && res.data) {
         setBodyData(res.data);
@@ -152,8 +152,6 @@ export function FragBody() {
 
   useEffect(() => {
     mounted.current = true;
-    // The scale's cards come with the body data, which the tab waits for first.
-    prefetchScaleCards();
     return () => {
       mounted.current = false;
     };

@@ -1,8 +1,8 @@
 // The smart scale's cards that other features' screens show: the strip of
 // the user's scales (the body tab) and a measurement's metric sections (the
 // body tab, the report's share card). Each loads on demand (see
-// `utils/on-demand.tsx`), fetched as the screen showing it opens; its place
-// stays empty until it has come.
+// `utils/on-demand.tsx`); the body tab waits for them beside its data, and
+// elsewhere a card's place stays empty until it has come.
 import { onDemand, placeholderView } from "../../utils/on-demand";
 
 /** Where the metric sections stand: the body tab, the report page, the report's share card, the measuring sheet's result. */
@@ -16,8 +16,12 @@ const Nothing = () => null;
 export const BodyScaleBar = placeholderView(ScaleBarModule, (m) => m.BodyScaleBar, Nothing);
 export const BodyScaleView = placeholderView(ScaleViewModule, (m) => m.BodyScaleView, Nothing);
 
-/** Fetches both cards, for a screen that shows them once its own data is there. */
-export function prefetchScaleCards(): void {
-  ScaleBarModule.prefetch();
-  ScaleViewModule.prefetch();
+/**
+ * Both cards' code, for a screen that shows them once its own data is there:
+ * waited for beside that data, the strip at the top of the body tab draws in
+ * the same frame as the rest instead of arriving later and pushing it down.
+ * A failed fetch resolves too; the card then shows nothing.
+ */
+export async function loadScaleCards(): Promise<void> {
+  await Promise.allSettled([ScaleBarModule.load(), ScaleViewModule.load()]);
 }
