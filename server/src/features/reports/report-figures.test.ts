@@ -1,7 +1,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { migrate, openDatabase, type Db } from "../../db/database.js";
 import { migrations } from "../../db/migrations/index.js";
 import { migrationsBefore } from "../../test-support/migrations-before.js";
@@ -303,19 +303,26 @@ describe("the reports read from the kept figures", () => {
 });
 
 describe("the rank among all users", () => {
+  // The cases only read, so one store seeded once serves them all: seeding
+  // thousands of records was most of each case's time.
+  let db: Db;
+  const users: number[] = [];
+  beforeAll(async () => {
+    db = await openTestStore();
+    for (const [i, z] of ZONES.entries()) {
+      const u = await user(db);
+      await seedRecords(db, u, z, 30 + i);
+      users.push(u);
+    }
+  });
+  afterAll(() => db.close());
+
   it.each([
     ["Pacific/Kiritimati", 1],
     ["Pacific/Pago_Pago", 7],
     ["Asia/Kathmandu", 31],
     ["UTC", 7],
   ])("counts every other user's minutes in a period of %s of %s days", async (zone, days) => {
-    const db = await open();
-    const users: number[] = [];
-    for (const [i, z] of ZONES.entries()) {
-      const u = await user(db);
-      await seedRecords(db, u, z, 30 + i);
-      users.push(u);
-    }
     for (const [month, day] of [[4, 1], [5, 17], [6, 24]]) {
       const from = localToInstant(2025, month, day, 0, 0, zone);
       const spans = daySpans(from, from + (days - 1) * 86_400_000 + 3_600_000, zone, 31)!;
