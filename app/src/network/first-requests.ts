@@ -1,4 +1,5 @@
 import { Setting } from "../utils/setting";
+import { sendEarly, takeArrivedEarly, takeEarly } from "./early-requests";
 
 /**
  * How long an early answer stays good for the view that takes it. A tab's
@@ -16,9 +17,9 @@ export const FIRST_ANSWER_FRESH_MS = 10_000;
  * of asking again, and draws it in its first render when it is already in.
  * The key holds the signed-in user and what `scope` says the answer depends
  * on beyond the user (the day, a unit), so that another user or another day
- * never takes an answer that was not asked for them. (Start-up's early
- * requests work the same way, see `early-requests.ts`; these live with the
- * tabs, apart from the first page's code.)
+ * never takes an answer that was not asked for them. The answers wait among
+ * start-up's early requests (`early-requests.ts`), so a sign-out forgets them
+ * too; this adds the key and the freshness.
  */
 export interface FirstRequest<T> {
   /** Sends the request now, unless one with the same key is on its way or waiting to be taken. */
@@ -29,44 +30,39 @@ export interface FirstRequest<T> {
   take(): Promise<T>;
 }
 
-interface Sent<T> {
-  key: string;
-  at: number;
-  answer: Promise<T>;
-  /** Set once the answer is in. */
-  value?: T;
-}
+// Each first request's keys among the early ones are its own.
+let nextId = 0;
 
 export function firstRequest<T>(ask: () => Promise<T>, scope: () => string = () => "", now: () => number = Date.now): FirstRequest<T> {
-  let sent: Sent<T> | null = null;
-  const keyOf = () => `${Setting.instance.user?.userId ?? 0}:${scope()}`;
+  const id = nextId++;
+  let sent: { key: string; at: number } | null = null;
+  const keyOf = () => `first-${id}:${Setting.instance.user?.userId ?? 0}:${scope()}`;
   /** The early request for the current key, still fresh; an older or another key's is forgotten. */
-  const current = (): Sent<T> | null => {
-    if (sent && (sent.key !== keyOf() || now() - sent.at > FIRST_ANSWER_FRESH_MS)) sent = null;
+  const current = (): { key: string; at: number } | null => {
+    if (sent && (sent.key !== keyOf() || now() - sent.at > FIRST_ANSWER_FRESH_MS)) {
+      void takeEarly(sent.key, () => Promise.resolve());
+      sent = null;
+    }
     return sent;
   };
   return {
     send() {
       if (current()) return;
-      const s: Sent<T> = { key: keyOf(), at: now(), answer: ask() };
-      s.answer.then(
-        (value) => {
-          s.value = value;
-        },
-        () => {},
-      );
-      sent = s;
+      const key = keyOf();
+      sendEarly(key, ask);
+      sent = { key, at: now() };
     },
     arrived() {
       const s = current();
-      if (!s || !("value" in s)) return null;
+      const arrived = s ? takeArrivedEarly<T>(s.key) : null;
+      if (!arrived) return null;
       sent = null;
-      return s.value as T;
+      return arrived.value;
     },
     take() {
       const s = current();
       sent = null;
-      return s ? s.answer : ask();
+      return s ? takeEarly(s.key, ask) : ask();
     },
   };
 }
