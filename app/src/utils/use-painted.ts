@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 
 /**
  * Runs `fn` once the next frame is on screen: a timer set from a frame's
@@ -28,4 +28,20 @@ export function usePainted(wait: boolean): boolean {
     return afterPaint(() => setPainted(true));
   }, [painted]);
   return painted;
+}
+
+/**
+ * `value` a frame late: each new value is first returned once the frame
+ * drawn before it has been painted, in a low-priority render of its own.
+ * Unlike a deferred value, this holds inside a transition too (where React
+ * would draw a deferred value in the same commit), so what is drawn from it
+ * never shares a frame with what the render that brought it drew.
+ */
+export function usePaintedValue<T>(value: T, initial: T): T {
+  const [shown, setShown] = useState(initial);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    return afterPaint(() => startTransition(() => setShown(() => value)));
+  }, [value, shown]);
+  return shown;
 }

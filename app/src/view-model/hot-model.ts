@@ -162,15 +162,18 @@ export class HotModel extends BaseViewModel {
   /**
    * Loads the selected day with the days around it and rebuilds the rows.
    * `onAnswer` runs once the answer is taken, before the views are told: what
-   * it hands on draws in the same render as the rows. (An answer overtaken by
-   * a newer load is not taken, and `onAnswer` does not run.)
+   * it hands on draws in the same render as the rows. An answer is taken
+   * once `ready` has settled (at once without it); one overtaken by a newer
+   * load meanwhile is not taken, and `onAnswer` does not run.
    */
-  async request(onAnswer?: () => void): Promise<Result<HomeData>> {
+  async request(onAnswer?: () => void, ready?: () => Promise<void> | undefined): Promise<Result<HomeData>> {
     if (!this.hasLoaded) this.pageState = PageState.loading;
     this.drawnFirst = null;
     const { aim, start, end } = HotModel.nextRange();
     const mine = ++this.sequence;
     const result = await takeEarly(HotModel.earlyKey(aim, start, end), () => HotModel.loader(aim.getTime(), start, end));
+    const still = ready?.();
+    if (still) await still;
     // A newer load has started meanwhile: its answer is the one to show.
     if (mine !== this.sequence || this.isDisposed) return result;
     this.apply(result, aim);

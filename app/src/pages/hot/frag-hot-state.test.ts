@@ -122,7 +122,7 @@ describe("reload on event codes", () => {
   it("45 builds the week strip anew", async () => {
     const { tab } = shown();
     const generation = tab.barGeneration;
-    tab.bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0 };
+    tab.bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve() };
     EventUtil.send("45");
     expect(tab.barGeneration).toBe(generation + 1);
     expect(tab.bar).toBeNull();
@@ -207,7 +207,7 @@ describe("reloads", () => {
   it("hands the new day to the strip and the cards", async () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);
-    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0 };
+    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve() };
     const cards = { setData: vi.fn() };
     tab.bar = bar;
     tab.summaryCards = cards;
@@ -350,7 +350,7 @@ describe("foreground and day change", () => {
     signIn(1);
     const { deps, calls } = makeDeps();
     const tab = new FragHotState(deps);
-    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0 };
+    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve() };
     tab.bar = bar;
     const sent = vi.fn();
     EventUtil.register(sent, "58", sent);
@@ -366,7 +366,7 @@ describe("foreground and day change", () => {
   it("a return on the same day leaves the selected day alone", () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);
-    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0 };
+    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve() };
     tab.bar = bar;
     tab.onAppPaused();
     vi.setSystemTime(d(2024, 3, 13, 20));

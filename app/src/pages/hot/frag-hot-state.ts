@@ -21,6 +21,8 @@ export interface HotBarHandle {
   refreshData(opts?: { barAnim?: boolean }): void;
   selectToday(opts?: { day?: Date; pageChanged?: boolean }): void;
   getSelectedDayCalorie(): number;
+  /** Settles once no finger is on the strip, its pages are at rest and a new week has been told. */
+  whenStill(): Promise<void>;
 }
 
 /** A card that is handed each newly loaded day. */
@@ -251,7 +253,9 @@ export class FragHotState extends ChangeNotifier {
       this.loading = false;
     };
     try {
-      await this.model.request(handOn);
+      // A day that comes while a finger is on the strip waits until the strip is still: a swipe there
+      // brings a newer week, whose load takes the place of this one, which is then never drawn.
+      await this.model.request(handOn, () => this.bar?.whenStill());
     } finally {
       clearTimeout(spinner);
     }

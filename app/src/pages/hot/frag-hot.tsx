@@ -1,4 +1,4 @@
-import { Fragment, memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Fragment, memo, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { Food } from "#contract";
 import { HotCateType, type UIHotCate } from "../../bean/ui/ui-hot-cate";
 import { intent } from "../../application";
@@ -27,7 +27,7 @@ import { rowKeys, rowsInStep } from "../../view-model/hot-rows";
 import { registerScaleAtStart } from "../scale/scale-lazy";
 import { AppEvent } from "../../utils/event-util";
 import { useAppEvents } from "../../utils/use-app-events";
-import { afterPaint } from "../../utils/use-painted";
+import { afterPaint, usePaintedValue } from "../../utils/use-painted";
 import { UpdateDialog } from "../me/me-lazy";
 import { guideRoute, PageAiPhoto } from "../lazy-pages";
 import { LanguageModel } from "../../view-model/language-model";
@@ -208,11 +208,12 @@ function FragHotView({ state }: { state: FragHotState }) {
     [state],
   );
 
-  // A new day's strip and cards draw at once; the rows below follow in a render React can split over frames.
-  // (Off the list, nothing is kept: a list drawn anew after a spinner or an error first draws what fills the
-  // list's height, and the rows below it once that has been painted.)
+  // A new day's strip and cards draw at once; the rows below follow in a render of their own once that
+  // frame is on screen, so that the two never share a frame (a week swipe brings a new day while the next
+  // swipe's finger may already move). (Off the list, nothing is kept: a list drawn anew after a spinner or
+  // an error first draws what fills the list's height, and the rows below it once that has been painted.)
   // (A tab whose first render already has the day starts from no rows too.)
-  const later = useDeferredValue(pageState === PageState.hasData ? model.hotCateList : NO_ROWS, NO_ROWS);
+  const later = usePaintedValue(pageState === PageState.hasData ? model.hotCateList : NO_ROWS, NO_ROWS);
   const rows = rowsInStep(model.hotCateList, later, viewportSize().height - bottomSpace - BOTTOM_ROW_HEIGHT - LIST_GAP);
   const keys = rowKeys(rows);
 

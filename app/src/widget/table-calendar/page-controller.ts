@@ -28,6 +28,11 @@ export class PageController {
     return this.position;
   }
 
+  /** Whether the position is between pages (a finger or an animation moves it). */
+  get moving(): boolean {
+    return this.frame !== undefined || !Number.isInteger(this.position);
+  }
+
   /** The page the position rounds to. */
   get currentPage(): number {
     return this.reportedPage;

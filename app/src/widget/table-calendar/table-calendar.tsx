@@ -23,6 +23,8 @@ import "./table-calendar.css";
 export interface TableCalendarState {
   onLeftChevronTap(): void;
   onRightChevronTap(): void;
+  /** Whether the pages are moving (a drag, or a move to a page still running). */
+  isMoving(): boolean;
 }
 
 export interface TableCalendarProps {
@@ -165,6 +167,7 @@ export function TableCalendar(props: TableCalendarProps) {
     () => ({
       onLeftChevronTap: () => void controller.current?.previousPage(PAGE_ANIMATION_MS, Curves.easeOut),
       onRightChevronTap: () => void controller.current?.nextPage(PAGE_ANIMATION_MS, Curves.easeOut),
+      isMoving: () => controller.current?.moving ?? false,
     }),
     [],
   );

@@ -115,6 +115,48 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     [],
   );
 
+  // Whether a finger is on the strip (the columns or the dates), and those waiting for the strip to be still.
+  const touched = useRef(false);
+  const stillWaiters = useRef<(() => void)[]>([]);
+  const stillFrame = useRef(0);
+  const isStill = () => !touched.current && pendingWeek.current === null && !(calendar.current?.isMoving() ?? false);
+  // Looked at once a frame, and only while someone waits: a lifted finger leaves the pages to settle first.
+  const checkStill = useCallback(() => {
+    cancelAnimationFrame(stillFrame.current);
+    if (stillWaiters.current.length === 0) return;
+    if (!isStill()) {
+      stillFrame.current = requestAnimationFrame(checkStill);
+      return;
+    }
+    const waiters = stillWaiters.current;
+    stillWaiters.current = [];
+    for (const w of waiters) w();
+  }, []);
+  const whenStill = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        stillWaiters.current.push(resolve);
+        checkStill();
+      }),
+    [checkStill],
+  );
+  useEffect(() => {
+    const lifted = () => {
+      touched.current = false;
+    };
+    window.addEventListener("pointerup", lifted, true);
+    window.addEventListener("pointercancel", lifted, true);
+    return () => {
+      window.removeEventListener("pointerup", lifted, true);
+      window.removeEventListener("pointercancel", lifted, true);
+      cancelAnimationFrame(stillFrame.current);
+      // A strip taken away holds nothing back.
+      const waiters = stillWaiters.current;
+      stillWaiters.current = [];
+      for (const w of waiters) w();
+    };
+  }, []);
+
   /** The strip shows and selects this day (and the model keeps it as the selected one); `urgent` false draws it at low priority. */
   const showDay = useCallback((d: Date, urgent = true) => {
     focused.current = d;
@@ -145,8 +187,9 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
       refreshData: (opts) => refreshData(opts?.barAnim ?? false),
       selectToday: (opts) => selectToday(opts?.day, opts?.pageChanged ?? false),
       getSelectedDayCalorie: () => model.getDayData(localMidnight(selected.current)),
+      whenStill,
     }),
-    [model, refreshData, selectToday],
+    [model, refreshData, selectToday, whenStill],
   );
 
   useEffect(() => {
@@ -217,7 +260,13 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
   if (showColumns) firstBuild.current = false;
 
   return (
-    <div data-testid="week-strip" style={{ margin: `0 ${MARGIN}px` }}>
+    <div
+      data-testid="week-strip"
+      onPointerDownCapture={() => {
+        touched.current = true;
+      }}
+      style={{ margin: `0 ${MARGIN}px` }}
+    >
       <div ref={rowRef} style={{ width: "100%" }}>
         {showColumns ? (
           <ColumnBarView ref={columns} width={width} entries={model.getWeekData(focusedDay)} onItemClick={onColumnTap} onSwipe={onSwipe} animate={animate} />
