@@ -1,6 +1,7 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
+import { startTransition } from "react";
 import { describe, expect, it } from "vitest";
-import { usePainted } from "./use-painted";
+import { usePainted, usePaintedValue } from "./use-painted";
 
 function Probe({ wait }: { wait: boolean }) {
   return <span data-testid="probe">{String(usePainted(wait))}</span>;
@@ -16,5 +17,36 @@ describe("usePainted", () => {
   it("is true in the first render when not asked to wait", () => {
     render(<Probe wait={false} />);
     expect(screen.getByTestId("probe").textContent).toBe("true");
+  });
+});
+
+function ValueProbe({ value }: { value: string }) {
+  return <span data-testid="value">{usePaintedValue(value, "none")}</span>;
+}
+
+describe("usePaintedValue", () => {
+  const shown = () => screen.getByTestId("value").textContent;
+
+  it("gives each new value once the frame drawn before it has been painted, a value brought in a transition too", async () => {
+    const { rerender } = render(<ValueProbe value="a" />);
+    expect(shown()).toBe("none");
+    await waitFor(() => expect(shown()).toBe("a"));
+    // A deferred value would follow at once here, in the transition's own render.
+    act(() => startTransition(() => rerender(<ValueProbe value="b" />)));
+    expect(shown()).toBe("a");
+    await waitFor(() => expect(shown()).toBe("b"));
+  });
+
+  it("skips a value replaced before it was shown", async () => {
+    const seen: string[] = [];
+    function Recorder({ value }: { value: string }) {
+      const v = usePaintedValue(value, "none");
+      seen.push(v);
+      return <span data-testid="value">{v}</span>;
+    }
+    const { rerender } = render(<Recorder value="a" />);
+    rerender(<Recorder value="b" />);
+    await waitFor(() => expect(shown()).toBe("b"));
+    expect(seen).not.toContain("a");
   });
 });

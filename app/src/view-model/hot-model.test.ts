@@ -306,6 +306,31 @@ describe("HotModel", () => {
     expect(kinds(model.hotCateList)).toContain("mealGroup");
   });
 
+  it("takes an answer once it may be drawn, and not when a newer load has started meanwhile", async () => {
+    HotModel.loader = async () => ok({ calorieIn: 111 });
+    const model = new HotModel();
+    let allow: (() => void) | null = null;
+    const hold = () => new Promise<void>((r) => (allow = r));
+    const held = model.request(undefined, hold);
+    await vi.waitFor(() => expect(allow).not.toBeNull());
+    expect(model.homeData).toBeNull();
+    allow!();
+    await held;
+    expect(model.homeData?.calorieIn).toBe(111);
+    // Held while a newer load asks and is answered: the older answer is dropped when let go.
+    const answers = [ok({ calorieIn: 333 }), ok({ calorieIn: 444 })];
+    HotModel.loader = async () => answers.shift()!;
+    allow = null;
+    const onAnswer = vi.fn();
+    const stale = model.request(onAnswer, hold);
+    await vi.waitFor(() => expect(allow).not.toBeNull());
+    await model.request();
+    allow!();
+    await stale;
+    expect(model.homeData?.calorieIn).toBe(444);
+    expect(onAnswer).not.toHaveBeenCalled();
+  });
+
   it("lists the groups and a drink group with volume for the share image", async () => {
     HotModel.loader = async () => ok({ groupCalorieRecordList: [group(0, [food(2, 1)])], groupDrinkRecord: { totalVolume: 0 } });
     const model = new HotModel();

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, waitFor } from "@testing-library/react";
+import { createRef } from "react";
 import { beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { Setting } from "../../../utils/setting";
 import { speak } from "../../../test-support/languages";
 import { HotModel } from "../../../view-model/hot-model";
 import { localMidnight } from "../../../view-model/hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
+import type { HotBarHandle } from "../frag-hot-state";
 import { HotBarChart } from "./hot-bar-chart";
 
 const SELECTED = new Date(2024, 2, 13, 9);
@@ -34,7 +36,8 @@ function show() {
   const onSelectedDay = vi.fn((day: Date, pageChanged: boolean) => void calls.push(`selected ${dayKey(day)} ${pageChanged}`));
   const onFocusedDay = vi.fn((day: Date) => void calls.push(`focused ${dayKey(day)}`));
   const onWeekDays = vi.fn((days: Date[]) => void calls.push(`week ${dayKey(days[0])}…${dayKey(days[days.length - 1])}`));
-  render(<HotBarChart model={new HotModel()} onSelectedDay={onSelectedDay} onFocusedDay={onFocusedDay} onWeekDays={onWeekDays} />);
+  const handle = createRef<HotBarHandle>();
+  render(<HotBarChart ref={handle} model={new HotModel()} onSelectedDay={onSelectedDay} onFocusedDay={onFocusedDay} onWeekDays={onWeekDays} />);
   const pager = document.querySelector('[data-testid="week-strip"] .calendar-pager') as HTMLElement;
   const drag = {
     down: () => fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 10, button: 0 }),
@@ -43,7 +46,7 @@ function show() {
     // Lifted at `x`: the pager slides on to the page it settles on.
     up: (x: number) => fireEvent.pointerUp(pager, { pointerId: 1, clientX: x, clientY: 10 }),
   };
-  return { calls, onSelectedDay, drag };
+  return { calls, onSelectedDay, drag, handle };
 }
 
 const afterTasks = () => act(() => new Promise((r) => setTimeout(r, 20)));
@@ -114,6 +117,46 @@ describe("week strip: a new week reaches the tab", () => {
     await afterTasks();
     expect(calls).toHaveLength(4);
     expect(document.querySelector('[data-testid="week-day-selected"]')?.getAttribute("data-day")).toBe(dayKey(tapped));
+  });
+});
+
+describe("week strip: a day loaded meanwhile waits for the strip to be still", () => {
+  /** Whether the promise has settled by now. */
+  const settled = async (p: Promise<void>) => {
+    let done = false;
+    void p.then(() => (done = true));
+    await afterTasks();
+    return done;
+  };
+
+  it("not at all when nothing touches the strip", async () => {
+    const { handle } = show();
+    expect(await settled(handle.current!.whenStill())).toBe(true);
+  });
+
+  it("until the finger lifts, the pages settle and the tab has heard the week the swipe brought", async () => {
+    const { calls, drag, handle } = show();
+    drag.down();
+    const still = handle.current!.whenStill();
+    drag.to(300 - WIDTH * 0.6);
+    expect(await settled(still)).toBe(false);
+    let heardFirst = false;
+    void still.then(() => (heardFirst = calls.length > 0));
+    drag.up(300 - WIDTH * 0.6);
+    await waitFor(() => expect(calls).toHaveLength(3));
+    await waitFor(async () => expect(await settled(still)).toBe(true));
+    // The tab started the new week's load before the waiting day was let go: that day is then dropped.
+    expect(heardFirst).toBe(true);
+  });
+
+  it("until a press that moves no page lifts", async () => {
+    const { calls, drag, handle } = show();
+    drag.down();
+    const still = handle.current!.whenStill();
+    expect(await settled(still)).toBe(false);
+    drag.up(300);
+    expect(await settled(still)).toBe(true);
+    expect(calls).toEqual([]);
   });
 });
 
