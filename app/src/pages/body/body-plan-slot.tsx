@@ -14,6 +14,7 @@ import { PageTargetWeight, TargetWeightModule } from "./body-lazy";
 import "./body.css";
 import { rem } from "../../styles/rem";
 import { planClient } from "../../network/clients/plan";
+import { bodyPlanRequest } from "./body-first-requests";
 
 /** Whether an achieved plan is congratulated (once per plan id), by the body tab's slot. */
 function congratulate(bodyData: BodyAllData | null, plan: BodyPlan): void {
@@ -36,9 +37,10 @@ export function BodyPlanViewOrCreate({ initialPlan, bodyData, refreshKey, onPlan
     latest.current = { bodyData, onPlan };
   });
 
-  const request = async () => {
+  /** `first`: the slot's first load, which takes the answer the shell asked for as the tab was shown. */
+  const request = async (first = false) => {
     const mine = ++live.current;
-    const res = await planClient.getBodyPlan();
+    const res = await (first ? bodyPlanRequest.take() : planClient.getBodyPlan());
     if (mine !== live.current) return;
     if (!res.ret) {
       setState("failed");
@@ -57,8 +59,8 @@ export function BodyPlanViewOrCreate({ initialPlan, bodyData, refreshKey, onPlan
       first.current = false;
       return;
     }
+    void request(first.current);
     first.current = false;
-    void request();
     return () => {
       live.current += 1;
     };

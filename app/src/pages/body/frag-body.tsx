@@ -24,7 +24,7 @@ import { MarkupText } from "../../l10n/markup-text";
 import { scaleBodyReportFromJson, reportItemsOf } from "#contract";
 import { WeighIn } from "../../platform/scale/scale-bridge";
 import type { BodyScaleViewState } from "../scale/body-scale-view";
-import { BodyScaleBar, BodyScaleView, loadScaleCards, Origin } from "../scale/scale-cards";
+import { BodyScaleBar, BodyScaleView, loadScaleCards, Origin, scaleCardsLoaded } from "../scale/scale-cards";
 import { BuyScalePop, hasScaleMembersOrScales, PageAddScale, PageBodyHealthReport, PageDeviceManager, PageMemberManager } from "../scale/scale-lazy";
 import { ownTaps } from "../../widget/tap/own-taps";
 import { BodySheets, PageRecordTime } from "./body-lazy";
@@ -37,6 +37,7 @@ import "./body.css";
 import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 import { bodyClient } from "../../network/clients/body";
+import { bodyDataRequest, FIRST_BODY_RANGE } from "./body-first-requests";
 
 const TITLE_HEIGHT = 56;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
@@ -108,8 +109,11 @@ export function FragBody() {
   const t = useL10n();
   const frag = useFragState();
   const [locked, setLocked] = useState(() => Setting.instance.p.lockBody);
-  const [range, setRange] = useState(0);
-  const [bodyData, setBodyData] = useState<BodyAllData | null>(null);
+  const [range, setRange] = useState(FIRST_BODY_RANGE);
+  // The data the shell asked for as the tab was shown: when they and the scale cards' code are in before the first
+  // render, drawn in it; either way not asked for again.
+  const [arrived] = useState(() => bodyDataRequest.arrived());
+  const [bodyData, setBodyData] = useState<BodyAllData | null>(() => (scaleCardsLoaded() && arrived?.ret && arrived.data) || null);
   const [plan, setPlan] = useState<BodyPlan | null>(null);
   const [selectedType, setSelectedType] = useState(WEIGHT_TYPE);
   const list = useRef<HTMLDivElement>(null);
@@ -120,11 +124,16 @@ export function FragBody() {
   const afterLoad = useRef<(() => void) | null>(null);
   const reload = useCallback(() => setTick((n) => n + 1), []);
 
+  // The first load takes the shell's answer.
+  const firstData = useRef(true);
   useEffect(() => {
     let live = true;
+    const first = firstData.current && range === FIRST_BODY_RANGE && tick === 0;
+    firstData.current = false;
     void (async () => {
       const [from, to] = getBodyRangeTime(range);
-      const [res] = await Promise.all([bodyClient.getAllBodyDataList({ startTime: from, endTime: to }), loadScaleCards()]);
+      const answer = first ? (arrived ? Promise.resolve(arrived) : bodyDataRequest.take()) : bodyClient.getAllBodyDataList({ startTime: from, endTime: to });
+      const [res] = await Promise.all([answer, loadScaleCards()]);
       if (!live) return;
       if (res.ret && res.data) {
         setBodyData(res.data);
@@ -137,6 +146,8 @@ export function FragBody() {
     return () => {
       live = false;
     };
+    // `arrived` is the first render's, fixed for the tab's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [range, tick]);
 
   // The plan card asks again on every reload but the first.

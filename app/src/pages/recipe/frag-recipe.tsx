@@ -76,11 +76,10 @@ export function FragRecipe() {
 
   const request = useCallback(
     async (targetTime: number | null, opts: { pullRefresh?: boolean } = {}) => {
-      await RecipeFieldManager.getFieldInfo();
-      if (!mounted()) return;
       setLoading(true);
       lastTarget.current = targetTime;
-      const r = await recipeClient.getActiveRecipe({ targetTime });
+      // The option tables label the plan's fields: asked for beside the plan, not one round trip before it.
+      const [, r] = await Promise.all([RecipeFieldManager.getFieldInfo(), recipeClient.getActiveRecipe({ targetTime })]);
       if (!mounted()) return;
       const next = r.ret && r.data ? r.data : null;
       if (next) lastTarget.current = next.targetTime;

@@ -25,3 +25,8 @@ export const BodyScaleView = placeholderView(ScaleViewModule, (m) => m.BodyScale
 export async function loadScaleCards(): Promise<void> {
   await Promise.allSettled([ScaleBarModule.load(), ScaleViewModule.load()]);
 }
+
+/** Whether both cards' code has come, so that a screen may draw them in its first frame. */
+export function scaleCardsLoaded(): boolean {
+  return ScaleBarModule.current !== null && ScaleViewModule.current !== null;
+}
