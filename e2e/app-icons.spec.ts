@@ -13,6 +13,8 @@ function pngSize(bytes: Buffer): [number, number] {
 
 test("the page's icons and the home-screen manifest all load, at the sizes they claim", async ({ page, request }) => {
   await page.goto("/");
+  // The SVG icon is declared once the first screen is drawn, the bitmap one by the page itself.
+  await expect(page.locator("link[rel~=icon]")).toHaveCount(2);
   const links = await page.locator("link[rel~=icon], link[rel=apple-touch-icon], link[rel=manifest]").evaluateAll((els) => els.map((e) => ({ rel: e.getAttribute("rel"), href: (e as HTMLLinkElement).href })));
   expect(links.map((l) => l.rel).sort()).toEqual(["apple-touch-icon", "icon", "icon", "manifest"]);
   // Browsers that do not read the page ask for this one anyway.
@@ -20,6 +22,9 @@ test("the page's icons and the home-screen manifest all load, at the sizes they 
   expect(favicon.status()).toBe(200);
   const ico = await favicon.body();
   expect([ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([1, 3]);
+  const svg = await request.get(links.find((l) => l.rel === "icon" && l.href.endsWith(".svg"))!.href);
+  expect(svg.status()).toBe(200);
+  expect(svg.headers()["content-type"]).toContain("image/svg+xml");
   const touch = await request.get("/apple-touch-icon.png");
   expect(pngSize(await touch.body())).toEqual([180, 180]);
   const manifest = await (await request.get(links.find((l) => l.rel === "manifest")!.href)).json();

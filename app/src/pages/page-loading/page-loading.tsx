@@ -11,6 +11,8 @@ import { useModel } from "../../view-model/use-model";
 import { VyTextStyle } from "../../styles/vy-text-style";
 import { useMounted } from "../../widget/safe-state";
 import { AppLogo } from "../../widget/app-logo";
+import { afterPaint } from "../../utils/use-painted";
+import { declareScalableIcon } from "../../utils/page-icon";
 import { LoginPageModule, PageHomeModule } from "../lazy-pages";
 import { ScaleAdView } from "./scale-ad-view";
 import "./page-loading.css";
@@ -97,6 +99,8 @@ export function PageLoading() {
           if (!mounted()) return;
           if (signedIn) void intent.jumpHome({ fade: true });
           else void intent.jumpLogin({ clear: true });
+          // Its drawing would otherwise stand between this splash and the next page's first render.
+          afterPaint(() => declareScalableIcon());
         });
     });
   };
