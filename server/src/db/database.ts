@@ -34,6 +34,11 @@ export interface OpenOptions {
   backgroundCheckpoints?: boolean;
   /** Hears a background checkpoint that failed. */
   onCheckpointError?: (message: string) => void;
+  /**
+   * For a database in memory, a database to start from (what `serialize()`
+   * gave) instead of an empty one: the migrations then add only what it lacks.
+   */
+  image?: Buffer;
 }
 
 /**
@@ -113,7 +118,8 @@ export async function openDatabase(dataDir: string, all: Record<string, Migratio
     // SQLite gives its journal files the database file's mode.
     chmodSync(file, 0o600);
   }
-  const sqlite = new SQLite(file);
+  if (options.image && file !== ":memory:") throw new Error("a database image opens in memory only");
+  const sqlite = new SQLite(options.image ?? file);
   // Set first: the other settings below may have to wait for another process.
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("journal_mode = WAL");
