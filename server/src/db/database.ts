@@ -110,6 +110,7 @@ export async function migrate(sqlite: SQLite.Database, db: Kysely<Database>, all
  * readable by their owner only.
  */
 export async function openDatabase(dataDir: string, all: Record<string, Migration> = migrations, options: OpenOptions = {}): Promise<Db> {
+  if (options.image && dataDir !== ":memory:") throw new Error("a database image opens in memory only");
   let file = ":memory:";
   if (dataDir !== ":memory:") {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -118,7 +119,6 @@ export async function openDatabase(dataDir: string, all: Record<string, Migratio
     // SQLite gives its journal files the database file's mode.
     chmodSync(file, 0o600);
   }
-  if (options.image && file !== ":memory:") throw new Error("a database image opens in memory only");
   const sqlite = new SQLite(options.image ?? file);
   // Set first: the other settings below may have to wait for another process.
   sqlite.pragma("busy_timeout = 5000");
