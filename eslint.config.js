@@ -3,16 +3,28 @@ import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
 import workRules from "./scripts/lint-rules/no-unrun-work.mjs";
 import pageRules from "./scripts/lint-rules/page-bounds.mjs";
+import promiseRules from "./scripts/lint-rules/no-misused-promises.mjs";
 
 const chatControllerAbove = {
   group: ["**/ai-chat-controller", "**/ai-chat-controller.js"],
   message: "The controller gathers the chat's modules; none reaches up to it: pass what a module needs through the shared state.",
 };
 
-// The code that a type checker reads, each file with the project that checks it
+// The code that a type checker reads, each tree with the projects that check it
 // (named, rather than found by the project service: the back end's tests are
 // left out of server/tsconfig.json and checked by server/tsconfig.test.json).
-const typed = ["app/src/**/*.{ts,tsx}", "server/src/**/*.ts", "contract/src/**/*.ts", "e2e/**/*.ts"];
+// A file is looked up in its projects in order, and each project is built the
+// first time a file needs it, so each tree names only its own: a lint of the
+// back end then never builds the app's program. The contract is read by both
+// sides; the back end's program holds it whole, the app's is there for a file
+// only the app imports.
+const projects = {
+  "app/src/**/*.{ts,tsx}": ["app/tsconfig.json"],
+  "server/src/**/*.ts": ["server/tsconfig.test.json"],
+  "contract/src/**/*.ts": ["server/tsconfig.test.json", "app/tsconfig.json"],
+  "e2e/**/*.ts": ["e2e/tsconfig.json"],
+};
+const typed = Object.keys(projects);
 
 export default tseslint.config(
   { ignores: ["**/dist/**", "**/dist-lab/**", "**/node_modules/**", ".test-output/**", "test-results/**", "playwright-report/**", "data/**"] },
@@ -189,19 +201,17 @@ export default tseslint.config(
     // sees, a promise given where nothing awaits it (an event handler), and a
     // store's work made but never run.
     files: typed,
-    languageOptions: {
-      parserOptions: {
-        project: ["app/tsconfig.json", "server/tsconfig.test.json", "e2e/tsconfig.json"],
-        tsconfigRootDir: import.meta.dirname,
-      },
-    },
-    plugins: { work: workRules },
+    plugins: { work: workRules, promises: promiseRules },
     rules: {
       "@typescript-eslint/no-floating-promises": "error",
-      "@typescript-eslint/no-misused-promises": "error",
+      "promises/no-misused-promises": "error",
       "work/no-unrun-work": "error",
     },
   },
+  ...Object.entries(projects).map(([files, project]) => ({
+    files: [files],
+    languageOptions: { parserOptions: { project, tsconfigRootDir: import.meta.dirname } },
+  })),
   {
     // A browser test runs at a moment of its own: it reads its clock (testNow(), the clock fixture), never the machine's.
     files: ["e2e/**/*.ts"],

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { migrate, openDatabase } from "./database.js";
+import { migrate, openDatabase, type Db } from "./database.js";
 import { migrations } from "./migrations/index.js";
 import { migrationsBefore } from "../test-support/migrations-before.js";
 import { searchFoodPage } from "../features/foods/food-store.js";
@@ -44,6 +44,25 @@ describe("opening the database", () => {
     await store.close();
     expect(statSync(dir).mode & 0o777).toBe(0o700);
     expect(statSync(join(dir, "norvika.sqlite")).mode & 0o777).toBe(0o600);
+  });
+
+  it("starts a database in memory from an image, each copy on its own, adding only the migrations it lacks", async () => {
+    const applied = (store: Db) =>
+      (store.sqlite.prepare("SELECT name FROM kysely_migration ORDER BY name").all() as Array<{ name: string }>).map((r) => r.name);
+    const first = migrationsBefore("002-user-profile");
+    const source = await openDatabase(":memory:", first);
+    const image = source.sqlite.serialize();
+    await source.close();
+    const later = await openDatabase(":memory:", migrationsBefore("003-accounts"), { image });
+    const same = await openDatabase(":memory:", first, { image });
+    try {
+      expect(applied(later)).toEqual(["001-foundation", "002-user-profile"]);
+      expect(applied(same)).toEqual(["001-foundation"]);
+    } finally {
+      await later.close();
+      await same.close();
+    }
+    await expect(openDatabase(emptyFolder(), first, { image })).rejects.toThrow("in memory only");
   });
 });
 

@@ -34,6 +34,11 @@ export interface OpenOptions {
   backgroundCheckpoints?: boolean;
   /** Hears a background checkpoint that failed. */
   onCheckpointError?: (message: string) => void;
+  /**
+   * For a database in memory, a database to start from (what `serialize()`
+   * gave) instead of an empty one: the migrations then add only what it lacks.
+   */
+  image?: Buffer;
 }
 
 /**
@@ -105,6 +110,7 @@ export async function migrate(sqlite: SQLite.Database, db: Kysely<Database>, all
  * readable by their owner only.
  */
 export async function openDatabase(dataDir: string, all: Record<string, Migration> = migrations, options: OpenOptions = {}): Promise<Db> {
+  if (options.image && dataDir !== ":memory:") throw new Error("a database image opens in memory only");
   let file = ":memory:";
   if (dataDir !== ":memory:") {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -113,7 +119,7 @@ export async function openDatabase(dataDir: string, all: Record<string, Migratio
     // SQLite gives its journal files the database file's mode.
     chmodSync(file, 0o600);
   }
-  const sqlite = new SQLite(file);
+  const sqlite = new SQLite(options.image ?? file);
   // Set first: the other settings below may have to wait for another process.
   sqlite.pragma("busy_timeout = 5000");
   sqlite.pragma("journal_mode = WAL");

@@ -172,7 +172,7 @@ export async function connectPool(url: string, options: PostgresOptions = {}): P
     keepAliveInitialDelayMillis: KEEP_ALIVE_AFTER_MS,
     ...(statementTimeoutMs > 0 ? { statement_timeout: statementTimeoutMs, query_timeout: statementTimeoutMs + 1000 } : {}),
     // The pool waits on this promise and drops the connection when it fails (its types say void).
-    // eslint-disable-next-line @typescript-eslint/no-misused-promises
+    // eslint-disable-next-line promises/no-misused-promises
     onConnect: refuseReadOnly,
   });
   // A connection lost while a request holds it (the database restarted, or

@@ -66,9 +66,25 @@ export async function migratedPostgresDatabase(): Promise<{ url: string; drop():
   return { url: url.toString(), drop: () => onMaintenance(base, async (c) => void (await c.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`))) };
 }
 
+/**
+ * A migrated SQLite database, made once per test process: migrating (the
+ * seeded foods and their search index) takes a second or two, which every
+ * test in memory would otherwise pay again; each starts from a copy of it.
+ */
+let migratedImage: Promise<Buffer> | undefined;
+
+function migratedSqlite(): Promise<Buffer> {
+  migratedImage ??= openDatabase(":memory:").then(async (store) => {
+    const image = store.sqlite.serialize();
+    await store.close();
+    return image;
+  });
+  return migratedImage;
+}
+
 /** A database for one test: SQLite in memory or in `dataDir`, or a copy of the suite's PostgreSQL database. */
 export async function openTestStore(dataDir = ":memory:"): Promise<Db> {
-  if (!testDatabaseUrl) return openDatabase(dataDir);
+  if (!testDatabaseUrl) return dataDir === ":memory:" ? openDatabase(dataDir, migrations, { image: await migratedSqlite() }) : openDatabase(dataDir);
   const base = testDatabaseUrl;
   const own = dataDir === ":memory:";
   let name: Promise<string> | undefined = own ? undefined : folderDatabases.get(dataDir);
