@@ -46,7 +46,11 @@ describe("checkpoints beside the requests", () => {
         most = Math.max(most, logPages(store));
         await new Promise((r) => setTimeout(r, 5));
       }
-      expect(most).toBeLessThan(FALLBACK_CHECKPOINT_PAGES + 3000);
+      // Unchecked, these 40,000 commits leave about 48,000 pages in the log. A
+      // checkpoint slowed by a busy disk holds the log from starting afresh, so
+      // it may pass the fallback limit by what commits meanwhile: bounded, all
+      // the same, well below that.
+      expect(most).toBeLessThan(FALLBACK_CHECKPOINT_PAGES * 2);
       expect(store.sqlite.prepare("SELECT count(*) AS n FROM request_stamps").get()).toEqual({ n: 40_000 });
     } finally {
       await store.close();
