@@ -38,7 +38,7 @@ const settings = readSettings();
 const COMPILED_AHEAD = [...Object.values(START_MODULES).flat(), "src/pages/ai/ai-tab.tsx"];
 
 /** The modules of the tabs' first requests, asked for with their chunks at once (see `modulePreload`). */
-const FIRST_REQUESTS = ["src/pages/me/me-first-requests.ts"];
+const FIRST_REQUESTS = ["src/pages/me/me-first-requests.ts", "src/pages/ai/ai-first-requests.ts"];
 
 export default defineConfig({
   plugins: [react(), lazyImportGuard(), compileHints(COMPILED_AHEAD), compressAssets(), sherpaGlue()],

@@ -138,3 +138,40 @@ test("an answer streamed into a conversation with earlier messages shows its tex
   await expect(page.getByTestId("ai-stop")).toBeVisible();
   await expect(answer.getByTestId("ai-answer-actions")).toHaveCount(0);
 });
+
+test("rows drawn in above the view leave the rows already drawn where they were in the list", async ({ page }) => {
+  const me = await seedUser(page);
+  seedConversation(me.userId, TURNS);
+  await openAiTab(page);
+  const list = page.getByTestId("chat-list");
+  for (let i = 0; i < 60 && (await page.getByTestId("chat-older").count()) > 0; i++) {
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(150);
+  }
+  await expect(page.getByTestId("chat-older")).toHaveCount(0);
+  // In the middle, where no row was drawn before: the rows drawn in above come with guessed heights.
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  const frames = () => list.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await frames();
+  await frames();
+  /** A row's place in the list's content (not on screen: the view moves), and the first row drawn. */
+  const placeOf = (key: string) =>
+    list.evaluate((el, key) => {
+      const row = el.querySelector<HTMLElement>(`[data-key="${CSS.escape(key)}"]`);
+      const first = el.querySelector<HTMLElement>("[data-rows] > [data-key]")?.dataset.key ?? null;
+      return { place: row ? row.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop : null, first };
+    }, key);
+  const { key } = await topRow(page);
+  const start = await placeOf(key);
+  const firsts = new Set([start.first]);
+  for (let i = 0; i < 12; i++) {
+    await list.evaluate((el) => (el.scrollTop -= 90));
+    await frames();
+    const now = await placeOf(key);
+    firsts.add(now.first);
+    if (now.place === null) break;
+    expect(Math.abs(now.place - start.place!)).toBeLessThan(0.5);
+  }
+  // Rows were drawn in above on the way.
+  expect(firsts.size).toBeGreaterThan(1);
+});

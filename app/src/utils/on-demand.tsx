@@ -19,7 +19,7 @@
 // Never import such a module statically (`import type` is fine): the bundler
 // would keep it in the importer's chunk, and the build fails on it.
 
-import { lazy, useEffect, useState, type ComponentType } from "react";
+import { lazy, useEffect, useLayoutEffect, useState, type ComponentType } from "react";
 import { whenIdleFor } from "./when-idle";
 
 export interface OnDemand<M> {
@@ -108,6 +108,24 @@ export function placeholderView<M, P extends object>(mod: OnDemand<M>, pick: (m:
     if ("error" in loaded) throw loaded.error;
     const View = pick(loaded.m);
     return <View {...props} />;
+  };
+}
+
+/**
+ * `View`, whose first requests `requests` sends the moment it is shown: a
+ * small module fetched beside the view's code (a chain of chunks on a first
+ * open), so that the answers are on their way long before the view has come,
+ * and the view takes them (see `firstRequest`).
+ */
+export function sendingFirst(View: ComponentType, requests: OnDemand<{ sendTabRequests(): void }>): ComponentType {
+  return function ViewSendingFirst() {
+    useLayoutEffect(() => {
+      // With the view's code already there, it draws in this same commit and starts in its own effects, which come after this one.
+      const ready = requests.current;
+      if (ready) ready.sendTabRequests();
+      else void requests.load().then((m) => m.sendTabRequests(), () => undefined);
+    }, []);
+    return <View />;
   };
 }
 

@@ -96,7 +96,9 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   const content = useRef<HTMLDivElement>(null);
   /** The block of windowed rows, its padding standing in for the rows not drawn. */
   const rowsBlock = useRef<HTMLDivElement>(null);
-  const [heights] = useState(() => new RowHeights());
+  /** The role of each message by key, for the guessed heights of rows never drawn. */
+  const [roles] = useState(() => new Map<string, string>());
+  const [heights] = useState(() => new RowHeights((key) => roles.get(key) ?? ""));
   const [win, setWin] = useState<ChatWindow | null>(null);
   const s = useRef({
     /** Increased by every pin, scroll-to-bottom and new list; an older animation stops acting. */
@@ -118,6 +120,14 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     keys: [] as string[],
     drawn: null as { start: number; end: number } | null,
     width: 0,
+    /**
+     * What the padding above the window takes beyond the heights it stands
+     * for (see `keepAnchor`): the guesses of rows drawn in above the view
+     * that turned out otherwise. Nothing once no row is left above the window.
+     */
+    topShift: 0,
+    /** What lay above the window at the last layout pass: the first message, and whether more are to come. */
+    above: "",
   });
   const sections = model.sections;
   const current = sections.current;
@@ -125,11 +135,16 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   // Every message before the current turn is a row of the window; earlier turns take their natural height like the history.
   const earlier = current ? [...sections.history, ...sections.turns.slice(0, -1).flatMap((turn) => turn.messages)] : sections.history;
   const keys = earlier.map(keyOf);
+  for (const m of earlier) roles.set(keyOf(m), m.role);
   s.current.keys = keys;
   s.current.win = win;
   const range = windowRange(keys, win, FIRST_ROWS);
   s.current.drawn = range;
   const padding = paddingOf(keys, range.start, range.end, heights);
+  // The padding never takes less than nothing: the rows lie where the window reckons them.
+  if (range.start === 0) s.current.topShift = 0;
+  else s.current.topShift = Math.max(s.current.topShift, -padding.above);
+  const paddingAbove = padding.above + s.current.topShift;
   // The list's own height, from its size reports: read while rendering, it
   // would lay the page out again at every render (a streaming answer renders
   // the list many times a second).
@@ -168,14 +183,33 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     s.current.anchor = row ? { key: row.dataset.key!, top: row.getBoundingClientRect().top - viewTop + el.scrollTop } : null;
   }, []);
 
-  /** Puts the noted row back where it was, when something above it changed height. */
-  const keepAnchor = useCallback(() => {
+  /**
+   * Puts the noted row back where it was, when something above it changed
+   * height. After a render that drew rows in above it (`byPadding`), first
+   * by the padding that stands in for the rows not drawn above the window:
+   * then the drawn rows stay where they were in the content, and only the
+   * rows new to the page are painted, where scrolling by the difference
+   * moved every drawn row and painted the whole window again. What the
+   * padding cannot take (it is down to nothing), the scroll position does.
+   */
+  const keepAnchor = useCallback((byPadding = false) => {
     const el = scroller.current;
-    const anchor = s.current.anchor;
-    if (!el || !anchor || s.current.animating) return;
+    const st = s.current;
+    const anchor = st.anchor;
+    if (!el || !anchor || st.animating) return;
     const node = rowsIn(content.current).find((row) => row.dataset.key === anchor.key);
     if (!node) return;
-    const moved = node.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - anchor.top;
+    let moved = node.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - anchor.top;
+    const block = rowsBlock.current;
+    if (byPadding && block && (st.drawn?.start ?? 0) > 0 && Math.abs(moved) >= 0.01) {
+      const padding = parseFloat(block.style.paddingTop) || 0;
+      const next = Math.max(0, padding - moved);
+      if (next !== padding) {
+        block.style.paddingTop = `${next}px`;
+        st.topShift += next - padding;
+        moved -= padding - next;
+      }
+    }
     if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
   }, []);
 
@@ -189,8 +223,10 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       heights.clear();
       st.width = el.clientWidth;
     }
-    for (const row of block.children) if (row instanceof HTMLElement && row.dataset.key) heights.set(row.dataset.key, row.offsetHeight);
-    let next = windowFor(st.keys, heights, block.offsetTop, el.scrollTop, el.clientHeight, OVERSCAN_VIEWS * el.clientHeight, st.drawn);
+    // To the fraction of a pixel: the padding made of rounded heights moved every drawn row a little whenever rows left it.
+    for (const row of block.children) if (row instanceof HTMLElement && row.dataset.key) heights.set(row.dataset.key, row.getBoundingClientRect().height);
+    // The rows lie where their heights say, moved by what the padding above takes beyond them.
+    let next = windowFor(st.keys, heights, block.offsetTop + st.topShift, el.scrollTop, el.clientHeight, OVERSCAN_VIEWS * el.clientHeight, st.drawn);
     // The row that must stay in place stays drawn, even when a jump left it far from the view.
     const at = st.anchor ? st.keys.indexOf(st.anchor.key) : -1;
     if (next && at >= 0) {
@@ -302,7 +338,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     c.messagePage.hasMore || c.loadingOlder,
     range.start,
     range.end,
-    padding.above,
+    paddingAbove,
     padding.below,
     keys.join(","),
     current ? `${current.key}:${current.messages.map(keyOf).join(",")}` : "",
@@ -320,7 +356,11 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     st.shape = shape;
     // Measured against the range before this change, not a scroll event that may still be on its way.
     const wasAtEnd = st.lastMax === null || st.lastMax - el.scrollTop <= 1;
-    if (!(tailMode && wasAtEnd)) keepAnchor();
+    // Only rows drawn in the window go into the padding: what came in above it (an older page, the
+    // spinner gone) is content of its own, and the view follows it by scrolling as before.
+    const above = `${keys[0] ?? ""}|${c.messagePage.hasMore || c.loadingOlder}`;
+    if (!(tailMode && wasAtEnd)) keepAnchor(st.above === above);
+    st.above = above;
     if (!st.laidOut) {
       st.laidOut = true;
       if (tailMode) el.scrollTop = maxScroll();
@@ -443,7 +483,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
           </div>
         )}
         {earlier.length > 0 && (
-          <div ref={rowsBlock} data-rows style={{ display: "flex", flexDirection: "column", gap: 16, paddingTop: padding.above, paddingBottom: padding.below, flex: "none" }}>
+          <div ref={rowsBlock} data-rows style={{ display: "flex", flexDirection: "column", gap: 16, paddingTop: paddingAbove, paddingBottom: padding.below, flex: "none" }}>
             {drawn}
           </div>
         )}

@@ -28,6 +28,7 @@ import { ImageUtilModule } from "../../utils/image-util-module";
 import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";
 import { PageAiReportCenter } from "../me/me-lazy";
 import { AiChatController } from "../ai-agent/controller/ai-chat-controller";
+import { aiTabStartReads } from "./ai-first-requests";
 import { AiInteractionCard } from "../ai-agent/widgets/ai-interaction-card";
 import { GlowBackground } from "../ai-agent/widgets/glow-background";
 import { AssistantMark } from "../ai-agent/widgets/message-animations";
@@ -133,7 +134,8 @@ const tabModelView = (m: AiTabModel) => ({ listGeneration: m.listGeneration, emp
 
 export function AITab() {
   const t = useL10n();
-  const [controller] = useState(() => new AiChatController());
+  // The start takes the answers the tab's entry asked for while this code was on its way.
+  const [controller] = useState(() => new AiChatController({ api: aiTabStartReads.withFirstAnswers() }));
   const [model] = useState(() => new AiTabModel(controller));
   const [drawer] = useState(() => new DrawerState());
   useModel(model, tabModelView, sameFields);

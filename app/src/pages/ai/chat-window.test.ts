@@ -17,12 +17,39 @@ describe("row heights", () => {
     h.set("a", 100);
     h.set("b", 300);
     expect(h.of("x")).toBe(200);
-    expect(h.set("a", 100.2)).toBe(false);
+    expect(h.set("a", 100.004)).toBe(false);
     expect(h.set("a", 200)).toBe(true);
     expect(h.of("x")).toBe(250);
     h.clear();
     expect(h.has("a")).toBe(false);
     expect(h.of("a")).toBe(FIRST_GUESS);
+  });
+
+  it("keeps the fraction of a pixel a row was measured at", () => {
+    const h = new RowHeights();
+    expect(h.set("a", 100.4)).toBe(true);
+    expect(h.of("a")).toBe(100.4);
+    // Three rows of 100.4 stand in for 301.2 px, not 300 or 303.
+    for (const k of ["b", "c"]) h.set(k, 100.4);
+    expect(paddingOf(["a", "b", "c", "d"], 3, 4, h).above).toBeCloseTo(3 * (100.4 + ROW_GAP), 6);
+  });
+
+  it("guesses a row by the rows of its kind, and by all rows for a kind not measured yet", () => {
+    const kinds: Record<string, string> = { q1: "USER", q2: "USER", q3: "USER", a1: "ASSISTANT", a2: "ASSISTANT", a3: "ASSISTANT", n: "NOTICE" };
+    const h = new RowHeights((key) => kinds[key] ?? "");
+    h.set("q1", 40);
+    h.set("a1", 300);
+    h.set("q2", 60);
+    h.set("a2", 500);
+    expect(h.of("q3")).toBe(50);
+    expect(h.of("a3")).toBe(400);
+    expect(h.of("n")).toBe(225);
+    // A row measured again moves its kind's mean, not the other's.
+    h.set("q2", 80);
+    expect(h.of("q3")).toBe(60);
+    expect(h.of("a3")).toBe(400);
+    h.clear();
+    expect(h.of("q3")).toBe(FIRST_GUESS);
   });
 });
 

@@ -20,14 +20,25 @@ export interface ChatWindow {
   lastKey: string | null;
 }
 
-/** The heights of rows as they were last measured, and a guess for the others. */
+/**
+ * The heights of rows as they were last measured, to the fraction of a pixel,
+ * and a guess for the others: the mean of the measured rows of the same kind
+ * (a question is a line or two, an answer many), else of all measured rows.
+ * Rows drawn in above the view then seldom move what is below them: a row
+ * that moves is painted again, and when every drawn row moved by a rounded
+ * pixel, each few rows drawn in painted the whole window again.
+ */
 export class RowHeights {
   private readonly known = new Map<string, number>();
+  private readonly kinds = new Map<string, { total: number; count: number }>();
   private total = 0;
+
+  /** `kindOf` names the kind of a row's message, by key; rows of one kind look alike. */
+  constructor(private readonly kindOf: (key: string) => string = () => "") {}
 
   /** The height a row was last measured at, or the guess. */
   of(key: string): number {
-    return this.known.get(key) ?? this.guess();
+    return this.known.get(key) ?? this.guess(this.kindOf(key));
   }
 
   has(key: string): boolean {
@@ -37,20 +48,28 @@ export class RowHeights {
   /** Remembers a row's height; true when it changed. */
   set(key: string, height: number): boolean {
     const old = this.known.get(key);
-    if (old !== undefined && Math.abs(old - height) < 0.5) return false;
+    if (old !== undefined && Math.abs(old - height) < 0.01) return false;
+    const kind = this.kindOf(key);
+    const k = this.kinds.get(kind) ?? { total: 0, count: 0 };
+    k.total += height - (old ?? 0);
+    if (old === undefined) k.count += 1;
+    this.kinds.set(kind, k);
     this.total += height - (old ?? 0);
     this.known.set(key, height);
     return true;
   }
 
-  /** The mean of the measured rows: older pages tend to look like the rows already seen. */
-  guess(): number {
+  /** The mean of the measured rows of `kind`, else of all: older pages tend to look like the rows already seen. */
+  guess(kind = ""): number {
+    const k = this.kinds.get(kind);
+    if (k && k.count > 0) return k.total / k.count;
     return this.known.size === 0 ? FIRST_GUESS : this.total / this.known.size;
   }
 
   /** Another width wraps every row anew. */
   clear(): void {
     this.known.clear();
+    this.kinds.clear();
     this.total = 0;
   }
 }

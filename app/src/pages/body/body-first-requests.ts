@@ -23,7 +23,7 @@ export const bodyPlanRequest = firstRequest(() => planClient.getBodyPlan(), () =
  * code, which the tab waits for beside its data: the plan card only shows
  * outside the lock.
  */
-export function sendBodyTabRequests(): void {
+export function sendTabRequests(): void {
   const s = Setting.instance;
   if (s.isGuest) return;
   void loadScaleCards();

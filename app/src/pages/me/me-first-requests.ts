@@ -28,7 +28,7 @@ export const weekSignRequest = firstRequest(() => pointsClient.getWeekSignList()
 export const meTilesRequest = firstRequest(() => accountClient.getMineDynamicContent());
 
 /** Sends what the me tab's first frame shows. */
-export function sendMeTabRequests(): void {
+export function sendTabRequests(): void {
   if (Setting.instance.isGuest) return;
   totalRecordRequest.send();
   if (!isNewAccount()) heatMapRequest.send();

@@ -2,8 +2,7 @@
 // tab's first data the moment the tab is shown, while the code of its view
 // (a chain of chunks) is still on its way; the view takes the answers (see
 // `me-first-requests.ts`) and, on a first open, draws them in its first frame.
-import { useLayoutEffect } from "react";
-import { onDemand, placeholderView } from "../../utils/on-demand";
+import { onDemand, placeholderView, sendingFirst } from "../../utils/on-demand";
 import { TabPlaceholder } from "../../widget/bars/placeholders";
 
 // Kept apart from this module's code, which then arrives and runs without
@@ -13,15 +12,6 @@ const FirstRequestsModule = onDemand(() => import("./me-first-requests"));
 const FragMeModule = onDemand(() => import("./frag-me"));
 FirstRequestsModule.prefetch();
 FragMeModule.prefetch();
-const FragMeView = placeholderView(FragMeModule, (m) => m.FragMe, TabPlaceholder);
 
 /** The me tab of the home shell. */
-export function FragMe() {
-  useLayoutEffect(() => {
-    // With the view's code already there, it draws in this same commit and asks in its own effects, which come after this one.
-    const ready = FirstRequestsModule.current;
-    if (ready) ready.sendMeTabRequests();
-    else void FirstRequestsModule.load().then((m) => m.sendMeTabRequests(), () => undefined);
-  }, []);
-  return <FragMeView />;
-}
+export const FragMe = sendingFirst(placeholderView(FragMeModule, (m) => m.FragMe, TabPlaceholder), FirstRequestsModule);
