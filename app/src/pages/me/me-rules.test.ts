@@ -24,7 +24,7 @@ import { AppMarkdownFrom, openMarkdownLink } from "../../widget/markdown/app-mar
 import { framedPageUrl } from "./shop-item-pop";
 import { priceText, stockText, tagColours } from "./shop-views";
 import { applyHeatAnswer, calorieHeatLevel, emptyHeatDays, heatMapRange, isRegisterInOneHour } from "./statistic/calorie-heat";
-import { heatCells } from "./statistic/hot-map";
+import { heatCells, heatPaths } from "./statistic/hot-map";
 import { updateDecision } from "./update-decision";
 import { PageAiAnalyse } from "../lazy-pages";
 import { planClient } from "../../network/clients/plan";
@@ -104,6 +104,26 @@ describe("the calorie heat map", () => {
     expect(columns).toBe(2);
     expect(months).toEqual([{ column: 0, month: 5 }]);
     expect(cells.map((c) => c.level)).toEqual([0, undefined, undefined, undefined, undefined, 90]);
+  });
+
+  it("draws each level as one outline of its cells, a day of no intake in the empty colour", () => {
+    const cells = [
+      { key: 1, column: 0, row: 0, level: 0 },
+      { key: 2, column: 0, row: 1, level: undefined },
+      { key: 3, column: 1, row: 0, level: 90 },
+      { key: 4, column: 2, row: 6, level: 90 },
+    ];
+    const paths = heatPaths(cells);
+    expect(paths.map((p) => [p.level, p.count])).toEqual([
+      [undefined, 2],
+      [90, 2],
+    ]);
+    const outlines = paths[1].d.match(/M[^M]*/g)!;
+    expect(outlines).toHaveLength(2);
+    // Column 1, row 0: 15.8 across, below the 16 of the month labels, starting past the corner radius; each outline closed.
+    expect(outlines[0].startsWith("M18.8 16h")).toBe(true);
+    expect(outlines.every((o) => o.endsWith("z"))).toBe(true);
+    expect(heatPaths([])).toEqual([]);
   });
 });
 

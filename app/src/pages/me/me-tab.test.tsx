@@ -59,7 +59,7 @@ describe("the me tab as the shell builds it", () => {
     expect(await screen.findByTestId("sign-today")).toBeTruthy();
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect([asked.total, asked.heat, asked.sign, asked.tiles].map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1]);
-    expect(screen.getByTestId("hot-map").querySelectorAll('rect[data-level="90"]')).toHaveLength(3);
+    expect(screen.getByTestId("hot-map").querySelector('path[data-level="90"]')?.getAttribute("data-cells")).toBe("3");
   });
 
   it("asks nothing early for an account of its first hour, which has no heat map", async () => {

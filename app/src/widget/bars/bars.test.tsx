@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import { createRef } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { bottomInset, bottomSafeArea, contentBottomSpace, occupiedHeight, reportTabBarHeight, useBottomSafeArea, useContentBottomSpace, useOccupiedHeight } from "./float-nav-bar";
 import { EACH_LANGUAGE, speak } from "../../test-support/languages";
 import { AiLoading } from "../streaming/streaming-text";
-import { CustomProgressIndicator, EmptyImageView, RetryView, StyledText } from "./placeholders";
+import { CustomAnimatedView, CustomProgressIndicator, EmptyImageView, RetryView, StyledText } from "./placeholders";
 import { TabIcon, type TabIconState } from "./tab-icon";
 
 describe("floating tab bar measures", () => {
@@ -135,5 +135,55 @@ describe("waiting indicators", () => {
       </>,
     );
     expect(screen.getAllByRole("progressbar", { name })).toHaveLength(2);
+  });
+});
+
+describe("the unfolding box", () => {
+  /** An observer the test fires by hand; the child's offsetHeight is 0 while nothing is in it, else `height`. */
+  function stubObserver(height: number) {
+    const fire: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly cb: () => void) {}
+        observe() {
+          fire.push(() => this.cb());
+        }
+        disconnect() {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.childElementCount > 0 ? height : 0;
+    });
+    return () => act(() => fire.forEach((f) => f()));
+  }
+  const box = () => document.querySelector<HTMLElement>(".custom-animated-view")!;
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it("stands at its child's own height when shown from the first render, reading nothing before the browser's layout", () => {
+    const report = stubObserver(120);
+    const read = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get");
+    render(<CustomAnimatedView show>{<p data-testid="child">tiles</p>}</CustomAnimatedView>);
+    expect(box().style.height).toBe("");
+    expect(read).not.toHaveBeenCalled();
+    report();
+    expect(box().style.height).toBe("120px");
+  });
+
+  it("grows from nothing to the measured height when shown later, and shrinks back when hidden", () => {
+    const report = stubObserver(80);
+    const view = (show: boolean) => <CustomAnimatedView show={show}>{<p data-testid="child">tiles</p>}</CustomAnimatedView>;
+    const { rerender } = render(view(false));
+    report();
+    expect(box().style.height).toBe("0px");
+    rerender(view(true));
+    expect(box().style.height).toBe("0px");
+    report();
+    expect(box().style.height).toBe("80px");
+    rerender(view(false));
+    expect(box().style.height).toBe("0px");
   });
 });

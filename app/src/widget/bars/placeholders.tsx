@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useL10n } from "../../l10n/use-l10n";
 import { MarkupText } from "../../l10n/markup-text";
 import { Icon } from "../icons/icons";
@@ -63,24 +63,29 @@ export interface CustomAnimatedViewProps {
   children: ReactNode;
 }
 
-/** Shows or hides its child, the height growing or shrinking (300 ms) while the child fades (200 ms). */
+/**
+ * Shows or hides its child, the height growing or shrinking (300 ms) while the child fades (200 ms).
+ * A child shown from the first render stands at its own height at once: it has nothing to grow from.
+ */
 export function CustomAnimatedView({ show, children }: CustomAnimatedViewProps) {
   const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number>(0);
+  // `undefined`: not measured yet, the box takes its child's height as it comes.
+  const [height, setHeight] = useState<number | undefined>(show ? undefined : 0);
   const [mounted, setMounted] = useState(show);
   useLayoutEffect(() => {
     if (show) setMounted(true);
   }, [show]);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = inner.current;
     if (!el) return;
+    // Without an observer the box simply takes its child's height, unanimated.
+    if (typeof ResizeObserver === "undefined") return setHeight(undefined);
+    // The observer reports after the browser's own layout, so measuring here forces none.
     const read = () => setHeight(el.offsetHeight);
-    read();
-    if (typeof ResizeObserver === "undefined") return;
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [mounted]);
+  }, []);
   const still = prefersReducedMotion();
   return (
     <div

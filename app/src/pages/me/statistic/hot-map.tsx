@@ -53,9 +53,31 @@ export function heatCells(days: HeatDays): { cells: Cell[]; columns: number; mon
   return { cells, columns: column + 1, months };
 }
 
+/** A cell's rounded square (radius 3) as a closed outline starting at its top-left corner. */
+function cellOutline(x: number, y: number): string {
+  const r = 3;
+  const side = CELL - 2 * r;
+  return `M${x + r} ${y}h${side}a${r} ${r} 0 0 1 ${r} ${r}v${side}a${r} ${r} 0 0 1 ${-r} ${r}h${-side}a${r} ${r} 0 0 1 ${-r} ${-r}v${-side}a${r} ${r} 0 0 1 ${r} ${-r}z`;
+}
+
+/** The cells grouped by level, each group drawn as one outline: a year of days is a handful of elements, not hundreds. */
+export function heatPaths(cells: Cell[]): Array<{ level: number | undefined; d: string; count: number }> {
+  const groups = new Map<number | undefined, { parts: string[] }>();
+  for (const c of cells) {
+    const level = c.level === 0 ? undefined : c.level;
+    let group = groups.get(level);
+    if (!group) groups.set(level, (group = { parts: [] }));
+    group.parts.push(cellOutline(c.column * PITCH, LABEL_ROW + c.row * PITCH));
+  }
+  return [...groups].map(([level, { parts }]) => ({ level, d: parts.join(""), count: parts.length }));
+}
+
 /** The calorie heat map: scrolls sideways and opens at its newest week. */
 export function HotMap({ days, label }: { days: HeatDays; label: string }) {
-  const { cells, columns, months } = useMemo(() => heatCells(days), [days]);
+  const { columns, months, paths } = useMemo(() => {
+    const map = heatCells(days);
+    return { ...map, paths: heatPaths(map.cells) };
+  }, [days]);
   const scroller = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -72,8 +94,8 @@ export function HotMap({ days, label }: { days: HeatDays; label: string }) {
             {m.month}
           </text>
         ))}
-        {cells.map((c) => (
-          <rect key={c.key} x={c.column * PITCH} y={LABEL_ROW + c.row * PITCH} width={CELL} height={CELL} rx={3} fill={levelColor(c.level === 0 ? undefined : c.level)} data-level={c.level ?? ""} data-day={c.key} />
+        {paths.map((p) => (
+          <path key={p.level ?? "none"} d={p.d} fill={levelColor(p.level)} data-level={p.level ?? ""} data-cells={p.count} />
         ))}
       </svg>
     </div>
