@@ -2,7 +2,6 @@ import { existsSync, mkdtempSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { FALLBACK_CHECKPOINT_PAGES } from "./checkpointer.js";
 import { openDatabase, type Db } from "./database.js";
 import { migrations } from "./migrations/index.js";
 
@@ -38,20 +37,22 @@ describe("checkpoints beside the requests", () => {
   });
 
   it("keeps the log bounded under a steady stream of commits", async () => {
-    const store = await open(folder(), true);
+    // A small fallback limit, so that a few thousand commits show what the serving limit bounds.
+    const fallback = 2000;
+    const store = await openDatabase(folder(), migrations, { backgroundCheckpoints: true, fallbackCheckpointPages: fallback });
     try {
       let most = 0;
       for (let round = 0; round < 40; round++) {
-        commits(store, 1000, round * 1000);
+        commits(store, 200, round * 200);
         most = Math.max(most, logPages(store));
         await new Promise((r) => setTimeout(r, 5));
       }
-      // Unchecked, these 40,000 commits leave about 48,000 pages in the log. A
+      // Unchecked, these 8,000 commits leave about 9,700 pages in the log. A
       // checkpoint slowed by a busy disk holds the log from starting afresh, so
       // it may pass the fallback limit by what commits meanwhile: bounded, all
       // the same, well below that.
-      expect(most).toBeLessThan(FALLBACK_CHECKPOINT_PAGES * 2);
-      expect(store.sqlite.prepare("SELECT count(*) AS n FROM request_stamps").get()).toEqual({ n: 40_000 });
+      expect(most).toBeLessThan(fallback * 2);
+      expect(store.sqlite.prepare("SELECT count(*) AS n FROM request_stamps").get()).toEqual({ n: 8000 });
     } finally {
       await store.close();
     }

@@ -49,11 +49,11 @@ export interface Checkpointer {
 
 /**
  * Moves the checkpoints of the file database `file`, open on `sqlite`, to a
- * worker thread. `onError` hears a checkpoint that failed (the fallback limit
- * still bounds the log).
+ * worker thread. `onError` hears a checkpoint that failed (the fallback limit,
+ * `fallbackPages`, still bounds the log).
  */
-export function checkpointInBackground(sqlite: SQLite.Database, file: string, onError: (message: string) => void = () => {}): Checkpointer {
-  sqlite.pragma(`wal_autocheckpoint = ${FALLBACK_CHECKPOINT_PAGES}`);
+export function checkpointInBackground(sqlite: SQLite.Database, file: string, onError: (message: string) => void = () => {}, fallbackPages = FALLBACK_CHECKPOINT_PAGES): Checkpointer {
+  sqlite.pragma(`wal_autocheckpoint = ${fallbackPages}`);
   const driver = createRequire(import.meta.url).resolve("better-sqlite3");
   const worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { driver, file, everyMs: CHECKPOINT_EVERY_MS } });
   // A timer of the database's own must not keep the process alive.

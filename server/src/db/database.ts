@@ -34,6 +34,8 @@ export interface OpenOptions {
   backgroundCheckpoints?: boolean;
   /** Hears a background checkpoint that failed. */
   onCheckpointError?: (message: string) => void;
+  /** With background checkpoints, the pages the log may hold before a commit checkpoints it itself (`FALLBACK_CHECKPOINT_PAGES`). */
+  fallbackCheckpointPages?: number;
   /**
    * For a database in memory, a database to start from (what `serialize()`
    * gave) instead of an empty one: the migrations then add only what it lacks.
@@ -133,7 +135,7 @@ export async function openDatabase(dataDir: string, all: Record<string, Migratio
     await db.destroy();
     throw err instanceof Error ? err : new Error(String(err));
   }
-  const checkpointer = options.backgroundCheckpoints && file !== ":memory:" ? checkpointInBackground(sqlite, file, options.onCheckpointError) : undefined;
+  const checkpointer = options.backgroundCheckpoints && file !== ":memory:" ? checkpointInBackground(sqlite, file, options.onCheckpointError, options.fallbackCheckpointPages) : undefined;
   return {
     dialect: "sqlite",
     data: sqliteData(sqlite),
