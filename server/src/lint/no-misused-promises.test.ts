@@ -1,18 +1,7 @@
-import { RuleTester } from "eslint";
-import tseslint from "typescript-eslint";
-import { describe, it } from "vitest";
+import { typedTester } from "./rule-tester.js";
 import { noMisusedPromises, original } from "../../../scripts/lint-rules/no-misused-promises.mjs";
 
-RuleTester.describe = describe;
-RuleTester.it = it;
-RuleTester.itOnly = it.only;
-
-const tester = new RuleTester({
-  languageOptions: {
-    parser: tseslint.parser,
-    parserOptions: { projectService: { allowDefaultProject: ["*.ts", "*.tsx"] }, tsconfigRootDir: import.meta.dirname },
-  },
-});
+const tester = typedTester();
 
 // The places that expect a function returning nothing, and the values given to them.
 const places = `

@@ -1,18 +1,7 @@
-import { RuleTester } from "eslint";
-import tseslint from "typescript-eslint";
-import { describe, it } from "vitest";
+import { typedTester } from "./rule-tester.js";
 import { noUnrunWork } from "../../../scripts/lint-rules/no-unrun-work.mjs";
 
-RuleTester.describe = describe;
-RuleTester.it = it;
-RuleTester.itOnly = it.only;
-
-const tester = new RuleTester({
-  languageOptions: {
-    parser: tseslint.parser,
-    parserOptions: { projectService: { allowDefaultProject: ["*.ts"] }, tsconfigRootDir: import.meta.dirname },
-  },
-});
+const tester = typedTester();
 
 // The shape of the data interface's works, small enough to read beside each case.
 const works = `

@@ -1,13 +1,7 @@
-import { RuleTester } from "eslint";
-import tseslint from "typescript-eslint";
-import { describe, it } from "vitest";
+import { syntaxTester } from "./rule-tester.js";
 import { pageBounds } from "../../../scripts/lint-rules/page-bounds.mjs";
 
-RuleTester.describe = describe;
-RuleTester.it = it;
-RuleTester.itOnly = it.only;
-
-const tester = new RuleTester({ languageOptions: { parser: tseslint.parser } });
+const tester = syntaxTester();
 
 const pages = "/repo/app/src/pages";
 const options = [

@@ -1,11 +1,11 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bodyAllDataFromJson, newWeightPlan, userFromJson } from "#contract";
-import { I18nHelper } from "../../l10n/i18n-helper";
+import { bodyAllDataFromJson, newWeightPlan } from "#contract";
 import { bodyClient } from "../../network/clients/body";
 import { planClient } from "../../network/clients/plan";
 import { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
+import { signedInAt } from "../../test-support/signed-in";
 import { FragBody } from "../page-home/home-tabs";
 
 const NOW = new Date(2026, 2, 10, 12, 0);
@@ -20,12 +20,7 @@ function answerEach() {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(NOW);
-  Setting.resetForTest();
-  I18nHelper.setLocale("en");
-  await Setting.instance.setToken("token");
-  await Setting.instance.setUser(userFromJson({ userId: 7, createTime: NOW.getTime() - 30 * DAY_MS }));
+  await signedInAt(NOW);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,12 +1,12 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChartPoint, userFromJson, type SignData } from "#contract";
-import { I18nHelper } from "../../l10n/i18n-helper";
 import { accountClient } from "../../network/clients/account";
 import { pointsClient } from "../../network/clients/points";
 import { recordClient } from "../../network/clients/record";
 import { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
+import { signedInAt } from "../../test-support/signed-in";
 import { ConfigModel } from "../../view-model/config-model";
 import { FragMe } from "./me-tab";
 
@@ -37,12 +37,7 @@ function answerEach() {
 }
 
 beforeEach(async () => {
-  vi.useFakeTimers({ toFake: ["Date"] });
-  vi.setSystemTime(NOW);
-  Setting.resetForTest();
-  I18nHelper.setLocale("en");
-  await Setting.instance.setToken("token");
-  await Setting.instance.setUser(userFromJson({ userId: 7, createTime: NOW.getTime() - 30 * DAY_MS }));
+  await signedInAt(NOW);
   vi.spyOn(ConfigModel.instance, "checkConfigExistAndGet").mockResolvedValue(undefined as never);
 });
 afterEach(() => {
