@@ -15,13 +15,13 @@ import { useKeyboardHeight } from "../../utils/keyboard-listener";
 import { sameFields, useModel } from "../../view-model/use-model";
 import { useOccupiedHeight } from "../../widget/bars/float-nav-bar";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { useFragHandlers } from "../base/base-frag";
 import { HotModel } from "../../view-model/hot-model";
-import { onDemand } from "../../utils/on-demand";
+import { onDemand, placeholderView } from "../../utils/on-demand";
+import type { MoreAction } from "./ai-more-menu";
 import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";
 import { PageAiReportCenter } from "../me/me-lazy";
 import { AiChatController } from "../ai-agent/controller/ai-chat-controller";
@@ -42,7 +42,20 @@ const HEADER = 56;
 /** The composer's picture pick, with its source sheet: fetched on the first tap of the picture button. */
 const PicturePickModule = onDemand(() => import("./ai-picture-pick"));
 
-type MoreAction = "persona" | "reportCenter" | "settings";
+/** The more-actions button as it looks until its menu's code has come (the same dots, in the same box). */
+function MoreMenuPlaceholder() {
+  return (
+    <span style={{ position: "relative", display: "inline-flex" }} aria-hidden>
+      <Icon name="moreVert" size={24} color="#4F4F4F" />
+    </span>
+  );
+}
+
+const MoreMenu = placeholderView(
+  onDemand(() => import("./ai-more-menu")),
+  (m) => m.AiMoreMenu,
+  MoreMenuPlaceholder,
+);
 
 function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSpace: number; onTap: () => void }) {
   const t = useL10n();
@@ -259,7 +272,7 @@ export function AITab() {
                   <Icon name="chatAdd" size={22} />
                 </span>
               </TapWidget>
-              <VerDotMenu<MoreAction> items={["persona", "reportCenter", "settings"]} itemLabel={moreLabel} onSelected={onMore} dropdownWidth={160} label={t.aiMoreActions} testId="ai-more" />
+              <MoreMenu itemLabel={moreLabel} onSelected={onMore} label={t.aiMoreActions} />
             </div>
           </div>
         </header>
