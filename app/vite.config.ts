@@ -40,6 +40,9 @@ const COMPILED_AHEAD = [...Object.values(START_MODULES).flat(), "src/pages/ai/ai
 /** The modules of the tabs' first requests, asked for with their chunks at once (see `modulePreload`). */
 const FIRST_REQUESTS = ["src/pages/me/me-first-requests.ts", "src/pages/ai/ai-first-requests.ts"];
 
+/** The tabs' views whose first chunk is fetched while their styles load (see `modulePreload`). */
+const FETCHED_WITH_STYLES = ["src/pages/ai/ai-tab.tsx"];
+
 export default defineConfig({
   plugins: [react(), lazyImportGuard(), compileHints(COMPILED_AHEAD), compressAssets(), sherpaGlue()],
   // Workers are modules (the recogniser imports its glue as one).
@@ -77,7 +80,9 @@ export default defineConfig({
     // JavaScript (3 KB compressed), and walking one added a link element per
     // chunk on the main thread: a cold open of the AI tab (some 35 chunks)
     // spent about 120 ms of its 4× throttled time there, in the tap's own task.
-    modulePreload: firstPagePreload([...Object.values(START_MODULES).flat(), ...FIRST_REQUESTS]),
+    // A tab's view lists its own chunk alone: its import asks for the code
+    // only once the view's styles have loaded, some 60 ms at 4× throttle.
+    modulePreload: firstPagePreload([...Object.values(START_MODULES).flat(), ...FIRST_REQUESTS], FETCHED_WITH_STYLES),
     rollupOptions: {
       // The contract's modules only declare entries: a chunk that uses none
       // of a module's exports (the first page uses the event catalogue, not

@@ -115,7 +115,7 @@ describe("the first page's preload list", () => {
    * with a chunk it shares with another import and one that chunk shares with
    * the later page (two levels deep), built with the build's own file names.
    */
-  async function buildStart(firstPages: string[]) {
+  async function buildStart(firstPages: string[], ownChunk: string[] = []) {
     const root = mkdtempSync(join(tmpdir(), "norvika-preload-"));
     mkdirSync(join(root, "src"));
     const files: Record<string, string> = {
@@ -131,7 +131,7 @@ describe("the first page's preload list", () => {
       root,
       configFile: false,
       logLevel: "silent",
-      build: { write: false, minify: false, modulePreload: firstPagePreload(firstPages), rollupOptions: { input: join(root, "src", "main.js") } },
+      build: { write: false, minify: false, modulePreload: firstPagePreload(firstPages, ownChunk), rollupOptions: { input: join(root, "src", "main.js") } },
     });
     const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; fileName: string; code?: string; isEntry?: boolean }> };
     const main = output.output.find((o) => o.type === "chunk" && o.isEntry);
@@ -145,5 +145,10 @@ describe("the first page's preload list", () => {
 
   it("is empty when no start's page is among the imports", async () => {
     expect(await buildStart(["src/pages/page-home/page-home.tsx"])).toEqual([]);
+  });
+
+  it("names a view's own chunk alone, not what it imports, when the view is asked for with its own chunk", async () => {
+    expect(await buildStart([], ["src/later.js"])).toEqual(["later"]);
+    expect(await buildStart(["src/pages/login/login-page.tsx"], ["src/later.js"])).toEqual(["deep", "later", "login-page", "shared"]);
   });
 });

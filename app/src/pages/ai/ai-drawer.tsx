@@ -17,7 +17,7 @@ import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { prefersReducedMotion } from "../../widget/screen";
 import { Theme } from "../../widget/theme";
-import { showBottomMenu } from "../../widget/pop/sheet-helpers";
+import { showMenuSheet } from "../ai-agent/widgets/ai-menu-sheet";
 import type { AiChatController } from "../ai-agent/controller/ai-chat-controller";
 import type { AiConversation } from "../ai-agent/models/ai-message";
 import { AssistantMark } from "../ai-agent/widgets/message-animations";
@@ -211,7 +211,7 @@ export function AiSideConversationList({ controller: c, onClose }: { controller:
     if (conv.id !== c.activeConversationId) void c.selectConversation(conv.id);
   };
   const menu = (conv: AiConversation) => {
-    void showBottomMenu(
+    void showMenuSheet(
       [
         { id: "rename", label: t.modify },
         { id: "delete", label: t.delete },

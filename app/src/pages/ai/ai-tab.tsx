@@ -7,24 +7,21 @@
 // shows complete).
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { Global } from "../../global";
-import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { AppEvent, EventUtil } from "../../utils/event-util";
 import { withModule } from "../../widget/overlay/with-module";
 import { startCheck } from "../../widget/pop/start-check";
-import { ToastUtil } from "../../utils/toast-util";
 import { useKeyboardHeight } from "../../utils/keyboard-listener";
 import { sameFields, useModel } from "../../view-model/use-model";
 import { useOccupiedHeight } from "../../widget/bars/float-nav-bar";
 import { CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { Icon } from "../../widget/icons/icons";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { useFragHandlers } from "../base/base-frag";
-import { showBottomMenu } from "../../widget/pop/sheet-helpers";
 import { HotModel } from "../../view-model/hot-model";
-import { ImageUtilModule } from "../../utils/image-util-module";
+import { onDemand, placeholderView } from "../../utils/on-demand";
+import type { MoreAction } from "./ai-more-menu";
 import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";
 import { PageAiReportCenter } from "../me/me-lazy";
 import { AiChatController } from "../ai-agent/controller/ai-chat-controller";
@@ -42,32 +39,23 @@ import { rem } from "../../styles/rem";
 
 const HEADER = 56;
 
-type MoreAction = "persona" | "reportCenter" | "settings";
+/** The composer's picture pick, with its source sheet: fetched on the first tap of the picture button. */
+const PicturePickModule = onDemand(() => import("./ai-picture-pick"));
 
-/** Picks a picture for the composer; the prepare token keeps a late pick from overwriting a newer one. */
-async function pickImage(c: AiChatController): Promise<void> {
-  if (c.sending || c.running || c.preparingAttachment) return;
-  const t = I18nHelper.get();
-  const source = await showBottomMenu(
-    [
-      { id: "camera", label: t.immediatelyTake },
-      { id: "album", label: t.chooseFromAlbum },
-    ],
-    t.aiAddPicture,
+/** The more-actions button as it looks until its menu's code has come (the same dots, in the same box). */
+function MoreMenuPlaceholder() {
+  return (
+    <span style={{ position: "relative", display: "inline-flex" }} aria-hidden>
+      <Icon name="moreVert" size={24} color="#4F4F4F" />
+    </span>
   );
-  if (!source) return;
-  const token = c.beginPreparingAttachment();
-  try {
-    const picked = await withModule(ImageUtilModule, (m) => m.pickOnePicture(source === "camera" ? "camera" : "album"));
-    if (!picked || c.prepareToken !== token || c.isDisposed) return;
-    const file = await withModule(ImageUtilModule, (m) => m.processImage(picked));
-    if (!file || c.prepareToken !== token || c.isDisposed) return;
-    const problem = c.acceptImage(file, token);
-    if (problem) ToastUtil.showToast(problem);
-  } finally {
-    c.finishPreparingAttachment(token);
-  }
 }
+
+const MoreMenu = placeholderView(
+  onDemand(() => import("./ai-more-menu")),
+  (m) => m.AiMoreMenu,
+  MoreMenuPlaceholder,
+);
 
 function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSpace: number; onTap: () => void }) {
   const t = useL10n();
@@ -284,7 +272,7 @@ export function AITab() {
                   <Icon name="chatAdd" size={22} />
                 </span>
               </TapWidget>
-              <VerDotMenu<MoreAction> items={["persona", "reportCenter", "settings"]} itemLabel={moreLabel} onSelected={onMore} dropdownWidth={160} label={t.aiMoreActions} testId="ai-more" />
+              <MoreMenu itemLabel={moreLabel} onSelected={onMore} label={t.aiMoreActions} />
             </div>
           </div>
         </header>
@@ -300,7 +288,7 @@ export function AITab() {
             attachments={view.attachments}
             onSend={(text, includeDraft) => model.sendChat(text, includeDraft)}
             onStop={() => void c.stop()}
-            onPickImage={() => void pickImage(c)}
+            onPickImage={() => void withModule(PicturePickModule, (m) => m.pickImage(c))}
             onRemoveAttachment={(i) => c.removeAttachmentAt(i)}
             onFocusChange={setComposerFocused}
             showQuickBar={hasMessages && !showScrollButton}

@@ -226,24 +226,6 @@ export async function checkCamera(action: () => void): Promise<void> {
   });
 }
 
-export async function checkMicrophone(action: () => void, firstAgree: () => void): Promise<void> {
-  const s = Setting.instance;
-  if (s.p.hasShowMicrophonePop) {
-    action();
-    return;
-  }
-  const t = I18nHelper.get();
-  await showTitleDialog({
-    content: t.microphonePermissionTips,
-    cancelText: t.reject,
-    okText: t.agree,
-    onAfterOKClickListener: () => {
-      firstAgree();
-      void s.set("hasShowMicrophonePop", true);
-    },
-  });
-}
-
 // The pick sheet -----------------------------------------------------------------------
 
 export interface PickSheetOptions {

@@ -9,7 +9,7 @@ import { devLog } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import type { AudioRecoWarmupCore } from "./audio-reco-warmup";
 import { systemClock, type Clock, type TimerHandle } from "../../utils/clock";
-import { checkMicrophone } from "../picker/image-util";
+import { checkMicrophone } from "./microphone-consent";
 import { Setting } from "../../utils/setting";
 import { showToast, vibrate } from "../../utils/util";
 

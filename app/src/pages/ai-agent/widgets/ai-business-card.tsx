@@ -17,17 +17,26 @@ import { Icon, type IconName } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
 import { FoodItemType } from "../../../widget/nutrition/food-item-type";
-import { FoodItemView } from "../../../widget/nutrition/food-item-view";
-import { foodRowActions } from "../../food/food-row-actions";
+import { FoodItemView, type FoodRowActions } from "../../../widget/nutrition/food-item-view";
 import { RecordFrom, RecordItemType, RecordItemView } from "../../../widget/nutrition/record-item-view";
 import { BodyPlanView } from "../../../widget/body/body-plan-view";
 import { PageCalorieEdit, PageTargetWeight } from "../../body/body-lazy";
 import { FragFasting, PageAiAnalyse } from "../../lazy-pages";
-import { openRecipeFromCard, PageAiRecipe } from "../../recipe/recipe-pages";
 import { openExternalLinkWithNotice } from "../../../widget/markdown/app-markdown";
 import { aiInt, aiText, type AiMap } from "../models/ai-json";
 import type { AiBusinessCard } from "../models/ai-message";
 import { rem } from "../../../styles/rem";
+import { onDemand } from "../../../utils/on-demand";
+import { withModule } from "../../../widget/overlay/with-module";
+
+const CardOpenersModule = onDemand(() => import("./ai-card-openers"));
+
+/** A food card's row actions, each fetching the food pages' openers on its first tap. */
+const cardFoodActions: FoodRowActions = {
+  record: (food, opts) => void withModule(CardOpenersModule, (m) => m.foodRowActions.record(food, opts)),
+  detail: (food, itemType) => void withModule(CardOpenersModule, (m) => m.foodRowActions.detail(food, itemType)),
+  edit: (food) => void withModule(CardOpenersModule, (m) => m.foodRowActions.edit(food)),
+};
 
 /** The first value among `keys` that, as trimmed text, is neither empty nor "null"; "" when none is. */
 export function cardValue(data: AiMap, ...keys: string[]): string {
@@ -136,7 +145,7 @@ function RecipeCard({ card }: { card: AiBusinessCard }) {
   const name = cardValue(card.data, "name", "foodRecipeName", "title") || card.title;
   const pic = cardValue(card.data, "pic", "foodRecipePic", "coverPic");
   return (
-    <TapWidget onTap={() => openRecipeFromCard(card.data)} label={name} testId="ai-card-recipe">
+    <TapWidget onTap={() => void withModule(CardOpenersModule, (m) => m.openRecipeFromCard(card.data))} label={name} testId="ai-card-recipe">
       <div style={{ ...frame, background: "#FFFFFF" }}>
         <CoverImage url={pic} size={50} radius={10} isFood />
         <span style={{ flex: 1, minWidth: 0, fontSize: rem(14), fontWeight: 500, color: "#303030" }}>{name}</span>
@@ -165,7 +174,7 @@ export function AiBusinessCardView({ card }: { card: AiBusinessCard | null }) {
     case "RECIPE":
       return <RecipeCard card={card} />;
     case "AI_RECIPE_GUIDE":
-      return <TextCard icon="sparkle" text={t.startAiCustom} onTap={() => void PageAiRecipe.start()} testId="ai-card-ai-recipe" />;
+      return <TextCard icon="sparkle" text={t.startAiCustom} onTap={() => void withModule(CardOpenersModule, (m) => m.PageAiRecipe.start())} testId="ai-card-ai-recipe" />;
     case "FOOD_RECORD":
     case "WATER_RECORD":
     case "SPORT_RECORD":
@@ -179,7 +188,7 @@ export function AiBusinessCardView({ card }: { card: AiBusinessCard | null }) {
     case "FOOD_DETAIL":
       return (
         <div data-testid="ai-card-food" style={{ border: "1px solid #ECECEC", borderRadius: 15, overflow: "hidden", minHeight: 70 }}>
-          <FoodItemView food={Food.fromJson(data)} itemType={FoodItemType.aiCard} actions={foodRowActions} />
+          <FoodItemView food={Food.fromJson(data)} itemType={FoodItemType.aiCard} actions={cardFoodActions} />
         </div>
       );
     case "WEB_LINK":

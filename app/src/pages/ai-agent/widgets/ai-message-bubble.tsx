@@ -10,7 +10,7 @@ import { copyToClipboard } from "../../../utils/link-util";
 import { Icon } from "../../../widget/icons/icons";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { RED_TEXT } from "../../../widget/theme";
-import { showBottomMenu } from "../../../widget/pop/sheet-helpers";
+import { showMenuSheet } from "./ai-menu-sheet";
 import { AiChatMessage, type AiMessagePart, type AiSuggestedAction } from "../models/ai-message";
 import { AiAnswerActions, type FeedbackType } from "./ai-answer-actions";
 import { AiImage, AiPartGroup, buildPart, type AiPartBuildEnv } from "./ai-part-views";
@@ -64,7 +64,7 @@ function RetryButton({ onRetry, enabled }: { onRetry: () => void; enabled: boole
 function UserText({ text, size }: { text: string; size: number }) {
   const t = useL10n();
   const onLongPress = () => {
-    void showBottomMenu([{ id: "copy", label: t.copy }], text).then((chosen) => chosen === "copy" && copyToClipboard(text));
+    void showMenuSheet([{ id: "copy", label: t.copy }], text).then((chosen) => chosen === "copy" && copyToClipboard(text));
   };
   return (
     <TapWidget onLongPress={onLongPress} scale={1}>
