@@ -8,13 +8,12 @@ import { devLog } from "../../global";
 import { I18nHelper } from "../../l10n/i18n-helper";
 import { showCropDialog } from "../dialog/crop-dialog";
 import { showBottomSheet } from "../overlay/bottom-sheet";
-import { showTitleDialog } from "../overlay/title-dialog";
+import { agreedOnce } from "../overlay/consent-once";
 import { PicChooseView } from "./pic-choose-view";
 import { chooseFiles } from "./choose-files";
 import { installPicturePicker } from "./pick-pictures";
 import { imageCodec, type DecodedImage } from "../../utils/image-codec";
 import { fileExists, writeScratchFile } from "../../utils/scratch-dir";
-import { Setting } from "../../utils/setting";
 import { ToastUtil } from "../../utils/toast-util";
 
 export { checkCreatePicDir, deleteDir, PIC_TEM_DIR } from "../../utils/scratch-dir";
@@ -205,25 +204,11 @@ export async function processImage(file: Blob | null | undefined): Promise<File 
   }
 }
 
-// One-time notes before the camera and the microphone ----------------------------------
+// A one-time note before the camera -----------------------------------------------------
 
 /** Explains the camera once per installation; Reject runs nothing and shows the note again next time. */
-export async function checkCamera(action: () => void): Promise<void> {
-  const s = Setting.instance;
-  if (s.p.hasShowCameraPop) {
-    action();
-    return;
-  }
-  const t = I18nHelper.get();
-  await showTitleDialog({
-    content: t.cameraPermissionTips,
-    cancelText: t.reject,
-    okText: t.agree,
-    onAfterOKClickListener: () => {
-      action();
-      void s.set("hasShowCameraPop", true);
-    },
-  });
+export function checkCamera(action: () => void): Promise<void> {
+  return agreedOnce("hasShowCameraPop", I18nHelper.get().cameraPermissionTips, action, action);
 }
 
 // The pick sheet -----------------------------------------------------------------------

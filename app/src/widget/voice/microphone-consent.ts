@@ -2,24 +2,9 @@
 // Apart from the picture pipeline: the composers that record on a long press
 // draw on the first screen of the AI tab, which picks no picture until asked.
 import { I18nHelper } from "../../l10n/i18n-helper";
-import { Setting } from "../../utils/setting";
-import { showTitleDialog } from "../overlay/title-dialog";
+import { agreedOnce } from "../overlay/consent-once";
 
 /** Runs `action` once the user has agreed before; the first time, asks and runs `firstAgree` on the yes. */
-export async function checkMicrophone(action: () => void, firstAgree: () => void): Promise<void> {
-  const s = Setting.instance;
-  if (s.p.hasShowMicrophonePop) {
-    action();
-    return;
-  }
-  const t = I18nHelper.get();
-  await showTitleDialog({
-    content: t.microphonePermissionTips,
-    cancelText: t.reject,
-    okText: t.agree,
-    onAfterOKClickListener: () => {
-      firstAgree();
-      void s.set("hasShowMicrophonePop", true);
-    },
-  });
+export function checkMicrophone(action: () => void, firstAgree: () => void): Promise<void> {
+  return agreedOnce("hasShowMicrophonePop", I18nHelper.get().microphonePermissionTips, action, firstAgree);
 }
