@@ -295,6 +295,39 @@ test("older messages load as the user scrolls up, without moving what is on scre
   await expect(page.getByText("Question 1", { exact: true })).toBeAttached();
 });
 
+test("the header's menu taken before its code has come opens when the code arrives, by tap and by key", async ({ page }) => {
+  await seedUser(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/ai-more-menu-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openAiTab(page);
+  const more = page.getByTestId("ai-more");
+  await expect(more).toHaveAccessibleName("More");
+  await more.click();
+  release();
+  await expect(page.getByRole("menuitem", { name: "Settings" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("menuitem", { name: "Settings" })).toHaveCount(0);
+
+  // Reached by keyboard while the code is still on its way.
+  let releaseAgain!: () => void;
+  const heldAgain = new Promise<void>((r) => (releaseAgain = r));
+  await page.unroute(/\/assets\/ai-more-menu-[\w-]+\.js$/);
+  await page.route(/\/assets\/ai-more-menu-[\w-]+\.js$/, async (route) => {
+    await heldAgain;
+    await route.continue();
+  });
+  await page.reload();
+  await page.locator('.page:not(.page-leaving) [data-tab="ai"]').click();
+  await page.getByTestId("ai-more").focus();
+  await page.keyboard.press("Enter");
+  releaseAgain();
+  await expect(page.getByRole("menuitem", { name: "Role" })).toBeVisible();
+});
+
 test("the AI settings and persona pages save the memory, the bubble switch and the assistant's name", async ({ page }) => {
   await seedUser(page);
   await openAiTab(page);

@@ -88,9 +88,10 @@ export function aheadView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) =>
  * module came: a home tab tapped for the first time sat on its placeholder
  * for that long after its code had arrived. A module that has already
  * arrived draws at once; a failed fetch is thrown from the render, to the
- * same error boundary a suspending view would reach.
+ * same error boundary a suspending view would reach. The placeholder is given
+ * the view's props (a button drawn before its code can take a tap).
  */
-export function placeholderView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>, Placeholder: ComponentType): ComponentType<P> {
+export function placeholderView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>, Placeholder: ComponentType<P>): ComponentType<P> {
   return function PlaceholderView(props: P) {
     const [loaded, setLoaded] = useState<{ m: M } | { error: unknown } | null>(() => (mod.current ? { m: mod.current } : null));
     useEffect(() => {
@@ -104,7 +105,7 @@ export function placeholderView<M, P extends object>(mod: OnDemand<M>, pick: (m:
         live = false;
       };
     }, [loaded]);
-    if (!loaded) return <Placeholder />;
+    if (!loaded) return <Placeholder {...props} />;
     if ("error" in loaded) throw loaded.error;
     const View = pick(loaded.m);
     return <View {...props} />;

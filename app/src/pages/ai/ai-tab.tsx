@@ -21,7 +21,7 @@ import { RED_TEXT, Theme } from "../../widget/theme";
 import { useFragHandlers } from "../base/base-frag";
 import { HotModel } from "../../view-model/hot-model";
 import { onDemand, placeholderView } from "../../utils/on-demand";
-import type { MoreAction } from "./ai-more-menu";
+import type { AiMoreMenuProps, MoreAction } from "./ai-more-menu";
 import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";
 import { PageAiReportCenter } from "../me/me-lazy";
 import { AiChatController } from "../ai-agent/controller/ai-chat-controller";
@@ -42,12 +42,34 @@ const HEADER = 56;
 /** The composer's picture pick, with its source sheet: fetched on the first tap of the picture button. */
 const PicturePickModule = onDemand(() => import("./ai-picture-pick"));
 
-/** The more-actions button as it looks until its menu's code has come (the same dots, in the same box). */
-function MoreMenuPlaceholder() {
+/**
+ * The more-actions button until its menu's code has come: the same dots in the
+ * same box, announced as the same button. A tap or a key here is kept, and the
+ * menu opens when its code arrives.
+ */
+function MoreMenuPlaceholder({ label, onEarlyTap }: AiMoreMenuProps) {
   return (
-    <span style={{ position: "relative", display: "inline-flex" }} aria-hidden>
-      <Icon name="moreVert" size={24} color="#4F4F4F" />
-    </span>
+    <div
+      className="dropdown-anchor"
+      role="button"
+      tabIndex={0}
+      aria-haspopup="menu"
+      aria-expanded={false}
+      aria-label={label}
+      data-testid="ai-more"
+      style={{ borderRadius: 5 }}
+      onClick={onEarlyTap}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " " || e.key === "ArrowDown") {
+          e.preventDefault();
+          onEarlyTap();
+        }
+      }}
+    >
+      <span style={{ display: "inline-flex" }}>
+        <Icon name="moreVert" size={24} color="#4F4F4F" />
+      </span>
+    </div>
   );
 }
 
@@ -189,6 +211,7 @@ export function AITab() {
     else void PageAiSetting.start();
   };
   const moreLabel = (a: MoreAction) => (a === "persona" ? t.role : a === "reportCenter" ? t.aiReportCenter : t.settings);
+  const [moreTappedEarly, setMoreTappedEarly] = useState(false);
 
   // A swipe from the left edge drags the drawer out.
   const drag = useDrawerDrag(drawer);
@@ -272,7 +295,7 @@ export function AITab() {
                   <Icon name="chatAdd" size={22} />
                 </span>
               </TapWidget>
-              <MoreMenu itemLabel={moreLabel} onSelected={onMore} label={t.aiMoreActions} />
+              <MoreMenu itemLabel={moreLabel} onSelected={onMore} label={t.aiMoreActions} openOnArrival={moreTappedEarly} onEarlyTap={() => setMoreTappedEarly(true)} />
             </div>
           </div>
         </header>
