@@ -6,7 +6,7 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { shownUrl } from "./db/postgres-data.js";
 import { listenRefusal, loadSettings } from "./settings.js";
-import { migratedPostgresDatabase, onPostgres } from "./test-support/test-store.js";
+import { migratedPostgresDatabase, onPostgres, seedDataFolder } from "./test-support/test-store.js";
 
 const main = fileURLToPath(new URL("./main.ts", import.meta.url));
 
@@ -96,6 +96,7 @@ describe("which store the back end opens", () => {
 
   it("opens SQLite in the data folder without an address, and logs so", async () => {
     const dir = join(mkdtempSync(join(tmpdir(), "norvika-start-")), "data");
+    await seedDataFolder(dir);
     const run = await startUntilListening({ NORVIKA_DATABASE_URL: "", NORVIKA_DATA_DIR: dir });
     expect(run, run.output).toMatchObject({ listened: true });
     expect(run.output).toContain(`data: SQLite at ${join(dir, "norvika.sqlite")}`);
