@@ -103,14 +103,21 @@ async function serverOnPostgres() {
   addVitest(tally, ok, file);
 }
 
+async function unitTestsOf(ws) {
+  const file = join(out, `${ws}.json`);
+  const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
+  addVitest(tally, ok, file);
+}
+
+/**
+ * The app's unit tests, then the back end's on SQLite (then at the moments)
+ * beside its run on PostgreSQL: much of the back end's tests' time is spent
+ * waiting (on the database, on processes of their own, on timers), which the
+ * other run fills.
+ */
 async function unitTests() {
-  for (const ws of ["app", "server"]) {
-    const file = join(out, `${ws}.json`);
-    const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
-    addVitest(tally, ok, file);
-  }
-  await serverOnPostgres();
-  await unitTestsAtMoments(tally, out, unitCores);
+  await unitTestsOf("app");
+  await Promise.all([unitTestsOf("server").then(() => unitTestsAtMoments(tally, out, unitCores)), serverOnPostgres()]);
 }
 
 /** A throwaway PostgreSQL for the whole run, gone when the run ends (a stop by a signal still ends it, on the way out). */
