@@ -110,14 +110,16 @@ async function unitTestsOf(ws) {
 }
 
 /**
- * The app's unit tests, then the back end's on SQLite (then at the moments)
- * beside its run on PostgreSQL: much of the back end's tests' time is spent
- * waiting (on the database, on processes of their own, on timers), which the
- * other run fills.
+ * The app's unit tests, the back end's on SQLite, then its run on PostgreSQL
+ * beside the runs at the moments: much of the run on PostgreSQL is spent
+ * waiting (on the database, on processes of its own, on timers), which the
+ * moments fill. They come last, once the lint steps have ended and the cores
+ * are less busy.
  */
 async function unitTests() {
   await unitTestsOf("app");
-  await Promise.all([unitTestsOf("server").then(() => unitTestsAtMoments(tally, out, unitCores)), serverOnPostgres()]);
+  await unitTestsOf("server");
+  await Promise.all([serverOnPostgres(), unitTestsAtMoments(tally, out, unitCores)]);
 }
 
 /** A throwaway PostgreSQL for the whole run, gone when the run ends (a stop by a signal still ends it, on the way out). */
