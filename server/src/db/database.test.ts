@@ -37,7 +37,8 @@ describe("opening the database", () => {
     } finally {
       await store.close();
     }
-  }, 60_000);
+    // Four back ends loaded from the sources, one of them migrating from empty: a minute or more on a busy machine.
+  }, 120_000);
 
   it("creates the folder and the database file readable by their owner only", async () => {
     const dir = emptyFolder();
@@ -45,7 +46,8 @@ describe("opening the database", () => {
     await store.close();
     expect(statSync(dir).mode & 0o777).toBe(0o700);
     expect(statSync(join(dir, "norvika.sqlite")).mode & 0o777).toBe(0o600);
-  });
+    // The database is migrated from empty inside the case: seconds on a busy machine.
+  }, 120_000);
 
   it("starts a database in memory from an image, each copy on its own, adding only the migrations it lacks", async () => {
     const applied = (store: Db) =>

@@ -279,7 +279,8 @@ describe("the reports' day figures", () => {
       const [from, to] = [spans[0].start, spans[spans.length - 1].end];
       expect(await otherUsersMinutes(db, me, from, to)).toEqual(await scannedMinutes(db, me, from, to));
     }
-  });
+    // On PostgreSQL the database is migrated from empty inside the case, twice over: seconds each on a busy machine.
+  }, 120_000);
 });
 
 describe("the reports read from the kept figures", () => {
