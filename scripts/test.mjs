@@ -103,14 +103,23 @@ async function serverOnPostgres() {
   addVitest(tally, ok, file);
 }
 
+async function unitTestsOf(ws) {
+  const file = join(out, `${ws}.json`);
+  const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
+  addVitest(tally, ok, file);
+}
+
+/**
+ * The app's unit tests, the back end's on SQLite, then its run on PostgreSQL
+ * beside the runs at the moments: much of the run on PostgreSQL is spent
+ * waiting (on the database, on processes of its own, on timers), which the
+ * moments fill. They come last, once the lint steps have ended and the cores
+ * are less busy.
+ */
 async function unitTests() {
-  for (const ws of ["app", "server"]) {
-    const file = join(out, `${ws}.json`);
-    const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
-    addVitest(tally, ok, file);
-  }
-  await serverOnPostgres();
-  await unitTestsAtMoments(tally, out, unitCores);
+  await unitTestsOf("app");
+  await unitTestsOf("server");
+  await Promise.all([serverOnPostgres(), unitTestsAtMoments(tally, out, unitCores)]);
 }
 
 /** A throwaway PostgreSQL for the whole run, gone when the run ends (a stop by a signal still ends it, on the way out). */

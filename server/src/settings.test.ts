@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -6,9 +6,15 @@ import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { shownUrl } from "./db/postgres-data.js";
 import { listenRefusal, loadSettings } from "./settings.js";
-import { migratedPostgresDatabase, onPostgres } from "./test-support/test-store.js";
+import { migratedPostgresDatabase, onPostgres, seedDataFolder } from "./test-support/test-store.js";
 
 const main = fileURLToPath(new URL("./main.ts", import.meta.url));
+/**
+ * Longest a back end started from the sources may take to start and stop: on
+ * a busy machine loading them alone takes well over the default seconds,
+ * which says nothing about the code.
+ */
+const CHILD_LIMIT_MS = 60_000;
 
 /** Starts the back end as `npm start` does, with `env`, until it listens, then stops it; gives all it wrote. */
 function startUntilListening(env: Record<string, string>): Promise<{ listened: boolean; output: string }> {
@@ -26,6 +32,21 @@ function startUntilListening(env: Record<string, string>): Promise<{ listened: b
     child.stdout.on("data", hear);
     child.stderr.on("data", hear);
     child.on("close", () => resolve({ listened, output }));
+  });
+}
+
+/** Starts the back end as `npm start` does, with `env`, and waits until it exits by itself (a start that hangs is ended after a minute); how it ended and all it wrote. */
+function runUntilExit(env: Record<string, string>): Promise<{ status: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ["--import", "tsx", main], { env: { ...process.env, PORT: "0", ...env }, stdio: ["ignore", "pipe", "pipe"] });
+    let [stdout, stderr] = ["", ""];
+    child.stdout.on("data", (d: Buffer) => (stdout += d.toString()));
+    child.stderr.on("data", (d: Buffer) => (stderr += d.toString()));
+    const hung = setTimeout(() => child.kill("SIGKILL"), CHILD_LIMIT_MS);
+    child.on("close", (status) => {
+      clearTimeout(hung);
+      resolve({ status, stdout, stderr });
+    });
   });
 }
 
@@ -54,11 +75,11 @@ describe("where the back end listens", () => {
     else expect(result).toMatch(refusal);
   });
 
-  it("refuses to start beyond this machine with the built-in key", () => {
-    const run = spawnSync(process.execPath, ["--import", "tsx", main], { env: { ...process.env, NORVIKA_HOST: "0.0.0.0", NORVIKA_SIGNING_KEY: "", NORVIKA_DEV_ACCESS_CODE: "", PORT: "0", NORVIKA_DATA_DIR: ":memory:" }, encoding: "utf8", timeout: 30_000 });
+  it("refuses to start beyond this machine with the built-in key", async () => {
+    const run = await runUntilExit({ NORVIKA_HOST: "0.0.0.0", NORVIKA_SIGNING_KEY: "", NORVIKA_DEV_ACCESS_CODE: "", NORVIKA_DATA_DIR: ":memory:" });
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/Refusing to listen on 0.0.0.0/);
-  }, 30_000);
+  }, CHILD_LIMIT_MS);
 
   it("takes an empty developer access code as the switch turned off, and an empty key as unset", () => {
     const settings = loadSettings({ NORVIKA_DEV_ACCESS_CODE: "", NORVIKA_SIGNING_KEY: "" });
@@ -96,10 +117,11 @@ describe("which store the back end opens", () => {
 
   it("opens SQLite in the data folder without an address, and logs so", async () => {
     const dir = join(mkdtempSync(join(tmpdir(), "norvika-start-")), "data");
+    await seedDataFolder(dir);
     const run = await startUntilListening({ NORVIKA_DATABASE_URL: "", NORVIKA_DATA_DIR: dir });
     expect(run, run.output).toMatchObject({ listened: true });
     expect(run.output).toContain(`data: SQLite at ${join(dir, "norvika.sqlite")}`);
-  }, 60_000);
+  }, CHILD_LIMIT_MS);
 
   it.runIf(onPostgres)("opens PostgreSQL at the address, and logs so without the password", async () => {
     const db = await migratedPostgresDatabase();
@@ -113,7 +135,7 @@ describe("which store the back end opens", () => {
     } finally {
       await db.drop();
     }
-  }, 60_000);
+  }, CHILD_LIMIT_MS);
 
   it.each([
     ["postgres://app:secret@db.example:5432/norvika", "postgres://app@db.example:5432/norvika"],
@@ -124,13 +146,13 @@ describe("which store the back end opens", () => {
     expect(shownUrl(url)).toBe(shown);
   });
 
-  it("refuses to start on a database it cannot reach, saying where without the password", () => {
+  it("refuses to start on a database it cannot reach, saying where without the password", async () => {
     const url = "postgres://norvika:not-to-be-logged@127.0.0.1:1/norvika";
-    const run = spawnSync(process.execPath, ["--import", "tsx", main], { env: { ...process.env, NORVIKA_DATABASE_URL: url, PORT: "0" }, encoding: "utf8", timeout: 30_000 });
+    const run = await runUntilExit({ NORVIKA_DATABASE_URL: url });
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/Cannot reach the PostgreSQL database at postgres:\/\/norvika@127\.0\.0\.1:1\/norvika/);
     expect(run.stderr + run.stdout).not.toContain("not-to-be-logged");
-  }, 30_000);
+  }, CHILD_LIMIT_MS);
 });
 
 describe("an S3-compatible bucket for the pictures", () => {

@@ -4,9 +4,14 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase, type Db } from "./database.js";
 import { migrations } from "./migrations/index.js";
+import { seedDataFolder } from "../test-support/test-store.js";
 
 const folder = () => join(mkdtempSync(join(tmpdir(), "norvika-ckpt-")), "data");
-const open = (dir: string, backgroundCheckpoints: boolean) => openDatabase(dir, migrations, { backgroundCheckpoints });
+// Each folder starts with a migrated database, as a serving process finds it after its first start.
+async function open(dir: string, backgroundCheckpoints: boolean, fallbackCheckpointPages?: number): Promise<Db> {
+  await seedDataFolder(dir);
+  return openDatabase(dir, migrations, { backgroundCheckpoints, fallbackCheckpointPages });
+}
 
 /** `count` commits of one row each, as requests make them. */
 function commits(store: Db, count: number, from = 0): void {
@@ -39,7 +44,7 @@ describe("checkpoints beside the requests", () => {
   it("keeps the log bounded under a steady stream of commits", async () => {
     // A small fallback limit, so that a few thousand commits show what the serving limit bounds.
     const fallback = 2000;
-    const store = await openDatabase(folder(), migrations, { backgroundCheckpoints: true, fallbackCheckpointPages: fallback });
+    const store = await open(folder(), true, fallback);
     try {
       let most = 0;
       for (let round = 0; round < 40; round++) {

@@ -10,7 +10,7 @@ import { migrations } from "./migrations/index.js";
 import { openPostgres, UnreachableDatabase } from "./postgres-database.js";
 import { ageCodes, signInByPhone, SmsRecorder } from "../test-support/accounts.js";
 import { sqlRows, tableColumns } from "../test-support/sql.js";
-import { emptyPostgresDatabase, migratedPostgresDatabase, onPostgres } from "../test-support/test-store.js";
+import { emptyPostgresDatabase, migratedPostgresDatabase, onPostgres, seedDataFolder } from "../test-support/test-store.js";
 import { signedPost, startTestServer, type Session, type TestServer } from "../test-support/test-server.js";
 
 // An installation seeded through the API on SQLite, copied into a new
@@ -39,6 +39,7 @@ const OWN_RECIPE = {
 /** A data folder with a SQLite database of two accounts (one of them removed again) and everything the first recorded. */
 async function seededFolder(): Promise<{ dir: string; me: Session; removedId: number; recipeSaveId: number }> {
   const dir = mkdtempSync(join(tmpdir(), "norvika-copy-"));
+  await seedDataFolder(dir);
   const server = await startTestServer({}, { store: await openDatabase(dir), dataDir: dir });
   try {
     const sms = new SmsRecorder().install();

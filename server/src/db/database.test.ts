@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { migrate, openDatabase, type Db } from "./database.js";
 import { migrations } from "./migrations/index.js";
 import { migrationsBefore } from "../test-support/migrations-before.js";
+import { openMigratedSqlite } from "../test-support/test-store.js";
 import { searchFoodPage } from "../features/foods/food-store.js";
 import { searchAnswer } from "../features/foods/kept-searches.js";
 import { runSync } from "./sqlite-data.js";
@@ -36,7 +37,8 @@ describe("opening the database", () => {
     } finally {
       await store.close();
     }
-  }, 60_000);
+    // Four back ends loaded from the sources, one of them migrating from empty: a minute or more on a busy machine.
+  }, 120_000);
 
   it("creates the folder and the database file readable by their owner only", async () => {
     const dir = emptyFolder();
@@ -44,7 +46,8 @@ describe("opening the database", () => {
     await store.close();
     expect(statSync(dir).mode & 0o777).toBe(0o700);
     expect(statSync(join(dir, "norvika.sqlite")).mode & 0o777).toBe(0o600);
-  });
+    // The database is migrated from empty inside the case: seconds on a busy machine.
+  }, 120_000);
 
   it("starts a database in memory from an image, each copy on its own, adding only the migrations it lacks", async () => {
     const applied = (store: Db) =>
@@ -71,7 +74,7 @@ describe("canonical phone numbers of stored accounts", () => {
 
   it("gives a number to the account created first, keeps the later one and logs the collision", async () => {
     // A database as it stood before the numbers were canonical.
-    const store = await openDatabase(":memory:", migrationsBefore("009-canonical-phones"));
+    const store = await openMigratedSqlite(migrationsBefore("009-canonical-phones"));
     try {
       const add = (id: number, phone: string, created: number, region: string | null = null) =>
         store.sqlite.prepare("INSERT INTO users (id, create_time, phone, region_code) VALUES (?, ?, ?, ?)").run(id, created, phone, region);
@@ -107,7 +110,7 @@ describe("canonical phone numbers of stored accounts", () => {
 describe("seeded food names in an existing database", () => {
   it("gives seeded foods, their records and recipe items their own names, and leaves a user's food of the same name alone", async () => {
     // A database whose seeded boiled egg and jelly dessert still carry the names other foods share.
-    const store = await openDatabase(":memory:", migrationsBefore("028-distinct-food-names"));
+    const store = await openMigratedSqlite(migrationsBefore("028-distinct-food-names"));
     try {
       const { sqlite } = store;
       sqlite.exec(`
@@ -154,7 +157,7 @@ describe("seeded food names in an existing database", () => {
 describe("seeded food values in an existing database", () => {
   it("brings drinks to their values per 100 ml and regional foods to their names, with the copies records and the library keep", async () => {
     // A database as it was: whole milk and skim milk with their per-100 g figures and a cup of 244, the Indian chicken breast under the common name.
-    const store = await openDatabase(":memory:", migrationsBefore("031-food-seed-values"));
+    const store = await openMigratedSqlite(migrationsBefore("031-food-seed-values"));
     try {
       const { sqlite } = store;
       const id = (nameEn: string) => sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND data_from = 0").pluck().get(nameEn) as number;
@@ -201,7 +204,7 @@ describe("seeded food values in an existing database", () => {
 describe("plain words in an existing database", () => {
   it("gives each seeded food the plain words the seed gives it now, and takes them from the foods that held them", async () => {
     // A database as it was: green tea without 茶, sweet corn holding とうもろこし, and a user's own food with an alias of its own.
-    const store = await openDatabase(":memory:", migrationsBefore("034-plain-word-aliases"));
+    const store = await openMigratedSqlite(migrationsBefore("034-plain-word-aliases"));
     try {
       const { sqlite } = store;
       const id = (nameEn: string) => sqlite.prepare("SELECT id FROM foods WHERE name_en = ? AND data_from = 0").pluck().get(nameEn) as number;
@@ -232,7 +235,7 @@ describe("plain words in an existing database", () => {
 
 describe("food search answers in an existing database", () => {
   it("are kept apart for each user who already has favourites, own foods or own portions", async () => {
-    const store = await openDatabase(":memory:", migrationsBefore("040-food-revisions"));
+    const store = await openMigratedSqlite(migrationsBefore("040-food-revisions"));
     try {
       const { sqlite } = store;
       const apple = sqlite.prepare("SELECT id FROM foods WHERE name_en = 'Apple' AND data_from = 0").pluck().get() as number;

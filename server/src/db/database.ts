@@ -147,6 +147,9 @@ export async function openDatabase(dataDir: string, all: Record<string, Migratio
       // The worker's connection goes first, so that closing the last one folds the log in.
       await checkpointer?.stop();
       await db.destroy();
+      // The query builder opens its side of the connection at its first query only, and closes only what it opened: a
+      // process that wrote through the data interface alone would leave the log beside the file.
+      if (sqlite.open) sqlite.close();
     },
   };
 }

@@ -4,11 +4,13 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { openDatabase } from "./database.js";
 import { migrationsBefore } from "../test-support/migrations-before.js";
+import { seedDataFolder } from "../test-support/test-store.js";
 
 describe("the search's piece index after an upgrade", () => {
   it("holds exactly the pieces its rule gives, when it was made with pieces of four characters at most", async () => {
     const dir = join(mkdtempSync(join(tmpdir(), "norvika-pieces-")), "data");
     const before = migrationsBefore("027-search-page-reads");
+    await seedDataFolder(dir, before);
     const old = await openDatabase(dir, before);
     // The earlier rule made the same pieces up to four characters and none longer.
     old.sqlite.exec("DELETE FROM foods_search_grams WHERE length(gram) > 4; DELETE FROM sports_search_grams WHERE length(gram) > 4");

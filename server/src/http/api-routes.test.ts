@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -190,20 +190,9 @@ describe("replayed requests", () => {
     return { app, store, close: async () => (await app.close(), await store.close()) };
   }
 
-  /**
-   * A data folder a process has run on before: its database is migrated
-   * already (on SQLite a copy of the test server's, so that the first back end
-   * does not spend seconds building the schema and its rows; on PostgreSQL the
-   * folder's database is a copy of the migrated one anyway).
-   */
-  function usedFolder(): string {
-    const dir = mkdtempSync(join(tmpdir(), "norvika-nonce-"));
-    if (server.store.dialect === "sqlite") writeFileSync(join(dir, "norvika.sqlite"), server.store.sqlite.serialize(), { mode: 0o600 });
-    return dir;
-  }
-
   it("are refused after a restart and by a second process on the same data folder", async () => {
-    const dir = usedFolder();
+    // A folder of its own, with a migrated database (see openTestStore), as a process that ran there before left it.
+    const dir = mkdtempSync(join(tmpdir(), "norvika-nonce-"));
     const timestamp = Date.now();
     const send = (app: Awaited<ReturnType<typeof backEnd>>["app"], nonce: string) => signedPost(app, "dimvelApi/getConfigVersion", {}, { nonce, timestamp });
     const first = await backEnd(dir);

@@ -10,7 +10,7 @@ import { done, one, statement } from "../db/work.js";
 import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/token-store.js";
 import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
 import { createSession } from "../test-support/test-server.js";
-import { onPostgres, openTestStore } from "../test-support/test-store.js";
+import { onPostgres, openTestStore, seedDataFolder } from "../test-support/test-store.js";
 import { NonceStore, SWEEP_MARGIN_MS } from "./nonce-store.js";
 
 let store: Db;
@@ -220,7 +220,7 @@ describe.skipIf(onPostgres)("the replay guard across processes", () => {
   it("accepts each stamp once when two processes offer the same ones at the same time, and refuses them all after a restart", async () => {
     const dir = join(mkdtempSync(join(tmpdir(), "norvika-nonces-")), "data");
     // The database exists and is migrated before the two race on it.
-    await (await openDatabase(dir)).close();
+    await seedDataFolder(dir);
     const at = Date.now();
     const nonces = Array.from({ length: 4000 }, (_, i) => `RaceNonce${String(i).padStart(7, "0")}`);
     // Both start offering at one moment, once both have opened the database; one from each end of the list, so that they meet.

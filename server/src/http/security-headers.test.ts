@@ -3,9 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../app.js";
-import { openDatabase, type Db } from "../db/database.js";
+import type { Db } from "../db/database.js";
 import { loadSettings } from "../settings.js";
 import { agentRequest, createSession, signedAgentCall, signedForm, signedPost, TEST_KEY, type Session } from "../test-support/test-server.js";
+import { openMigratedSqlite } from "../test-support/test-store.js";
 import { appContentPolicy, isHostHeader, policySources } from "./security-headers.js";
 
 let app: Awaited<ReturnType<typeof buildServer>>;
@@ -18,7 +19,7 @@ beforeAll(async () => {
   mkdirSync(join(staticDir, "assets"));
   writeFileSync(join(staticDir, "index.html"), '<!doctype html><script type="module" src="/assets/index.js"></script>');
   writeFileSync(join(staticDir, "assets", "index.js"), "export {};");
-  store = await openDatabase(":memory:");
+  store = await openMigratedSqlite();
   app = await buildServer({ settings: { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY }), dataDir: ":memory:", staticDir }, store, agent: { speed: 0, scenarios: true } });
   await app.ready();
   me = await createSession(store);

@@ -8,7 +8,7 @@ import { migrationsBefore } from "../test-support/migrations-before.js";
 import { run, statement } from "../db/work.js";
 import { startFakeS3, type FakeS3 } from "../test-support/fake-s3.js";
 import { startS3rver, type S3rverStore } from "../test-support/s3rver-store.js";
-import { onPostgres, openTestStore } from "../test-support/test-store.js";
+import { onPostgres, openTestStore, seedDataFolder } from "../test-support/test-store.js";
 import { DatabaseObjects, PART_BYTES } from "./database-objects.js";
 import { FolderObjects } from "./folder-objects.js";
 import { newPictureKey, removeObjectsOf, type ObjectStore } from "./object-store.js";
@@ -144,7 +144,9 @@ describe("the data folder", () => {
 describe("an installation of the data folder from before the catalogue", () => {
   it.skipIf(onPostgres)("has its pictures listed under their owners, so that a removed account's go too", async () => {
     const dir = mkdtempSync(join(tmpdir(), "norvika-earlier-"));
-    const earlier = await openDatabase(dir, migrationsBefore("037-media-objects"));
+    const before = migrationsBefore("037-media-objects");
+    await seedDataFolder(dir, before);
+    const earlier = await openDatabase(dir, before);
     try {
       const [upload, message, granted, theirs] = [newPictureKey("png"), newPictureKey("jpg"), newPictureKey("png"), newPictureKey("png")];
       earlier.sqlite.exec(`

@@ -1,4 +1,7 @@
 import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Migration } from "kysely";
 import pg from "pg";
 import { openDatabase, type Db } from "../db/database.js";
 import { migrations } from "../db/migrations/index.js";
@@ -67,24 +70,58 @@ export async function migratedPostgresDatabase(): Promise<{ url: string; drop():
 }
 
 /**
- * A migrated SQLite database, made once per test process: migrating (the
+ * Migrated SQLite databases, each made once per test process: migrating (the
  * seeded foods and their search index) takes a second or two, which every
- * test in memory would otherwise pay again; each starts from a copy of it.
+ * test would otherwise pay again; each starts from a copy of one. A set of
+ * migrations is the first ones of the list (what `migrationsBefore` gives),
+ * so a longer set starts from the longest one made so far.
  */
-let migratedImage: Promise<Buffer> | undefined;
+const images: Array<{ names: string[]; image: Promise<Buffer> }> = [];
 
-function migratedSqlite(): Promise<Buffer> {
-  migratedImage ??= openDatabase(":memory:").then(async (store) => {
-    const image = store.sqlite.serialize();
+/** A database migrated with `all`, as `serialize()` gives it (and as a database file holds it). */
+export function migratedImage(all: Record<string, Migration> = migrations): Promise<Buffer> {
+  const names = Object.keys(all);
+  const same = images.find((i) => i.names.length === names.length && i.names.every((n, k) => n === names[k]));
+  if (same) return same.image;
+  const start = images
+    .filter((i) => i.names.length < names.length && i.names.every((n, k) => n === names[k]))
+    .sort((a, b) => b.names.length - a.names.length)[0];
+  const image = (async () => {
+    const from = start ? await start.image : undefined;
+    const store = await openDatabase(":memory:", all, from ? { image: from } : {});
+    const made = store.sqlite.serialize();
     await store.close();
-    return image;
-  });
-  return migratedImage;
+    return made;
+  })();
+  images.push({ names, image });
+  return image;
+}
+
+/** SQLite in memory migrated with `all` (the first migrations only, for a database an older back end left), whatever store the suite runs on. */
+export async function openMigratedSqlite(all: Record<string, Migration> = migrations): Promise<Db> {
+  return openDatabase(":memory:", all, { image: await migratedImage(all) });
+}
+
+/**
+ * Puts a database migrated with `all` into data folder `dataDir` when it has
+ * none yet, as a back end started there earlier would have left it: readable
+ * by its owner only, in a folder of the same kind.
+ */
+export async function seedDataFolder(dataDir: string, all: Record<string, Migration> = migrations): Promise<void> {
+  const image = await migratedImage(all);
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, "norvika.sqlite");
+  // The check and the write run without a pause: two stores opened at once on a new folder do not both write it.
+  if (!existsSync(file)) writeFileSync(file, image, { mode: 0o600 });
 }
 
 /** A database for one test: SQLite in memory or in `dataDir`, or a copy of the suite's PostgreSQL database. */
 export async function openTestStore(dataDir = ":memory:"): Promise<Db> {
-  if (!testDatabaseUrl) return dataDir === ":memory:" ? openDatabase(dataDir, migrations, { image: await migratedSqlite() }) : openDatabase(dataDir);
+  if (!testDatabaseUrl) {
+    if (dataDir === ":memory:") return openMigratedSqlite();
+    await seedDataFolder(dataDir);
+    return openDatabase(dataDir);
+  }
   const base = testDatabaseUrl;
   const own = dataDir === ":memory:";
   let name: Promise<string> | undefined = own ? undefined : folderDatabases.get(dataDir);

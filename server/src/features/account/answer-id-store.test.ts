@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { migrate, openDatabase, type Db } from "../../db/database.js";
+import { migrate, type Db } from "../../db/database.js";
 import { migrations } from "../../db/migrations/index.js";
 import { openPostgres } from "../../db/postgres-database.js";
 import { run, statement } from "../../db/work.js";
 import { migrationsBefore } from "../../test-support/migrations-before.js";
-import { emptyPostgresDatabase, onPostgres } from "../../test-support/test-store.js";
+import { emptyPostgresDatabase, onPostgres, openMigratedSqlite } from "../../test-support/test-store.js";
 import { saveAiScore } from "./user-store.js";
 
 // A database an older back end left, with reports saved before the answer
@@ -16,7 +16,7 @@ const REPORT = statement("INSERT INTO ai_health_reports (request_id, user_id, ki
 
 async function seeded(seed: (earlier: Db) => Promise<void>): Promise<{ store: Db; close(): Promise<void> }> {
   if (!onPostgres) {
-    const store = await openDatabase(":memory:", BEFORE);
+    const store = await openMigratedSqlite(BEFORE);
     await seed(store);
     await migrate(store.sqlite, store.db);
     return { store, close: () => store.close() };

@@ -131,5 +131,6 @@ describe("days where the clocks change at midnight", () => {
       }
     }
     expect(faults).toEqual([]);
-  }, 60_000);
+    // Seconds of computing alone, run at every hard moment side by side: minutes on a busy machine.
+  }, 180_000);
 });

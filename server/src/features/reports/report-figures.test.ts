@@ -2,7 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { migrate, openDatabase, type Db } from "../../db/database.js";
+import { migrate, type Db } from "../../db/database.js";
 import { migrations } from "../../db/migrations/index.js";
 import { migrationsBefore } from "../../test-support/migrations-before.js";
 import { openPostgres } from "../../db/postgres-database.js";
@@ -12,7 +12,7 @@ import type { ServerLanguage } from "../../http/messages.js";
 import { pickName } from "../foods/localize.js";
 import { countDays, daySpans, localToInstant } from "../records/day-time.js";
 import { sqlOne, sqlRows, sqlRun } from "../../test-support/sql.js";
-import { emptyPostgresDatabase, onPostgres, openTestStore } from "../../test-support/test-store.js";
+import { emptyPostgresDatabase, onPostgres, openMigratedSqlite, openTestStore } from "../../test-support/test-store.js";
 import { insertRecord, type RecordRow } from "../records/record-store.js";
 import { dayFigures, foodDays, foodDaysBefore, keptFigures, summedFigures, usersMinutes, type DayFigures } from "./report-store.js";
 import { computeStatistics, settle, sportRank, type DayTotals, type StatisticsInput } from "./statistics-rules.js";
@@ -43,7 +43,7 @@ async function open(dataDir?: string): Promise<Db> {
  */
 async function openBefore(all: typeof migrations): Promise<{ db: Db; migrated: () => Promise<Db> }> {
   if (!onPostgres) {
-    const db = await openDatabase(":memory:", all);
+    const db = await openMigratedSqlite(all);
     opened.push(db);
     return {
       db,
@@ -279,7 +279,8 @@ describe("the reports' day figures", () => {
       const [from, to] = [spans[0].start, spans[spans.length - 1].end];
       expect(await otherUsersMinutes(db, me, from, to)).toEqual(await scannedMinutes(db, me, from, to));
     }
-  });
+    // On PostgreSQL the database is migrated from empty inside the case, twice over: seconds each on a busy machine.
+  }, 120_000);
 });
 
 describe("the reports read from the kept figures", () => {
