@@ -217,6 +217,56 @@ describe("paging", () => {
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
   });
 
+  it("shows the weeks built ahead as the finger brings them into view and hides those it leaves, without a render", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    let commits = 0;
+    render(
+      <Profiler id="calendar" onRender={() => commits++}>
+        <TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />
+      </Profiler>,
+    );
+    const slots = () => Array.from(document.querySelectorAll<HTMLElement>("[data-page-index]"));
+    await waitFor(() => expect(slots()).toHaveLength(3));
+    const shift = (el: HTMLElement) => Math.round(Number(/translateX\((.+)%\)/.exec(el.style.transform)?.[1]));
+    const seen = () => slots().map((el) => [el.style.visibility, shift(el), el.style.position]);
+    const pager = document.querySelector(".calendar-pager") as HTMLElement;
+    const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
+    const before = commits;
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0, pointerType: "touch" });
+    move(260);
+    expect(seen()).toEqual([
+      ["hidden", -100, "absolute"],
+      ["", -10, "relative"],
+      ["", 90, "absolute"],
+    ]);
+    move(340);
+    expect(seen()).toEqual([
+      ["", -90, "absolute"],
+      ["", 10, "relative"],
+      ["hidden", 90, "absolute"],
+    ]);
+    expect(commits).toBe(before);
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
+  });
+
+  it("builds the weeks beside only once no finger is on the screen", async () => {
+    const touch = (type: string, fingers: number) => {
+      const e = new Event(type);
+      Object.defineProperty(e, "touches", { value: Array.from({ length: fingers }, () => ({})) });
+      window.dispatchEvent(e);
+    };
+    render(<TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />);
+    const slots = () => document.querySelectorAll("[data-page-index]").length;
+    touch("touchstart", 1);
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(slots()).toBe(1);
+    touch("touchend", 0);
+    await waitFor(() => expect(slots()).toBe(3));
+  });
+
   it("keeps a bounded set of pages built as it pages on", async () => {
     const live = new Set<string>();
     function Cell({ day }: { day: DayValue }) {
