@@ -255,6 +255,9 @@ export function CalendarCore({
         }
       }
       if (drag.mode === "horizontal") {
+        // A sideways drag's moves are the pager's alone: the handlers around it (a list's pull, the
+        // framework's own listener at the root) would each run in every frame of the move for nothing.
+        e.stopPropagation();
         controller.setPosition(drag.startPage - dx / drag.width);
         drag.samples.push({ t: e.timeStamp, x: e.clientX });
         if (drag.samples.length > 6) drag.samples.shift();

@@ -252,6 +252,30 @@ describe("paging", () => {
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
   });
 
+  it("keeps a sideways drag's moves from the page around it, and leaves it those of an upright one", () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const heard: number[] = [];
+    render(
+      <div onPointerMove={(e) => heard.push(e.clientX)}>
+        <TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />
+      </div>,
+    );
+    const pager = document.querySelector(".calendar-pager") as HTMLElement;
+    const move = (x: number, y: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: y });
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+    move(260, 100);
+    move(220, 100);
+    expect(heard).toEqual([]);
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 220, clientY: 100 });
+    fireEvent.pointerDown(pager, { pointerId: 2, clientX: 300, clientY: 100, button: 0 });
+    fireEvent.pointerMove(pager, { pointerId: 2, clientX: 302, clientY: 160 });
+    expect(heard).toEqual([302]);
+    fireEvent.pointerUp(pager, { pointerId: 2, clientX: 302, clientY: 160 });
+  });
+
   it("builds the weeks beside only once no finger is on the screen", async () => {
     const touch = (type: string, fingers: number) => {
       const e = new Event(type);
