@@ -64,9 +64,6 @@ const AHEAD_TIMEOUT_MS = 300;
 /** The pages in view at a paging position. */
 const rangeAt = (position: number, pageCount: number): [number, number] => [Math.max(0, Math.floor(position)), Math.min(pageCount - 1, Math.ceil(position))];
 
-/** The pages built ahead around `centre`. */
-const aheadOf = (centre: number, pageCount: number): [number, number] => [Math.max(0, centre - 1), Math.min(pageCount - 1, centre + 1)];
-
 /**
  * The paged view: only the pages in view are built (one when at rest, two
  * while moving), and, once it has settled and the browser is idle, the page
@@ -108,11 +105,8 @@ export function CalendarCore({
   // "ahead" while the pages in view are among those built ahead: moves between them render nothing.
   const rangeSnapshot = () => {
     const [from, to] = rangeAt(controller.page, pageCount);
-    if (ahead.current !== null) {
-      const [first, last] = aheadOf(ahead.current, pageCount);
-      if (from >= first && to <= last) return "ahead";
-    }
-    return `${from}:${to}`;
+    const centre = ahead.current;
+    return centre !== null && from >= centre - 1 && to <= centre + 1 ? "ahead" : `${from}:${to}`;
   };
   useSyncExternalStore(controller.subscribe, rangeSnapshot, rangeSnapshot);
   const box = useRef<HTMLDivElement>(null);
@@ -174,40 +168,26 @@ export function CalendarCore({
 
   // Once the position rests on a page other than the one built around, and the browser is idle with no
   // finger on the screen, the pages beside it are built (a transition).
-  const aheadWait = useRef<{ page: number; cancel: () => void } | null>(null);
-  const buildAhead = useCallback(() => {
-    const position = controller.page;
-    const wanted = Number.isInteger(position) && position !== ahead.current ? position : null;
-    if (aheadWait.current && aheadWait.current.page === wanted) return;
-    aheadWait.current?.cancel();
-    aheadWait.current = null;
-    if (wanted === null) return;
-    const wait = { page: wanted, cancel: () => {} };
-    const ask = () => {
-      wait.cancel = whenIdle(
-        () => {
-          if (fingerDown()) return ask();
-          aheadWait.current = null;
-          startTransition(() => setAheadCentre(wanted));
-        },
-        AHEAD_TIMEOUT_MS,
-        AHEAD_TIMEOUT_MS / 2,
-      );
-    };
-    aheadWait.current = wait;
-    ask();
-  }, [controller]);
   useEffect(() => {
     // Asked now, so that the screen's touches are counted from here on.
     fingerDown();
+    let cancel = () => {};
+    const buildAhead = () => {
+      cancel();
+      const page = controller.page;
+      if (!Number.isInteger(page) || page === ahead.current) return;
+      const ask = () => {
+        cancel = whenIdle(() => (fingerDown() ? ask() : startTransition(() => setAheadCentre(page))), AHEAD_TIMEOUT_MS, AHEAD_TIMEOUT_MS / 2);
+      };
+      ask();
+    };
     buildAhead();
     const stop = controller.subscribe(buildAhead);
     return () => {
       stop();
-      aheadWait.current?.cancel();
-      aheadWait.current = null;
+      cancel();
     };
-  }, [controller, buildAhead]);
+  }, [controller]);
   const swipeRef = useRef(onVerticalSwipe);
   swipeRef.current = onVerticalSwipe;
 
@@ -325,8 +305,7 @@ export function CalendarCore({
   const built = new Set<number>();
   for (let i = from; i <= to; i++) built.add(i);
   if (aheadCentre !== null) {
-    const [first, last] = aheadOf(aheadCentre, pageCount);
-    for (let i = first; i <= last; i++) built.add(i);
+    for (let i = Math.max(0, aheadCentre - 1); i <= Math.min(pageCount - 1, aheadCentre + 1); i++) built.add(i);
   }
 
   // Containers and refs of pages no longer built are let go after the commit that drops them.
