@@ -200,10 +200,18 @@ export function CalendarCore({
       | undefined;
     let suppressClick = false;
     let wheelLock = 0;
+    // A press on the pages holds back the report of a slide that ends under it, until any pointer lifts.
+    let held = false;
+    const lift = () => {
+      if (held) controller.release();
+      held = false;
+    };
 
     const onDown = (e: PointerEvent) => {
       if (drag || (e.pointerType === "mouse" && e.button !== 0)) return;
       drag = { id: e.pointerId, x0: e.clientX, y0: e.clientY, startPage: controller.page, width: 1, mode: "pending", samples: [{ t: e.timeStamp, x: e.clientX }] };
+      if (!held) controller.hold();
+      held = true;
       suppressClick = false;
     };
     const onMove = (e: PointerEvent) => {
@@ -289,7 +297,12 @@ export function CalendarCore({
     el.addEventListener("click", onClickCapture, true);
     el.addEventListener("wheel", onWheel, { passive: false });
     el.addEventListener("keydown", onKey);
+    window.addEventListener("pointerup", lift, true);
+    window.addEventListener("pointercancel", lift, true);
     return () => {
+      window.removeEventListener("pointerup", lift, true);
+      window.removeEventListener("pointercancel", lift, true);
+      lift();
       el.removeEventListener("pointerdown", onDown);
       el.removeEventListener("pointermove", onMove);
       el.removeEventListener("pointerup", onEnd);

@@ -169,6 +169,32 @@ describe("paging", () => {
     expect(onPageChanged).toHaveBeenCalledTimes(1);
   });
 
+  it("reports the page of a slide that ends under a finger put down again once that finger lifts, and a jump's at once", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const onPageChanged = vi.fn();
+    const { rerender } = render(<TableCalendar {...base({ calendarFormat: CalendarFormat.week, onPageChanged })} />);
+    const pager = document.querySelector(".calendar-pager") as HTMLElement;
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: 60, clientY: 100 });
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 60, clientY: 100 });
+    fireEvent.pointerDown(pager, { pointerId: 2, clientX: 200, clientY: 100, button: 0 });
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(onPageChanged).not.toHaveBeenCalled();
+    fireEvent.pointerUp(pager, { pointerId: 2, clientX: 200, clientY: 100 });
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+    expect(onPageChanged).toHaveBeenCalledWith(d(2026, 3, 22));
+    // The owner's own move to a week far off, under a finger: its jump is not reported, its slide once.
+    fireEvent.pointerDown(pager, { pointerId: 3, clientX: 200, clientY: 100, button: 0 });
+    rerender(<TableCalendar {...base({ calendarFormat: CalendarFormat.week, onPageChanged, focusedDay: d(2026, 5, 6) })} />);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    fireEvent.pointerUp(pager, { pointerId: 3, clientX: 200, clientY: 100 });
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(onPageChanged.mock.calls).toEqual([[d(2026, 3, 22)], [d(2026, 5, 6)]]);
+  });
+
   it("builds the week on each side once settled, out of the document, and a drag shows them without building them again", async () => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
     onTestFinished(() => {
