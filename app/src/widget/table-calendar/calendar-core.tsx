@@ -3,6 +3,7 @@ import { createPortal } from "react-dom";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
 import { whenIdle } from "../../utils/when-idle";
+import { fingerDown } from "../finger-down";
 import { holdMove } from "../held-move";
 import "./table-calendar.css";
 
@@ -60,9 +61,8 @@ const HELD_TO = `translateX(${HELD_PAGES * 100}%)`;
 /** How long a settled pager waits at most for an idle moment before it builds the pages beside it. */
 const AHEAD_TIMEOUT_MS = 300;
 
-/** The pages in view at a paging position, as "first:last". */
-const rangeAt = (position: number, pageCount: number): string =>
-  `${Math.max(0, Math.floor(position))}:${Math.min(pageCount - 1, Math.ceil(position))}`;
+/** The pages in view at a paging position. */
+const rangeAt = (position: number, pageCount: number): [number, number] => [Math.max(0, Math.floor(position)), Math.min(pageCount - 1, Math.ceil(position))];
 
 /**
  * The paged view: only the pages in view are built (one when at rest, two
@@ -74,8 +74,11 @@ const rangeAt = (position: number, pageCount: number): string =>
  * shown, already styled, laid out and on a layer of its own (a page put into
  * the document as the finger moves cost that frame all three). Horizontal drags page,
  * vertical drags are reported as swipes, taps pass through to the cells.
- * While the position moves, the pages are moved by their transforms alone;
- * the view renders again only when another page comes into view.
+ * While the position moves, the pages are moved by their transforms and shown
+ * or hidden by hand; the view renders again only when a page comes into view
+ * that is not built yet (a render in a finger's frame, with its commit, cost
+ * more than the move itself). The pages beside are built again around the page
+ * come to rest on, never while a finger is on the screen.
  */
 export function CalendarCore({
   controller,
@@ -92,12 +95,22 @@ export function CalendarCore({
   verticalSwipes: boolean;
 }) {
   controller.pageCount = pageCount;
-  const rangeSnapshot = () => rangeAt(controller.page, pageCount);
-  const range = useSyncExternalStore(controller.subscribe, rangeSnapshot, rangeSnapshot);
-  const box = useRef<HTMLDivElement>(null);
-  const pageElements = useRef(new Map<number, HTMLDivElement>());
   // The page each side of this one is built ahead of time (a transition, once the pager has settled).
   const [aheadCentre, setAheadCentre] = useState<number | null>(null);
+  // The centre of the pages committed ahead (a render of a new centre may yet be set aside).
+  const ahead = useRef(aheadCentre);
+  useLayoutEffect(() => {
+    ahead.current = aheadCentre;
+  }, [aheadCentre]);
+  // "ahead" while the pages in view are among those built ahead: moves between them render nothing.
+  const rangeSnapshot = () => {
+    const [from, to] = rangeAt(controller.page, pageCount);
+    const centre = ahead.current;
+    return centre !== null && from >= centre - 1 && to <= centre + 1 ? "ahead" : `${from}:${to}`;
+  };
+  useSyncExternalStore(controller.subscribe, rangeSnapshot, rangeSnapshot);
+  const box = useRef<HTMLDivElement>(null);
+  const pageElements = useRef(new Map<number, HTMLDivElement>());
   // Pages built ahead follow a new way of building in a deferred render; pages in view at once.
   const aheadRender = useDeferredValue(renderPage);
   const containers = useRef(new Map<number, HTMLDivElement>());
@@ -130,24 +143,51 @@ export function CalendarCore({
 
   const place = useCallback(() => {
     const position = controller.page;
+    const atRest = Number.isInteger(position);
     for (const [i, el] of pageElements.current) {
       const offset = i - position;
+      const inView = offset > -1 && offset < 1;
+      const visibility = inView ? "" : "hidden";
+      if (el.style.visibility !== visibility) el.style.visibility = visibility;
       // A hidden page stays where it was put last: a move of a box that paints nothing is the page's to
-      // make, not the compositor's, and would have the browser sort the screen into layers again.
-      if (offset <= -1 || offset >= 1) {
+      // make, not the compositor's, and would have the browser sort the screen into layers again. At rest
+      // each is put beside the page in view, where a drag finds it.
+      if (!inView) {
         holdMove(el, HELD_FROM, HELD_TO, null);
+        if (atRest || !el.style.transform) el.style.transform = `translateX(${offset * 100}%)`;
         continue;
       }
       el.style.transform = `translateX(${offset * 100}%)`;
       // Moving, the page is held by an animation (see holdMove); at rest by the transform alone.
-      holdMove(el, HELD_FROM, HELD_TO, Number.isInteger(position) ? null : (offset + HELD_PAGES) / (2 * HELD_PAGES));
+      holdMove(el, HELD_FROM, HELD_TO, atRest ? null : (offset + HELD_PAGES) / (2 * HELD_PAGES));
     }
   }, [controller]);
-  // Every move of the position places the pages in view; new pages are placed once they are built.
-  useLayoutEffect(() => {
-    place();
-    return controller.subscribe(place);
-  }, [controller, place, range]);
+  // Every commit places the pages it built; every move of the position places them all.
+  useLayoutEffect(place);
+  useLayoutEffect(() => controller.subscribe(place), [controller, place]);
+
+  // Once the position rests on a page other than the one built around, and the browser is idle with no
+  // finger on the screen, the pages beside it are built (a transition).
+  useEffect(() => {
+    // Asked now, so that the screen's touches are counted from here on.
+    fingerDown();
+    let cancel = () => {};
+    const buildAhead = () => {
+      cancel();
+      const page = controller.page;
+      if (!Number.isInteger(page) || page === ahead.current) return;
+      const ask = () => {
+        cancel = whenIdle(() => (fingerDown() ? ask() : startTransition(() => setAheadCentre(page))), AHEAD_TIMEOUT_MS, AHEAD_TIMEOUT_MS / 2);
+      };
+      ask();
+    };
+    buildAhead();
+    const stop = controller.subscribe(buildAhead);
+    return () => {
+      stop();
+      cancel();
+    };
+  }, [controller]);
   const swipeRef = useRef(onVerticalSwipe);
   swipeRef.current = onVerticalSwipe;
 
@@ -160,10 +200,18 @@ export function CalendarCore({
       | undefined;
     let suppressClick = false;
     let wheelLock = 0;
+    // A press on the pages holds back the report of a slide that ends under it, until any pointer lifts.
+    let held = false;
+    const lift = () => {
+      if (held) controller.release();
+      held = false;
+    };
 
     const onDown = (e: PointerEvent) => {
       if (drag || (e.pointerType === "mouse" && e.button !== 0)) return;
       drag = { id: e.pointerId, x0: e.clientX, y0: e.clientY, startPage: controller.page, width: 1, mode: "pending", samples: [{ t: e.timeStamp, x: e.clientX }] };
+      if (!held) controller.hold();
+      held = true;
       suppressClick = false;
     };
     const onMove = (e: PointerEvent) => {
@@ -184,13 +232,20 @@ export function CalendarCore({
           return;
         }
         suppressClick = true;
-        try {
-          el.setPointerCapture(e.pointerId);
-        } catch {
-          // Synthetic pointers cannot be captured.
+        // A finger's pointer is held by the element it went down on, inside this one, already; taking it
+        // would send the cell it leaves and this element their boundary events in the move's frame.
+        if (e.pointerType !== "touch") {
+          try {
+            el.setPointerCapture(e.pointerId);
+          } catch {
+            // Synthetic pointers cannot be captured.
+          }
         }
       }
       if (drag.mode === "horizontal") {
+        // A sideways drag's moves are the pager's alone: the handlers around it (a list's pull, the
+        // framework's own listener at the root) would each run in every frame of the move for nothing.
+        e.stopPropagation();
         controller.setPosition(drag.startPage - dx / drag.width);
         drag.samples.push({ t: e.timeStamp, x: e.clientX });
         if (drag.samples.length > 6) drag.samples.shift();
@@ -242,7 +297,12 @@ export function CalendarCore({
     el.addEventListener("click", onClickCapture, true);
     el.addEventListener("wheel", onWheel, { passive: false });
     el.addEventListener("keydown", onKey);
+    window.addEventListener("pointerup", lift, true);
+    window.addEventListener("pointercancel", lift, true);
     return () => {
+      window.removeEventListener("pointerup", lift, true);
+      window.removeEventListener("pointercancel", lift, true);
+      lift();
       el.removeEventListener("pointerdown", onDown);
       el.removeEventListener("pointermove", onMove);
       el.removeEventListener("pointerup", onEnd);
@@ -253,35 +313,27 @@ export function CalendarCore({
     };
   }, [controller, verticalSwipes]);
 
-  const [from, to] = range.split(":").map(Number);
-  const settled = from === to ? from : null;
-  useEffect(() => {
-    if (settled === null || settled === aheadCentre) return;
-    return whenIdle(() => startTransition(() => setAheadCentre(settled)), AHEAD_TIMEOUT_MS, AHEAD_TIMEOUT_MS / 2);
-  }, [settled, aheadCentre]);
-
+  const position = controller.page;
+  const [from, to] = rangeAt(position, pageCount);
   const built = new Set<number>();
   for (let i = from; i <= to; i++) built.add(i);
   if (aheadCentre !== null) {
     for (let i = Math.max(0, aheadCentre - 1); i <= Math.min(pageCount - 1, aheadCentre + 1); i++) built.add(i);
   }
+
   // Containers and refs of pages no longer built are let go after the commit that drops them.
   useEffect(() => {
     for (const map of [containers.current, pageRefs.current]) for (const i of map.keys()) if (!built.has(i)) map.delete(i);
   });
 
-  const position = controller.page;
+  // The page in flow gives the pager its height: it changes with a render, never with a move.
   const pages: ReactNode[] = [];
   for (const i of [...built].sort((a, b) => a - b)) {
     const inView = i >= from && i <= to;
+    // Where each page lies and whether it is seen is `place`'s to write, after every commit and move.
     pages.push(
       <Fragment key={i}>
-        <div
-          ref={pageRef(i)}
-          data-page-index={i}
-          className="calendar-page-slot"
-          style={{ position: i === from ? "relative" : "absolute", transform: `translateX(${(i - position) * 100}%)`, visibility: inView ? undefined : "hidden" }}
-        />
+        <div ref={pageRef(i)} data-page-index={i} className="calendar-page-slot" style={{ position: i === from ? "relative" : "absolute" }} />
         {createPortal(<PageSlot index={i} render={inView ? renderPage : aheadRender} />, containerOf(i))}
       </Fragment>,
     );

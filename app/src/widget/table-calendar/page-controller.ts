@@ -6,7 +6,9 @@ import { Curves, prefersReducedMotion, type Curve } from "../../chart/base/impli
  * reported once it is there: at once for a jump (which the body's
  * suppression of its own moves relies on) and when an animation ends, never
  * while a finger or an animation moves it, so that what follows a new page
- * does not weigh on the frames of the move.
+ * does not weigh on the frames of the move. A slide that ends under a finger
+ * put down again (on its way to the next drag, or a tap) reports its page once
+ * that finger has lifted, for the same reason.
  */
 export class PageController {
   private position: number;
@@ -17,6 +19,7 @@ export class PageController {
   private readonly positionListeners = new Set<() => void>();
   private readonly pageListeners = new Set<(page: number) => void>();
   private count = 1;
+  private holds = 0;
 
   constructor(initialPage: number) {
     this.position = initialPage;
@@ -68,8 +71,18 @@ export class PageController {
     for (const l of [...this.positionListeners]) l();
   }
 
-  /** The position is at rest: a page other than the last one it rested on is reported. */
-  private settle(): void {
+  /** A finger on the pages until `release`: a slide ending meanwhile reports its page then. */
+  hold(): void {
+    this.holds++;
+  }
+
+  release(): void {
+    if (--this.holds === 0 && this.frame === undefined && Number.isInteger(this.position)) this.settle();
+  }
+
+  /** The position is at rest: a page other than the last one it rested on is reported (a jump's at once, a slide's with no finger held). */
+  private settle(jump = false): void {
+    if (this.holds > 0 && !jump) return;
     const page = Math.round(this.position);
     if (page === this.settledPage) return;
     this.settledPage = page;
@@ -87,7 +100,7 @@ export class PageController {
   jumpToPage(page: number): void {
     this.stopAnimation();
     this.setPosition(page);
-    this.settle();
+    this.settle(true);
   }
 
   /** Animates to a page; with reduced motion it arrives on the next frame. */

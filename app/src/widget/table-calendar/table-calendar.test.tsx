@@ -169,6 +169,32 @@ describe("paging", () => {
     expect(onPageChanged).toHaveBeenCalledTimes(1);
   });
 
+  it("reports the page of a slide that ends under a finger put down again once that finger lifts, and a jump's at once", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const onPageChanged = vi.fn();
+    const { rerender } = render(<TableCalendar {...base({ calendarFormat: CalendarFormat.week, onPageChanged })} />);
+    const pager = document.querySelector(".calendar-pager") as HTMLElement;
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: 60, clientY: 100 });
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 60, clientY: 100 });
+    fireEvent.pointerDown(pager, { pointerId: 2, clientX: 200, clientY: 100, button: 0 });
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(onPageChanged).not.toHaveBeenCalled();
+    fireEvent.pointerUp(pager, { pointerId: 2, clientX: 200, clientY: 100 });
+    expect(onPageChanged).toHaveBeenCalledTimes(1);
+    expect(onPageChanged).toHaveBeenCalledWith(d(2026, 3, 22));
+    // The owner's own move to a week far off, under a finger: its jump is not reported, its slide once.
+    fireEvent.pointerDown(pager, { pointerId: 3, clientX: 200, clientY: 100, button: 0 });
+    rerender(<TableCalendar {...base({ calendarFormat: CalendarFormat.week, onPageChanged, focusedDay: d(2026, 5, 6) })} />);
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    fireEvent.pointerUp(pager, { pointerId: 3, clientX: 200, clientY: 100 });
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(onPageChanged.mock.calls).toEqual([[d(2026, 3, 22)], [d(2026, 5, 6)]]);
+  });
+
   it("builds the week on each side once settled, out of the document, and a drag shows them without building them again", async () => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
     onTestFinished(() => {
@@ -215,6 +241,80 @@ describe("paging", () => {
     expect(labels()).toEqual([...week(2), ...week(9)].map((s) => dayLabel(d(2026, 3, Number(s.slice(8))), "en-US")));
     expect(built).toEqual([]);
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
+  });
+
+  it("shows the weeks built ahead as the finger brings them into view and hides those it leaves, without a render", async () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    let commits = 0;
+    render(
+      <Profiler id="calendar" onRender={() => commits++}>
+        <TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />
+      </Profiler>,
+    );
+    const slots = () => Array.from(document.querySelectorAll<HTMLElement>("[data-page-index]"));
+    await waitFor(() => expect(slots()).toHaveLength(3));
+    const shift = (el: HTMLElement) => Math.round(Number(/translateX\((.+)%\)/.exec(el.style.transform)?.[1]));
+    const seen = () => slots().map((el) => [el.style.visibility, shift(el), el.style.position]);
+    const pager = document.querySelector(".calendar-pager") as HTMLElement;
+    const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
+    const before = commits;
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0, pointerType: "touch" });
+    move(260);
+    expect(seen()).toEqual([
+      ["hidden", -100, "absolute"],
+      ["", -10, "relative"],
+      ["", 90, "absolute"],
+    ]);
+    move(340);
+    expect(seen()).toEqual([
+      ["", -90, "absolute"],
+      ["", 10, "relative"],
+      ["hidden", 90, "absolute"],
+    ]);
+    expect(commits).toBe(before);
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
+  });
+
+  it("keeps a sideways drag's moves from the page around it, and leaves it those of an upright one", () => {
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const heard: number[] = [];
+    render(
+      <div onPointerMove={(e) => heard.push(e.clientX)}>
+        <TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />
+      </div>,
+    );
+    const pager = document.querySelector(".calendar-pager") as HTMLElement;
+    const move = (x: number, y: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: y });
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+    move(260, 100);
+    move(220, 100);
+    expect(heard).toEqual([]);
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 220, clientY: 100 });
+    fireEvent.pointerDown(pager, { pointerId: 2, clientX: 300, clientY: 100, button: 0 });
+    fireEvent.pointerMove(pager, { pointerId: 2, clientX: 302, clientY: 160 });
+    expect(heard).toEqual([302]);
+    fireEvent.pointerUp(pager, { pointerId: 2, clientX: 302, clientY: 160 });
+  });
+
+  it("builds the weeks beside only once no finger is on the screen", async () => {
+    const touch = (type: string, fingers: number) => {
+      const e = new Event(type);
+      Object.defineProperty(e, "touches", { value: Array.from({ length: fingers }, () => ({})) });
+      window.dispatchEvent(e);
+    };
+    render(<TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />);
+    const slots = () => document.querySelectorAll("[data-page-index]").length;
+    touch("touchstart", 1);
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(slots()).toBe(1);
+    touch("touchend", 0);
+    await waitFor(() => expect(slots()).toBe(3));
   });
 
   it("keeps a bounded set of pages built as it pages on", async () => {

@@ -100,6 +100,23 @@ describe("week strip: a new week reaches the tab", () => {
     expect(onSelectedDay).toHaveBeenCalledTimes(1);
   });
 
+  it("once the finger that came down on the columns during the slide has lifted", async () => {
+    const { calls, drag } = show();
+    const next = shift(SELECTED, 7);
+    // The row of the columns (a box of their height while the week loads).
+    const columns = document.querySelector('[data-testid="week-strip"]')!.firstElementChild as HTMLElement;
+    drag.down();
+    drag.to(300 - WIDTH * 0.6);
+    drag.up(300 - WIDTH * 0.6);
+    // Down on the columns before the pages have settled, and held there without moving: the strip shows the new week.
+    fireEvent.pointerDown(columns, { pointerId: 2, clientX: 200, clientY: 10, button: 0 });
+    await waitFor(() => expect(document.querySelector('[data-testid="week-day-selected"]')?.getAttribute("data-day")).toBe(dayKey(next)));
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(calls).toEqual([]);
+    fireEvent.pointerUp(columns, { pointerId: 2, clientX: 200, clientY: 10 });
+    await waitFor(() => expect(calls).toEqual([`selected ${dayKey(next)} true`, `focused ${dayKey(next)}`, weekLine(HotModel.daysInWeek(next).start)]));
+  });
+
   it("before a day tapped right after it, so the tab hears the days in order", async () => {
     const { calls, drag } = show();
     const next = shift(SELECTED, 7);

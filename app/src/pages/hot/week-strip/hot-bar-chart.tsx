@@ -35,6 +35,8 @@ const FIRST_DAY = new Date(1970, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
 const AVAILABLE_FORMATS = { [CalendarFormat.week]: "Week" } as const;
 const CALENDAR_STYLE = createCalendarStyle({ cellMargin: 0, highlightToday: false });
+/** How often a week still to be told looks again whether the finger has left the strip. */
+const TELL_AGAIN_MS = 50;
 
 export interface HotBarChartProps {
   model: HotModel;
@@ -85,9 +87,13 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     [model],
   );
 
+  // Whether a finger is on the strip (the columns or the dates).
+  const touched = useRef(false);
+
   // A week change reaches the tab (its title, its month button and the day's load) in a task of its
   // own once the strip has drawn the new week, at low priority, so that the frames after the pager
-  // settles stay short; changes before it runs are told as one, the last.
+  // settles stay short, and not while a finger is on the strip again or its pages move: what the tab
+  // does then would share the frames of the next swipe. Changes before it runs are told as one, the last.
   const pendingWeek = useRef<{ timer: ReturnType<typeof setTimeout> | undefined; day: Date } | null>(null);
   const tellWeek = useCallback(() => {
     const pending = pendingWeek.current;
@@ -103,10 +109,16 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
       tab.onWeekDays(daysInRange(week.start, week.end));
     });
   }, []);
+  const tellWhenFree = useCallback(() => {
+    const pending = pendingWeek.current;
+    if (!pending) return;
+    if (touched.current || (calendar.current?.isMoving() ?? false)) pending.timer = setTimeout(tellWhenFree, TELL_AGAIN_MS);
+    else tellWeek();
+  }, [tellWeek]);
   useEffect(() => {
     const pending = pendingWeek.current;
-    if (pending && pending.timer === undefined) pending.timer = setTimeout(tellWeek, 0);
-  }, [focusedDay, tellWeek]);
+    if (pending && pending.timer === undefined) pending.timer = setTimeout(tellWhenFree, 0);
+  }, [focusedDay, tellWhenFree]);
   useEffect(
     () => () => {
       if (pendingWeek.current) clearTimeout(pendingWeek.current.timer);
@@ -115,8 +127,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
     [],
   );
 
-  // Whether a finger is on the strip (the columns or the dates), and those waiting for the strip to be still.
-  const touched = useRef(false);
+  // Those waiting for the strip to be still.
   const stillWaiters = useRef<(() => void)[]>([]);
   const stillFrame = useRef(0);
   const isStill = () => !touched.current && pendingWeek.current === null && !(calendar.current?.isMoving() ?? false);
