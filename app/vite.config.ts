@@ -6,9 +6,11 @@ import pxToRem from "postcss-pxtorem";
 import { compileHints } from "./build-tools/compile-hints.ts";
 import { compressAssets } from "./build-tools/compress-assets.ts";
 import { firstPagePreload } from "./build-tools/first-page-preload.ts";
+import { firstPageRequests } from "./build-tools/first-page-requests.ts";
 import { lazyImportGuard } from "./build-tools/lazy-import-guard.ts";
 import { sherpaGlue } from "./build-tools/sherpa-glue.ts";
-import { START_MODULES } from "../scripts/first-page-size.mjs";
+import { LOCALES, START_MODULES } from "../scripts/first-page-size.mjs";
+import { KEYS } from "./src/utils/setting/preference-keys.ts";
 import { readSettings } from "../scripts/settings.mjs";
 
 // The unit tests run in one zone whatever the machine's; the runs at the hard
@@ -44,7 +46,19 @@ const FIRST_REQUESTS = ["src/pages/me/me-first-requests.ts", "src/pages/ai/ai-fi
 const FETCHED_WITH_STYLES = ["src/pages/ai/ai-tab.tsx"];
 
 export default defineConfig({
-  plugins: [react(), lazyImportGuard(), compileHints(COMPILED_AHEAD), compressAssets(), sherpaGlue()],
+  plugins: [
+    react(),
+    lazyImportGuard(),
+    compileHints(COMPILED_AHEAD),
+    firstPageRequests({
+      keys: { language: KEYS.selectedLanguage.key, token: KEYS.token.key, user: KEYS.userData.key },
+      signedIn: START_MODULES["signed-in"][0],
+      guest: START_MODULES.guest[0],
+      catalogues: Object.fromEntries(LOCALES.map((l) => [l, `src/l10n/messages/${l}.json`])) as Record<(typeof LOCALES)[number], string>,
+    }),
+    compressAssets(),
+    sherpaGlue(),
+  ],
   // Workers are modules (the recogniser imports its glue as one).
   worker: { format: "es", plugins: () => [sherpaGlue()] },
   // The contract shared with the back end (see contract/src/index.ts).

@@ -41,7 +41,12 @@ test("the app's index page runs under the strict policy and frames its documents
   const doc = page.frames().find((f) => f.url().includes("/docs/en/privacy.html"))!;
   await expect(doc.locator("body")).toContainText(/privacy/i);
   expect(policy).not.toContain(" 'unsafe-eval'");
-  // Inline script is refused; WebAssembly compiles.
+  expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
+  // The page's own inline script ran, allowed by its hash: it asked for the texts and the first page.
+  expect(await violations()).toEqual([]);
+  const asked = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => new URL(l.href).pathname));
+  expect(asked).toEqual(expect.arrayContaining([expect.stringMatching(/^\/assets\/en-[\w-]+\.js$/), expect.stringMatching(/^\/assets\/login-page-[\w-]+\.js$/)]));
+  // Any other inline script is refused; WebAssembly compiles.
   const probe = await page.evaluate(async () => {
     const s = document.createElement("script");
     s.textContent = "window.__inlineRan = true";

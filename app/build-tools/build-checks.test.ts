@@ -8,6 +8,7 @@ import { firstPageFiles } from "../../scripts/first-page-size.mjs";
 import { COMPILE_ALL_HINT, compileHints } from "./compile-hints";
 import { compressedForms } from "./compress-assets";
 import { firstPagePreload } from "./first-page-preload";
+import { firstPageRequests, type FirstPagePlan } from "./first-page-requests";
 import { lazyImportGuard } from "./lazy-import-guard";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
@@ -152,3 +153,59 @@ describe("the first page's preload list", () => {
     expect(await buildStart(["src/pages/login/login-page.tsx"], ["src/later.js"])).toEqual(["deep", "later", "login-page", "shared"]);
   });
 });
+
+describe("the index page's first requests", () => {
+  /**
+   * An index page whose entry loads a home page and a login page on demand:
+   * the home page with a style sheet and a chunk it shares with the login
+   * page, and a module the entry imports itself; a catalogue per locale.
+   */
+  async function buildIndex() {
+    const root = mkdtempSync(join(tmpdir(), "norvika-first-requests-"));
+    mkdirSync(join(root, "src"));
+    const locales = ["en", "ja", "ko", "zh", "zh-Hant"] as const;
+    const files: Record<string, string> = {
+      "in-entry.js": "export const inEntry = (x) => `entry ${x}`;\n",
+      "shared.js": "export const shared = (x) => `shared ${x}`;\n",
+      "home.css": ".home { color: green; }\n",
+      "home.js": "import './home.css';\nimport { shared } from './shared.js';\nimport { inEntry } from './in-entry.js';\nexport const page = () => inEntry(shared('home'));\n",
+      "login.js": "import { shared } from './shared.js';\nexport const page = () => shared('login');\n",
+      "main.js": `import { inEntry } from './in-entry.js';\nconsole.log(inEntry(1));\nwindow.home = () => import('./home.js');\nwindow.login = () => import('./login.js');\n${locales.map((l) => `window['${l}'] = () => import('./${l}.json');`).join("\n")}\n`,
+      ...Object.fromEntries(locales.map((l) => [`${l}.json`, JSON.stringify({ appName: l })])),
+    };
+    for (const [name, code] of Object.entries(files)) writeFileSync(join(root, "src", name), code);
+    writeFileSync(join(root, "index.html"), '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/src/main.js"></script></body></html>');
+    const out = await build({
+      root,
+      configFile: false,
+      logLevel: "silent",
+      plugins: [
+        firstPageRequests({
+          keys: { language: "lang", token: "token", user: "user" },
+          signedIn: "src/home.js",
+          guest: "src/login.js",
+          catalogues: Object.fromEntries(locales.map((l) => [l, `src/${l}.json`])) as Record<(typeof locales)[number], string>,
+        }),
+      ],
+      build: { write: false, minify: false },
+    });
+    const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; fileName: string; source?: string | Uint8Array }> };
+    const html = String(output.output.find((o) => o.fileName === "index.html")?.source ?? "");
+    const plan = JSON.parse(/\}\)\((\{"keys".*?\}\}), \(stored\)/.exec(html)?.[1] ?? "null") as FirstPagePlan | null;
+    return { html, plan, files: output.output.map((o) => o.fileName) };
+  }
+
+  it("asks for each start's chunk, the chunks it imports but the entry, and their styles, before the entry's own script", async () => {
+    const { html, plan, files } = await buildIndex();
+    const name = (f: string) => /^\/assets\/([a-zA-Z-]+)-[\w-]{8}\.(js|css)$/.exec(f)?.slice(1).join(".");
+    expect(plan?.signedIn.scripts.map(name)).toEqual(["home.js", "shared.js"]);
+    expect(plan?.signedIn.styles.map(name)).toEqual(["home.css"]);
+    expect(plan?.guest.scripts.map(name)).toEqual(["login.js", "shared.js"]);
+    expect(plan?.guest.styles).toEqual([]);
+    expect(Object.entries(plan?.texts ?? {}).map(([locale, f]) => [locale, name(f)])).toEqual(["en", "ja", "ko", "zh", "zh-Hant"].map((l) => [l, `${l}.js`]));
+    // Every file it names is one the build wrote.
+    for (const f of [...(plan?.signedIn.scripts ?? []), ...(plan?.signedIn.styles ?? []), ...Object.values(plan?.texts ?? {})]) expect(files).toContain(f.slice(1));
+    expect(html.indexOf("<script>")).toBeLessThan(html.indexOf('<script type="module"'));
+  });
+});
+

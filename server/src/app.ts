@@ -14,7 +14,7 @@ import { BODY_LIMIT, envelopeErrorHandler, markBusy, registerApiRoutes } from ".
 import { policySources, registerSecurityHeaders, secureAnswer } from "./http/security-headers.js";
 import { requestLoggerFactory } from "./http/request-logger.js";
 import { registerStreamRoutes } from "./http/stream-routes.js";
-import { registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
+import { pageScriptHashes, registerAppRoutes, registerDocRoutes } from "./http/static-routes.js";
 import { trustedProxies, type ServerSettings } from "./settings.js";
 import { systemClock, type Clock } from "./ai/clock.js";
 import { registerTestClock, requestClock } from "./http/test-clock.js";
@@ -94,7 +94,8 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
   // Before any route, so that every route is served at its request's time.
   if (testClock) registerTestClock(app);
   const clock = opts.clock ?? (testClock ? requestClock : systemClock);
-  registerSecurityHeaders(app, policySources(settings));
+  const staticDir = opts.serveApp !== false ? settings.staticDir : null;
+  registerSecurityHeaders(app, { ...policySources(settings), scripts: pageScriptHashes(staticDir) });
   registerJsonBodyParser(app);
   // The scale's metric definitions are written in code, in every language.
   await store.data.write(() => syncConfigSeed([...readSeed(), metricDefinitionConfigEntry()]));
@@ -135,7 +136,7 @@ export async function buildServer(opts: BuildOptions): Promise<FastifyInstance> 
     if (await readiness.ready()) return { ok: true };
     return markBusy(reply).send({ ok: false });
   });
-  registerAppRoutes(app, opts.serveApp !== false ? settings.staticDir : null);
+  registerAppRoutes(app, staticDir);
   return app;
 }
 

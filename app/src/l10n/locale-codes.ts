@@ -53,27 +53,65 @@ interface DeviceLocale {
   region: string | null;
 }
 
+// `startCatalogue` and the functions it calls (`normalizeAppLanguageCode` and
+// `catalogueLocaleOfAppCode` above, the two below) name nothing outside their
+// own bodies but each other: the build writes their source into the page,
+// which asks for the texts of the language the app will pick, by the same
+// rule, before the app's code has arrived (build-tools/first-page-requests.ts).
+
 /**
- * The regions whose Chinese is written in Traditional characters, as the
- * locale data's likely subtags give it; Chinese of every other region, or of
- * none, is Simplified. Looking the likely subtags up at start would read
- * their locale data for the first time: about 35 ms at 4× throttle.
+ * The app language that matches a device locale; a language the app does not
+ * have gets English. Browsers report Chinese by region ("zh-TW", "zh-HK")
+ * without a script: the regions whose Chinese is written in Traditional
+ * characters are those the locale data's likely subtags give (looking them up
+ * at start would read that data for the first time, about 35 ms at 4×
+ * throttle); Chinese of every other region, or of none, is Simplified.
  */
-const TRADITIONAL_CHINESE_REGIONS: ReadonlySet<string> = new Set("AU BN GB GF HK ID MO PA PF PH SR TH TW US VN".split(" "));
+export function matchSystemLanguage(tag: string): AppLanguageCode {
+  if (!tag) return "en";
+  let locale: Intl.Locale;
+  try {
+    locale = new Intl.Locale(Intl.getCanonicalLocales(tag.replaceAll("_", "-"))[0]);
+  } catch {
+    return "en";
+  }
+  switch (locale.language) {
+    case "zh": {
+      const traditional = locale.script ? locale.script !== "Hans" : " AU BN GB GF HK ID MO PA PF PH SR TH TW US VN ".includes(` ${locale.region ?? "-"} `);
+      return traditional ? "zh_Hant" : "zh";
+    }
+    case "en":
+    case "ja":
+    case "ko":
+      return locale.language;
+    default:
+      return "en";
+  }
+}
+
+/** The interface language of a start: the stored choice (the server's Chinese codes read as the app's), or with none the device's. */
+export function interfaceLanguageOf(stored: string | null, deviceTag: string): string {
+  const code = stored || matchSystemLanguage(deviceTag);
+  return code === "zh-CN" ? "zh" : code === "zh-TW" ? "zh_Hant" : code;
+}
+
+/** The catalogue a start reads first: that of its interface language. */
+export function startCatalogue(stored: string | null, deviceTag: string): CatalogueLocale {
+  return catalogueLocaleOfAppCode(normalizeAppLanguageCode(interfaceLanguageOf(stored, deviceTag)));
+}
 
 /**
  * The device locale in canonical form (deprecated subtags replaced, "iw" →
- * "he"). Browsers report Chinese by region ("zh-TW", "zh-HK") without a
- * script, so the script is derived from the region: zh-TW, zh-HK and zh-MO
- * (and zh-US, among others) are written in Traditional characters, zh-CN and
- * zh-SG in Simplified.
+ * "he"), Chinese with the script its region writes in (see
+ * `matchSystemLanguage`): zh-TW, zh-HK and zh-MO (and zh-US, among others)
+ * Traditional, zh-CN and zh-SG Simplified.
  */
 export function readDeviceLocale(tag: string): DeviceLocale | null {
   if (!tag) return null;
   try {
     const [canonical] = Intl.getCanonicalLocales(tag.replaceAll("_", "-"));
     const locale = new Intl.Locale(canonical);
-    const script = locale.script ?? (locale.language === "zh" ? (TRADITIONAL_CHINESE_REGIONS.has(locale.region ?? "") ? "Hant" : "Hans") : null);
+    const script = locale.script ?? (locale.language === "zh" ? (matchSystemLanguage(canonical) === "zh_Hant" ? "Hant" : "Hans") : null);
     return { language: locale.language, script, region: locale.region ?? null };
   } catch {
     return null;

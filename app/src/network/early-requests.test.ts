@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { clearEarly, sendEarly, takeArrivedEarly, takeEarly } from "./early-requests";
+import { clearEarly, earlyAnswersIn, sendEarly, takeArrivedEarly, takeEarly } from "./early-requests";
 
 afterEach(() => clearEarly());
 
@@ -30,5 +30,49 @@ describe("early requests", () => {
     expect(takeArrivedEarly("k")).toEqual({ value: "early" });
     expect(takeArrivedEarly("k")).toBeNull();
     expect(takeArrivedEarly("never sent")).toBeNull();
+  });
+
+  describe("waiting for the answers still on their way", () => {
+    afterEach(() => vi.useRealTimers());
+
+    /** An early request answered (or failed) when the test says so. */
+    function sendHeld(key: string) {
+      let settle!: (ok: boolean) => void;
+      sendEarly(key, () => new Promise<string>((resolve, reject) => (settle = (ok) => (ok ? resolve(key) : reject(new Error(key))))));
+      return (ok = true) => settle(ok);
+    }
+    const done = (p: Promise<void>) => {
+      const state = { done: false };
+      void p.then(() => (state.done = true));
+      return state;
+    };
+
+    it("completes once every one is answered, a failed one as well", async () => {
+      const day = sendHeld("day");
+      const user = sendHeld("user");
+      const waited = done(earlyAnswersIn(60_000));
+      day();
+      await vi.waitFor(() => expect(takeArrivedEarly("day")).not.toBeNull());
+      expect(waited.done).toBe(false);
+      user(false);
+      await vi.waitFor(() => expect(waited.done).toBe(true));
+    });
+
+    it("waits for none that was taken, and completes at once when none is left", async () => {
+      const taken = sendHeld("taken");
+      void takeEarly("taken", async () => "fresh");
+      await expect(earlyAnswersIn(60_000)).resolves.toBeUndefined();
+      taken();
+    });
+
+    it("stops waiting after its limit", async () => {
+      vi.useFakeTimers();
+      sendHeld("slow");
+      const waited = done(earlyAnswersIn(600));
+      await vi.advanceTimersByTimeAsync(599);
+      expect(waited.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(waited.done).toBe(true);
+    });
   });
 });

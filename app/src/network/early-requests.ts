@@ -40,6 +40,26 @@ export function takeArrivedEarly<T>(key: string): { value: T } | null {
   return arrived as { value: T };
 }
 
+/**
+ * Completes once every early request not yet taken has its answer (or has
+ * failed), or after `capMs`, whichever comes first. The first screen waits
+ * for it so that it draws its data in its first render: drawn before them, it
+ * shows a spinner that they replace a render later, and that render, the
+ * whole screen laid out anew, comes later than the one that would have drawn
+ * both.
+ */
+export function earlyAnswersIn(capMs: number): Promise<void> {
+  const answers = [...pending.values()].filter((e) => !e.arrived).map((e) => e.answer.catch(() => undefined));
+  if (answers.length === 0) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, capMs);
+    void Promise.all(answers).then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** Forgets every early request (sign-out, tests). */
 export function clearEarly(): void {
   pending.clear();

@@ -1,8 +1,8 @@
 import { devLog } from "../global";
 import { I18nHelper } from "../l10n/i18n-helper";
-import { deviceLanguageToServer, deviceLocaleTag, localeOfAppCode, readDeviceLocale, type AppLanguageCode } from "../l10n/locale-codes";
+import { deviceLanguageToServer, deviceLocaleTag, interfaceLanguageOf, localeOfAppCode, matchSystemLanguage, readDeviceLocale, type AppLanguageCode } from "../l10n/locale-codes";
 
-export { deviceLanguageToServer, deviceLocaleTag, readDeviceLocale };
+export { deviceLanguageToServer, deviceLocaleTag, matchSystemLanguage, readDeviceLocale };
 import type { Locale } from "../l10n/app-localizations";
 import { setLanguageCodeProvider } from "../network/language-header";
 import { RecordWidgetChannel } from "../platform/record-widget/record-widget-channel";
@@ -16,21 +16,6 @@ const SERVER_OF_APP: Record<AppLanguageCode, string> = { zh: "zh-CN", zh_Hant: "
 const APP_OF_SERVER: Record<string, AppLanguageCode> = { "zh-CN": "zh", "zh-TW": "zh_Hant", en: "en", ja: "ja", ko: "ko" };
 const DISPLAY_NAME: Record<string, string> = { "zh-CN": "简体中文", "zh-TW": "繁體中文", en: "English", ja: "日本語", ko: "한국어" };
 const REGION_CODES = ["CN", "TW", "JP", "KR", "US"] as const;
-
-/** The app language that matches a device locale; a language the app does not have gets English. */
-export function matchSystemLanguage(tag: string): AppLanguageCode {
-  const device = readDeviceLocale(tag);
-  switch (device?.language) {
-    case "zh":
-      return device.script && device.script !== "Hans" ? "zh_Hant" : "zh";
-    case "en":
-    case "ja":
-    case "ko":
-      return device.language;
-    default:
-      return "en";
-  }
-}
 
 /**
  * The interface language: the user's choice (on first start the one matched
@@ -57,10 +42,7 @@ export class LanguageModel extends ChangeNotifier {
   /** The stored interface language, or (none stored yet) the one matched to the device. */
   private async readLanguage(): Promise<{ code: string; stored: boolean }> {
     const stored = await Setting.instance.getSelectedLanguage();
-    let code = stored || matchSystemLanguage(this.deviceTag());
-    if (code === "zh-CN") code = "zh";
-    if (code === "zh-TW") code = "zh_Hant";
-    return { code, stored: !!stored };
+    return { code: interfaceLanguageOf(stored, this.deviceTag()), stored: !!stored };
   }
 
   /**

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -13,11 +14,14 @@ let app: Awaited<ReturnType<typeof buildServer>>;
 let store: Db;
 let pictureKey = "";
 let me: Session;
+// The built index page asks for its first files from an inline script: the one inline script allowed.
+const PAGE_SCRIPT = 'document.head.append(Object.assign(document.createElement("link"), { rel: "modulepreload", href: "/assets/index.js" }));';
+const PAGE_SCRIPT_SOURCE = `'sha256-${createHash("sha256").update(PAGE_SCRIPT).digest("base64")}'`;
 
 beforeAll(async () => {
   const staticDir = mkdtempSync(join(tmpdir(), "norvika-static-"));
   mkdirSync(join(staticDir, "assets"));
-  writeFileSync(join(staticDir, "index.html"), '<!doctype html><script type="module" src="/assets/index.js"></script>');
+  writeFileSync(join(staticDir, "index.html"), `<!doctype html><title>app</title><script>${PAGE_SCRIPT}</script><script type="module" src="/assets/index.js"></script>`);
   writeFileSync(join(staticDir, "assets", "index.js"), "export {};");
   store = await openMigratedSqlite();
   app = await buildServer({ settings: { ...loadSettings({ NORVIKA_SIGNING_KEY: TEST_KEY }), dataDir: ":memory:", staticDir }, store, agent: { speed: 0, scenarios: true } });
@@ -52,9 +56,9 @@ describe("security headers", () => {
   it("serves the app under the strict policy", async () => {
     const res = await app.inject({ url: "/", headers: { host: "norvika.test:8080" } });
     const policy = String(res.headers["content-security-policy"]);
-    expect(policy).toBe(appContentPolicy({ connect: [], frames: ["'self'"] }));
+    expect(policy).toBe(appContentPolicy({ connect: [], frames: ["'self'"], scripts: [PAGE_SCRIPT_SOURCE] }));
     const directives = new Map(policy.split("; ").map((d) => [d.split(" ")[0], d.split(" ").slice(1)]));
-    expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives.get("script-src")).toEqual(["'self'", "'wasm-unsafe-eval'", PAGE_SCRIPT_SOURCE]);
     expect(directives.get("worker-src")).toEqual(["'self'"]);
     expect(directives.get("img-src")).toEqual(["'self'", "https:", "data:", "blob:"]);
     expect(directives.get("connect-src")).toEqual(["'self'", "blob:", "data:"]);
@@ -92,7 +96,7 @@ describe("security headers", () => {
 });
 
 const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
-const APP_POLICY = appContentPolicy({ connect: [], frames: ["'self'"] });
+const APP_POLICY = appContentPolicy({ connect: [], frames: ["'self'"], scripts: [PAGE_SCRIPT_SOURCE] });
 type Answer = { headers: Record<string, unknown>; statusCode: number };
 const big = "x".repeat(2 * 1024 * 1024);
 
@@ -188,7 +192,7 @@ describe("the Host header", () => {
       expect([url, res.statusCode]).toEqual([url, 400]);
       expect(JSON.stringify(res.headers)).not.toContain(host);
       expect(res.body).not.toContain(host);
-      expect(res.headers["content-security-policy"]).toBe(appContentPolicy({ connect: [], frames: ["'self'"] }));
+      expect(res.headers["content-security-policy"]).toBe(APP_POLICY);
     }
     // The API answers its own way: an envelope, and the agent API's failure.
     const form = await app.inject({ method: "POST", url: "/dimvelApi/getConfigVersion", headers: { host } });

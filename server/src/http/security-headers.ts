@@ -5,8 +5,8 @@ import type { ServerSettings } from "../settings.js";
 
 // Headers every answer carries: no content sniffing, and a strict content
 // security policy for the app's pages and workers: scripts and workers only
-// from the app (WebAssembly may compile, for the speech recogniser; no inline
-// script, no string eval), pictures from the app, https, data: and blob:
+// from the app (WebAssembly may compile, for the speech recogniser; no string
+// eval, and no inline script but the built pages' own, each by its hash), pictures from the app, https, data: and blob:
 // (answer pictures, share images), connections to the app, its local
 // pictures and the addresses below, frames only for the documents.
 // The API's answers get a short policy of their own, and an answer that sets
@@ -24,6 +24,8 @@ export interface PolicySources {
   connect: string[];
   /** Where it frames documents. */
   frames: string[];
+  /** The hashes of the inline scripts of the pages the app is served with (`'sha256-…'`). */
+  scripts?: string[];
 }
 
 /** Where the app frames its documents, below the API's base address. */
@@ -71,7 +73,7 @@ export function policySources(settings: Pick<ServerSettings, "NORVIKA_SENSE_VOIC
 export function appContentPolicy(sources: PolicySources): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...(sources.scripts ?? [])].join(" "),
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' https: data: blob:",

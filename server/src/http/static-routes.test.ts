@@ -1,10 +1,11 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import Fastify from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { IMMUTABLE, isPageNavigation, registerAppRoutes, REVALIDATE } from "./static-routes.js";
+import { IMMUTABLE, isPageNavigation, pageScriptHashes, registerAppRoutes, REVALIDATE } from "./static-routes.js";
 
 const JS = "export const x = 1;\n".repeat(100);
 let dir: string;
@@ -107,5 +108,29 @@ describe("the built app's delivery", () => {
     const beyond = await app.inject({ url: "/assets/guide-abc123.webm", headers: { range: "bytes=70000-" } });
     expect(beyond.statusCode).toBe(416);
     expect(beyond.headers["content-range"]).toBe("bytes */65536");
+  });
+});
+
+describe("the content policy's sources for the built pages' inline scripts", () => {
+  const source = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+  const ask = 'document.head.append(Object.assign(document.createElement("link"), { rel: "modulepreload", href: "/assets/é.js" }));';
+
+  it.each([
+    ["no inline script", '<script type="module" crossorigin src="/assets/main.js"></script>', []],
+    ["an inline script beside a module script", `<title>a</title>\n<script>${ask}</script>\n<script type="module" src="/assets/main.js"></script>`, [source(ask)]],
+    ["one with attributes and line breaks in it", `<script type="text/javascript">\n${ask}\n</script >`, [source(`\n${ask}\n`)]],
+    ["two, the same one twice", "<script>a()</script><script>b()</script><script>a()</script>", [source("a()"), source("b()")]],
+    ["an empty one", "<script></script><script src=/x.js></script>", []],
+  ])("%s", (_name, html, hashes) => {
+    writeFileSync(join(dir, "index.html"), html);
+    expect(pageScriptHashes(dir)).toEqual(hashes);
+  });
+
+  it("reads every page of the build, and nothing without one", () => {
+    writeFileSync(join(dir, "index.html"), "<script>a()</script>");
+    writeFileSync(join(dir, "lab.html"), "<script>b()</script>");
+    expect(pageScriptHashes(dir).sort()).toEqual([source("a()"), source("b()")].sort());
+    expect(pageScriptHashes(null)).toEqual([]);
+    expect(pageScriptHashes(join(dir, "missing"))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { existsSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
@@ -99,6 +100,25 @@ export function isPageNavigation(method: string, url: string, accept: string | u
   const path = url.split("?")[0];
   if (DATA_PREFIXES.some((p) => path.startsWith(p))) return false;
   return (accept ?? "").split(",").some((part) => part.trim().toLowerCase().startsWith("text/html"));
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/**
+ * The content policy's sources for the inline scripts of the built pages
+ * (the index page asks for its first files before the app's code runs), each
+ * the hash of the script's text as this server will send it: a rebuilt page
+ * brings its own, and nothing else inline may run. Read once, at start.
+ */
+export function pageScriptHashes(staticDir: string | null): string[] {
+  if (staticDir === null || !existsSync(staticDir)) return [];
+  const hashes = new Set<string>();
+  for (const name of readdirSync(staticDir).filter((n) => n.endsWith(".html")).sort()) {
+    for (const [, text] of readFileSync(join(staticDir, name), "utf8").matchAll(INLINE_SCRIPT)) {
+      if (text.trim()) hashes.add(`'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`);
+    }
+  }
+  return [...hashes];
 }
 
 /**

@@ -14,8 +14,12 @@ import { AppLogo } from "../../widget/app-logo";
 import { afterPaint } from "../../utils/use-painted";
 import { declareScalableIcon } from "../../utils/page-icon";
 import { LoginPageModule, PageHomeModule } from "../lazy-pages";
+import { earlyAnswersIn } from "../../network/early-requests";
 import { ScaleAdView } from "./scale-ad-view";
 import "./page-loading.css";
+
+/** The splash waits this long at most for the first screen's answers once its code is in. */
+export const FIRST_ANSWERS_WAIT_MS = 600;
 
 /** The splash gives the ad this long at most, also while the ad shows. */
 export const SPLASH_SAFETY_MS = 8000;
@@ -91,10 +95,10 @@ export function PageLoading() {
       // stays until it is here: a page pushed before its code would show its
       // placeholder, and React then holds the page back for 300 ms after it,
       // however soon the code comes. A failed fetch is the page host's to show.
+      // The home shell's first requests are waited for too (for a while), so
+      // that it draws the day in its first render rather than a spinner first.
       const next = signedIn ? PageHomeModule : LoginPageModule;
-      void next
-        .load()
-        .catch(() => undefined)
+      void Promise.all([next.load().catch(() => undefined), signedIn ? earlyAnswersIn(FIRST_ANSWERS_WAIT_MS) : undefined])
         .then(() => {
           if (!mounted()) return;
           if (signedIn) void intent.jumpHome({ fade: true });

@@ -8,7 +8,8 @@
 // a key read when needed goes into `KEYS` and is reached with `readKey` /
 // `writeKey` from the concern that owns it. When sign-out must forget it,
 // that concern registers a step (`onSignOut` in `sign-out.ts`).
-import { SharedPreferencesHelper as Prefs } from "../shared-preferences-helper";
+// With its extension: the build's configuration reads the key names too, and Vite's coming config loader resolves no bare paths.
+import { SharedPreferencesHelper as Prefs } from "../shared-preferences-helper.ts";
 
 export type PrefType = "bool" | "int" | "text";
 
