@@ -29,7 +29,9 @@ const settings = readSettings();
 
 /**
  * Files compiled ahead while they load (see compile-hints.ts): the first page
- * of each start, and the AI tab with what it imports. A streamed answer's
+ * of each start, and the AI, body and recipe tabs with what they import (the
+ * first frame of each calls most of it, on a main thread already busy with
+ * the chunks coming in). A streamed answer's
  * first frame runs the typewriter and the whole markdown parser for the first
  * time: compiled on the main thread at first call, the longest task of the
  * stream's first seconds took a median 106 ms at 4× throttle, 79 ms compiled
@@ -40,8 +42,6 @@ const COMPILED_AHEAD = [
   "src/pages/ai/ai-tab.tsx",
   "src/pages/body/frag-body.tsx",
   "src/pages/scale/body-scale-bar.tsx",
-  // A chunk of that name: other screens import the metric sections too.
-  "body-scale-view",
   "src/pages/recipe/frag-recipe.tsx",
 ];
 
