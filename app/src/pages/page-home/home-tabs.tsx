@@ -5,8 +5,12 @@
 // its placeholder for 300 ms after its code had come). A tab that lands
 // later keeps this shape: one module entry and one view here.
 import { TabPlaceholder } from "../../widget/bars/placeholders";
-import { onDemand, placeholderView, prefetchWhenIdle, sendingFirst, type OnDemand } from "../../utils/on-demand";
+import { onDemand, placeholderView, prefetchWhenIdle, sendingFirst } from "../../utils/on-demand";
 
+const AiTabModule = onDemand(() => import("../ai/ai-tab"));
+const RecipeTabModule = onDemand(() => import("../recipe/frag-recipe"));
+const BodyTabModule = onDemand(() => import("../body/frag-body"));
+const MeTabModule = onDemand(() => import("../me/me-tab"));
 // Small chunks of the first requests of the tabs whose views are chains of
 // chunks three and four imports deep: sent beside the view's code, their
 // answers are on their way long before the view has come, and the view takes
@@ -14,23 +18,6 @@ import { onDemand, placeholderView, prefetchWhenIdle, sendingFirst, type OnDeman
 const AiFirstRequestsModule = onDemand(() => import("../ai/ai-first-requests"));
 const BodyFirstRequestsModule = onDemand(() => import("../body/body-first-requests"));
 const RecipeFirstRequestsModule = onDemand(() => import("../recipe/recipe-first-requests"));
-
-/**
- * The view's code, asked for once its tab's first requests are on their way
- * (whether or not their chunk came). Asked for together, the browser ran the
- * small chunk only once the view's chunks it shares had come in as well: the
- * body tab's data went out some 300 ms after the tap at 4× throttle, about
- * when its view was there. Asked for first, they go out a round trip or two
- * sooner and are in before the view.
- */
-function afterFirstRequests<M>(first: OnDemand<unknown>, view: () => Promise<M>): OnDemand<M> {
-  return onDemand(() => first.load().then(view, view));
-}
-
-const AiTabModule = onDemand(() => import("../ai/ai-tab"));
-const RecipeTabModule = afterFirstRequests(RecipeFirstRequestsModule, () => import("../recipe/frag-recipe"));
-const BodyTabModule = afterFirstRequests(BodyFirstRequestsModule, () => import("../body/frag-body"));
-const MeTabModule = onDemand(() => import("../me/me-tab"));
 
 export const AITab = sendingFirst(placeholderView(AiTabModule, (m) => m.AITab, TabPlaceholder), AiFirstRequestsModule);
 export const FragRecipe = sendingFirst(placeholderView(RecipeTabModule, (m) => m.FragRecipe, TabPlaceholder), RecipeFirstRequestsModule);
