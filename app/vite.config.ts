@@ -31,19 +31,39 @@ const settings = readSettings();
 
 /**
  * Files compiled ahead while they load (see compile-hints.ts): the first page
- * of each start, and the AI tab with what it imports. A streamed answer's
+ * of each start, and the AI, body and recipe tabs with what they import (the
+ * first frame of each calls most of it, on a main thread already busy with
+ * the chunks coming in). A streamed answer's
  * first frame runs the typewriter and the whole markdown parser for the first
  * time: compiled on the main thread at first call, the longest task of the
  * stream's first seconds took a median 106 ms at 4× throttle, 79 ms compiled
  * ahead.
  */
-const COMPILED_AHEAD = [...Object.values(START_MODULES).flat(), "src/pages/ai/ai-tab.tsx"];
+const COMPILED_AHEAD = [
+  ...Object.values(START_MODULES).flat(),
+  "src/pages/ai/ai-tab.tsx",
+  "src/pages/body/frag-body.tsx",
+  "src/pages/scale/body-scale-bar.tsx",
+  "src/pages/recipe/frag-recipe.tsx",
+];
 
-/** The modules of the tabs' first requests, asked for with their chunks at once (see `modulePreload`). */
-const FIRST_REQUESTS = ["src/pages/me/me-first-requests.ts", "src/pages/ai/ai-first-requests.ts"];
+/**
+ * The modules asked for with their chunks at once (see `modulePreload`): the
+ * tabs' first requests, and the scale cards the body tab waits for beside its
+ * data (each a chain of three levels, asked for one after another, had been
+ * the last thing the tab's first frame waited for).
+ */
+const FIRST_REQUESTS = [
+  "src/pages/me/me-first-requests.ts",
+  "src/pages/ai/ai-first-requests.ts",
+  "src/pages/body/body-first-requests.ts",
+  "src/pages/recipe/recipe-first-requests.ts",
+  "src/pages/scale/body-scale-bar.tsx",
+  "src/pages/scale/body-scale-view.tsx",
+];
 
 /** The tabs' views whose first chunk is fetched while their styles load (see `modulePreload`). */
-const FETCHED_WITH_STYLES = ["src/pages/ai/ai-tab.tsx"];
+const FETCHED_WITH_STYLES = ["src/pages/ai/ai-tab.tsx", "src/pages/body/frag-body.tsx", "src/pages/recipe/frag-recipe.tsx"];
 
 export default defineConfig({
   plugins: [

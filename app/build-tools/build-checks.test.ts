@@ -125,7 +125,10 @@ describe("the first page's preload list", () => {
       "login-page.js": "import { shared } from './shared.js';\nexport const page = () => shared('login');\n",
       "later-deep.js": "export const laterDeep = (x) => `later deep ${x}`;\n",
       "later.js": "import { laterDeep } from './later-deep.js';\nimport { deep } from './deep.js';\nexport const later = () => deep(laterDeep('later'));\n",
-      "main.js": "import('./login-page.js').then((m) => console.log(m.page()));\nwindow.later = () => import('./later.js');\nwindow.again = () => import('./shared.js');\n",
+      "main.js": "import('./login-page.js').then((m) => console.log(m.page()));\nwindow.later = () => import('./later.js');\nwindow.again = () => import('./shared.js');\nwindow.hub = () => import('./hub.js');\nexport const entryWord = (x) => `entry ${x}`;\n",
+      // A chunk that imports, on demand, a page that uses what the entry exports (as most of the app's chunks do).
+      "hub.js": "export const open = () => import('./uses-entry.js');\n",
+      "uses-entry.js": "import { entryWord } from './main.js';\nimport { shared } from './shared.js';\nexport const page = () => shared(entryWord('uses'));\n",
     };
     for (const [name, code] of Object.entries(files)) writeFileSync(join(root, "src", name), code);
     const out = await build({
@@ -135,8 +138,8 @@ describe("the first page's preload list", () => {
       build: { write: false, minify: false, modulePreload: firstPagePreload(firstPages, ownChunk), rollupOptions: { input: join(root, "src", "main.js") } },
     });
     const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; fileName: string; code?: string; isEntry?: boolean }> };
-    const main = output.output.find((o) => o.type === "chunk" && o.isEntry);
-    const listed = /__vite__mapDeps=.*?\[(.*?)\]/.exec(main?.code ?? "")?.[1] ?? "";
+    // The lists of every chunk: the entry's imports, and the hub's.
+    const listed = output.output.map((o) => (o.type === "chunk" ? (/__vite__mapDeps=.*?\[(.*?)\]/.exec(o.code ?? "")?.[1] ?? "") : "")).join(",");
     return listed.split(",").filter(Boolean).map((f) => /assets\/([a-z-]+)-[\w-]{8}\.js/.exec(f)?.[1]).sort();
   }
 
@@ -146,6 +149,10 @@ describe("the first page's preload list", () => {
 
   it("is empty when no start's page is among the imports", async () => {
     expect(await buildStart(["src/pages/page-home/page-home.tsx"])).toEqual([]);
+  });
+
+  it("leaves out the entry's own chunk, which has run before anything loads on demand", async () => {
+    expect(await buildStart(["src/pages/uses-entry.ts"])).toEqual(["deep", "shared", "uses-entry"]);
   });
 
   it("names a view's own chunk alone, not what it imports, when the view is asked for with its own chunk", async () => {

@@ -16,12 +16,17 @@ function chunksOf(modules: readonly string[]): RegExp {
  * alone: the import waits for the view's styles before it asks for the code,
  * and so the view's first chunk is fetched while they load, for the cost of
  * one link element. Every other dynamic import lists none (only its styles).
+ * No list names the entry's chunk (`entry`, by its name): it has run before
+ * anything is imported on demand, and its name in a list only cost bytes of
+ * the first page and a link element that fetched nothing.
  */
-export function firstPagePreload(modules: readonly string[], ownChunk: readonly string[] = []) {
+export function firstPagePreload(modules: readonly string[], ownChunk: readonly string[] = [], entry = "main") {
   const firstPage = chunksOf(modules);
   const alone = ownChunk.length > 0 ? chunksOf(ownChunk) : null;
+  const running = chunksOf([entry]);
   return {
     polyfill: false,
-    resolveDependencies: (file: string, deps: string[]) => (firstPage.test(file) ? deps : alone?.test(file) && deps.includes(file) ? [file] : []),
+    resolveDependencies: (file: string, deps: string[]) =>
+      firstPage.test(file) ? deps.filter((d) => !running.test(d)) : alone?.test(file) && deps.includes(file) ? [file] : [],
   };
 }

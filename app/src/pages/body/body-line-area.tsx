@@ -1,20 +1,15 @@
 import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import type { BodyAllData, BodyDataKey } from "#contract";
 import type { ChartPoint } from "#contract";
-import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
 import { Analytics } from "../../platform/analytics/analytics";
 import { getBodyUnitEn, getHeightUnitEn, getWeightUnit, getWeightValue } from "../../utils/unit-util";
 import { OtherConfigModel } from "../../view-model/other-config-model";
 import { useModel } from "../../view-model/use-model";
-import { ConfigModel } from "../../view-model/config-model";
 import { Icon } from "../../widget/icons/icons";
-import { showBottomSheet } from "../../widget/overlay/bottom-sheet";
 import { SegmentedControl } from "../../widget/segment/segmented-control";
-import { GreenButton } from "../../widget/tap/green-button";
 import { TapTitle, TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
-import { WidgetHooks } from "../../widget/widget-hooks";
 import { BodyHost } from "./body-cards";
 import { BodySheets, PageBodyHoriData, PageBodyList } from "./body-lazy";
 import { BodyCate, BodyKey, bmiOf, bmiTileText, getBmiColor, PLAIN_TYPE, WEIGHT_TYPE } from "../../widget/body/body-key";
@@ -24,34 +19,15 @@ import { ownTaps } from "../../widget/tap/own-taps";
 import "./body.css";
 import { PageShare } from "../diary-report-lazy";
 import { rem } from "../../styles/rem";
+import { onDemand } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
+
+// Fetched on the first tap of the BMI tile.
+const BmiExplainModule = onDemand(() => import("./body-bmi-explain"));
+const showBmiExplain = () => void withModule(BmiExplainModule, (m) => m.showBmiExplain());
 
 /** The range codes, in the order of the range bar's segments: 30 days, half a year, a year, all time. */
 export const RANGE_SEGMENTS = [0, 1, 3, 2] as const;
-
-/** The body mass index explained, with the configured page to read more. */
-function showBmiExplain(): void {
-  void showBottomSheet((close) => <BmiExplain close={() => close()} />, { autoHeight: true, title: I18nHelper.get().whatIsBmi });
-}
-
-function BmiExplain({ close }: { close: () => void }) {
-  const t = useL10n();
-  const url = ConfigModel.instance.value("url_bmi");
-  return (
-    <div data-testid="bmi-explain" style={{ padding: "4px 0 0" }}>
-      <p style={{ fontSize: rem(14), color: "#666666", whiteSpace: "pre-line", margin: "0 0 16px", lineHeight: 1.5 }}>{t.bmiExplainText}</p>
-      {url && (
-        <GreenButton
-          text={t.knowMore}
-          onTap={() => {
-            close();
-            WidgetHooks.get().openWebPage(url);
-          }}
-        />
-      )}
-      <div style={{ height: "calc(env(safe-area-inset-bottom, 0px) + 22px)" }} />
-    </div>
-  );
-}
 
 function tilesOf(data: BodyAllData | null, selected: number): BodyCate[] {
   if (!data) return [];

@@ -1,19 +1,19 @@
 import { useId } from "react";
 import type { BodyAllData, PicData } from "#contract";
-import { I18nHelper } from "../../l10n/i18n-helper";
 import { useL10n } from "../../l10n/use-l10n";
-import { PictureUpload } from "../../network/picture-upload";
-import { ToastUtil } from "../../utils/toast-util";
 import { Icon } from "../../widget/icons/icons";
-import { pickPictures } from "../../widget/picker/pick-pictures";
 import { DashedRect } from "../../widget/progress/painters";
 import { TapWidget } from "../../widget/tap/tap-widget";
 import { Theme } from "../../widget/theme";
 import { recordedScreenWidth } from "../../widget/screen";
-import { showProgress } from "../../widget/overlay/progress-overlay";
 import { PagePhotoView } from "./body-lazy";
+import { onDemand } from "../../utils/on-demand";
+import { withModule } from "../../widget/overlay/with-module";
 import { BodyPhoto } from "./body-photo";
-import { bodyClient } from "../../network/clients/body";
+
+// Fetched on the first tap of the add tile.
+const PhotoAddModule = onDemand(() => import("./body-photo-add"));
+const addWeightPhoto = (weightKg: number) => withModule(PhotoAddModule, (m) => m.addWeightPhoto(weightKg));
 
 /** Where the viewer opens for thumbnail `i`: the photos that have an address, and i's place among them (with its hero tag only when it is there). */
 export function viewerStart(photos: readonly PicData[], i: number, tagOf: (index: number, url: string) => string): { list: string[]; index: number; tag: string | null } {
@@ -27,29 +27,6 @@ export function viewerStart(photos: readonly PicData[], i: number, tagOf: (index
   const index = at >= 0 ? at : i;
   const url = photos[i]?.measurePicUrl ?? "";
   return { list, index, tag: list.length > 0 && index < list.length && list[index] === url && url !== "" ? tagOf(i, url) : null };
-}
-
-/**
- * Takes one photo from the camera or the album, stores it and attaches it to
- * the user's current weight (`weightKg`, 0 without one: the back end then
- * keeps the photo on its own). Resolves true once the photo is attached.
- */
-export async function addWeightPhoto(weightKg: number): Promise<boolean> {
-  const [file] = await pickPictures({ multiple: false, max: 1, strict: false, crop: false });
-  if (!file) return false;
-  const t = I18nHelper.get();
-  const dismiss = showProgress(t.uploading);
-  try {
-    // A failed upload or attach has been told by the upload or the server's answer.
-    const addresses = await PictureUpload.uploadFile([file]);
-    if (!addresses || addresses.length === 0) return false;
-    const res = await bodyClient.addBodyPic({ bodyValue: weightKg, measureTime: Date.now(), measurePic: addresses[0] });
-    if (!res.ret) return false;
-    ToastUtil.showToast(t.uploadSuccess);
-    return true;
-  } finally {
-    dismiss();
-  }
 }
 
 /** The body tab's row of the latest weight photos (at most four) and the add tile. */

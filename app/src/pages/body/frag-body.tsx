@@ -11,7 +11,6 @@ import { privacyLocks, Setting } from "../../utils/setting";
 import { useAppEvents } from "../../utils/use-app-events";
 import { useContentBottomSpace } from "../../widget/bars/float-nav-bar";
 import { BlurBackgroundWidget, CustomProgressIndicator } from "../../widget/bars/placeholders";
-import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { Icon } from "../../widget/icons/icons";
 import { showTitleDialog } from "../../widget/overlay/title-dialog";
 import { usePullToRefresh } from "../../widget/refresh/use-pull-to-refresh";
@@ -25,7 +24,7 @@ import { scaleBodyReportFromJson, reportItemsOf } from "#contract";
 import { WeighIn } from "../../platform/scale/scale-bridge";
 import type { BodyScaleViewState } from "../scale/body-scale-view";
 import { BodyScaleBar, BodyScaleView, loadScaleCards, Origin, scaleCardsLoaded } from "../scale/scale-cards";
-import { BuyScalePop, hasScaleMembersOrScales, PageAddScale, PageBodyHealthReport, PageDeviceManager, PageMemberManager } from "../scale/scale-lazy";
+import { PageBodyHealthReport } from "../scale/scale-lazy";
 import { ownTaps } from "../../widget/tap/own-taps";
 import { BodySheets, PageRecordTime } from "./body-lazy";
 import { BodyHost } from "./body-cards";
@@ -38,19 +37,25 @@ import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 import { bodyClient } from "../../network/clients/body";
 import { bodyDataRequest, FIRST_BODY_RANGE } from "./body-first-requests";
+import { onDemand, placeholderView } from "../../utils/on-demand";
 
 const TITLE_HEIGHT = 56;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
 
-type MenuEntry = "addNewDevice" | "deviceManagement" | "memberManagement" | "purchaseNewDevice";
-const MENU: readonly MenuEntry[] = ["addNewDevice", "deviceManagement", "memberManagement", "purchaseNewDevice"];
-
-function onMenu(entry: MenuEntry): void {
-  if (entry === "addNewDevice") void PageAddScale.start();
-  else if (entry === "deviceManagement") void PageDeviceManager.start();
-  else if (entry === "memberManagement") void (hasScaleMembersOrScales() ? PageMemberManager.start() : BuyScalePop.show());
-  else void BuyScalePop.show();
+/** The menu's button as it looks until its code has come (the same dots, in the same box). */
+function MenuPlaceholder() {
+  return (
+    <span style={{ position: "relative", display: "inline-flex" }} aria-hidden>
+      <Icon name="moreVert" size={24} color="#4F4F4F" />
+    </span>
+  );
 }
+
+const BodyMenu = placeholderView(
+  onDemand(() => import("./body-menu")),
+  (m) => m.BodyMenu,
+  MenuPlaceholder,
+);
 
 /** The bar to the report of the last weigh-in; closing it (after a word on where reports stay) clears that report. */
 function LatestReportBar({ onClosed }: { onClosed: () => void }) {
@@ -98,7 +103,7 @@ function TitleRow({ locked, onLock }: { locked: boolean; onLock: () => void }) {
       {locked ? (
         <span style={{ width: 20 }} />
       ) : (
-        <VerDotMenu items={MENU} itemLabel={(e) => t[e]} onSelected={onMenu} label={t.more} testId="body-menu" />
+        <BodyMenu />
       )}
     </div>
   );

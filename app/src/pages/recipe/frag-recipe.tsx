@@ -24,6 +24,7 @@ import { openRecipeCard, PageAiRecipe, PageMyRecipe, PageRecipeRecommend, StartR
 import "./recipe.css";
 import { rem } from "../../styles/rem";
 import { recipeClient } from "../../network/clients/recipes";
+import { activeRecipeRequest } from "./recipe-first-requests";
 
 /** The orange of "continue" (#FF8B2B) as text, darkened to read at 4.5:1 on its pale fill. */
 const CONTINUE_ORANGE = "#AA4D00";
@@ -73,13 +74,18 @@ export function FragRecipe() {
   const lastTarget = useRef<number | null>(null);
   const hot = useRef<FoodRecipe[] | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const firstAsk = useRef(true);
 
   const request = useCallback(
     async (targetTime: number | null, opts: { pullRefresh?: boolean } = {}) => {
       setLoading(true);
       lastTarget.current = targetTime;
       // The option tables label the plan's fields: asked for beside the plan, not one round trip before it.
-      const [, r] = await Promise.all([RecipeFieldManager.getFieldInfo(), recipeClient.getActiveRecipe({ targetTime })]);
+      // The first load takes the plan the shell asked for as the tab was shown.
+      const first = firstAsk.current && targetTime === null;
+      firstAsk.current = false;
+      const answer = first ? activeRecipeRequest.take() : recipeClient.getActiveRecipe({ targetTime });
+      const [, r] = await Promise.all([RecipeFieldManager.getFieldInfo(), answer]);
       if (!mounted()) return;
       const next = r.ret && r.data ? r.data : null;
       if (next) lastTarget.current = next.targetTime;
