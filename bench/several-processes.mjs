@@ -85,11 +85,12 @@ async function startProxy(targets) {
 /**
  * Requests sent to `url` for `seconds` over CONNECTIONS connections, split
  * among LOAD_PROCESSES processes that each load once all of them are ready,
- * so that their runs overlap: signed reads picked at random from `reads`, or
- * without them plain requests of `url`. The summed rate, the slowest share's
- * p50 and p99, the summed failures, and the CPU each share spent, in µs.
+ * so that their runs overlap (`onGo` is called as they are told to go):
+ * signed reads picked at random from `reads`, or without them plain requests
+ * of `url`. The summed rate, the slowest share's p50 and p99, the summed
+ * failures, and the CPU each share spent, in µs.
  */
-async function loadInProcesses(url, seconds, session, reads) {
+async function loadInProcesses(url, seconds, session, reads, onGo = () => {}) {
   const shares = Array.from({ length: LOAD_PROCESSES }, () => {
     const spec = JSON.stringify({ url, connections: CONNECTIONS / LOAD_PROCESSES, seconds, session, reads });
     const child = spawn(process.execPath, [join(repoRoot, "bench/load-process.mjs"), spec], { stdio: ["ignore", "pipe", "inherit", "ipc"] });
@@ -102,6 +103,7 @@ async function loadInProcesses(url, seconds, session, reads) {
     return { child, ready, result };
   });
   await Promise.all(shares.map((s) => s.ready));
+  onGo();
   for (const s of shares) s.child.send("go");
   const parts = await Promise.all(shares.map((s) => s.result));
   const sum = (key) => parts.reduce((total, p) => total + p[key], 0);
@@ -110,8 +112,8 @@ async function loadInProcesses(url, seconds, session, reads) {
 }
 
 /**
- * The CPU each part spent while `measure` ran, in cores (CPU seconds a
- * second): each server's, PostgreSQL's (every process of the cluster, those
+ * The CPU each part spent while the load of `measure` ran (from the moment
+ * it calls the `onGo` it is given), in cores (CPU seconds a second): each server's, PostgreSQL's (every process of the cluster, those
  * of connections that ended among them), the balancer's (its workers), and
  * each load process's; and how long each server's event loop stood ready
  * to run without a core, as a share of the time (the machine's own load).
@@ -125,8 +127,8 @@ async function withCpu(parts, measure) {
     postgres: tree(parts.postgres),
     balancer: tree(parts.balancer),
   });
-  const before = read();
-  const r = await measure();
+  let before = null;
+  const r = await measure(() => (before = read()));
   const after = read();
   const wall = (after.at - before.at) * 1000;
   const share = (a, b) => (a === null || b === null ? null : (b - a) / wall);
@@ -209,7 +211,7 @@ try {
   const run = async (url, parts, signed = false) => {
     const [who, what] = signed ? [session, reads] : [undefined, undefined];
     await loadInProcesses(url, 1, who, what); // warm-up, not counted
-    return withCpu(parts, () => loadInProcesses(url, SECONDS, who, what));
+    return withCpu(parts, (onGo) => loadInProcesses(url, SECONDS, who, what, onGo));
   };
   const line = (label, r, h) =>
     `  ${label.padEnd(44)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p99 ${String(r.p99).padStart(4)} ms${h ? `   ${((100 * r.rps) / h.rps).toFixed(0).padStart(3)} % of hello-world` : ""}${r.failures ? `   FAILED ${r.failures}` : ""}`;
