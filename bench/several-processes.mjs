@@ -259,9 +259,8 @@ try {
     const middle = measured.find((r) => r.rps === median(measured.map((m) => m.rps)));
     console.log(`${line(`${n} process${n > 1 ? "es" : ""} (median of ${ROUNDS})`, middle, h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(middle)}`);
   }
-  console.log(`  load average at the end ${loadavg()[0].toFixed(1)}`);
   const one = median(rounds.map((round) => round[1].rps));
-  const yardstick = `1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s`;
+  const yardstick = `1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s, load average ${loadavg()[0].toFixed(1)}`;
   for (const n of COUNTS.filter((c) => c > 1)) {
     const label = `${n} processes against 1`;
     const ratio = median(rounds.map((round) => round[n].rps / round[1].rps));
