@@ -6,12 +6,12 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
 import type { PostgresData } from "../db/postgres-data.js";
-import { done, one, run, statement } from "../db/work.js";
+import { done, one, run, statement, type DataStore, type StatementStep, type Work } from "../db/work.js";
 import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/token-store.js";
 import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
 import { createSession } from "../test-support/test-server.js";
 import { onPostgres, openTestStore } from "../test-support/test-store.js";
-import { NonceStore, SWEEP, SWEEP_BATCH, SWEEP_MARGIN_MS } from "./nonce-store.js";
+import { NonceStore, SWEEP, SWEEP_BATCH, SWEEP_EVERY_MS, SWEEP_MARGIN_MS } from "./nonce-store.js";
 
 let store: Db;
 beforeAll(async () => {
@@ -169,6 +169,44 @@ describe("the sweep of stamps past the window", () => {
       expect(text).not.toContain("Seq Scan");
     } finally {
       await sqlRun(store, "DELETE FROM request_stamps WHERE stamped_at >= ?", from);
+    }
+  });
+});
+
+describe("the sweep beside the offers", () => {
+  it("sends the database one sweep at a time, however long one takes to be answered", async () => {
+    // A database whose sweeps are answered only when the test says so; every stamp is a first offer.
+    const answers: Array<() => void> = [];
+    const data: DataStore = {
+      dialect: "postgres",
+      exec: <T>(work: Work<T>) => {
+        const step = work.next().value as StatementStep;
+        if ("statement" in step && step.statement === SWEEP) return new Promise<T>((resolve) => answers.push(() => resolve(0 as T)));
+        return Promise.resolve(1 as T);
+      },
+      read: () => Promise.reject(new Error("not read here")),
+      write: () => Promise.reject(new Error("not written here")),
+      atomic: () => Promise.reject(new Error("not written here")),
+    };
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const nonces = new NonceStore(data, 60_000);
+      const offerAfter = async (ms: number, nonce: string) => {
+        vi.setSystemTime(Date.now() + ms);
+        expect(await nonces.accept(nonce, Date.now())).toEqual({ accepted: true, value: undefined });
+      };
+      await offerAfter(SWEEP_EVERY_MS, "OneSweepNonce001");
+      expect(answers).toHaveLength(1);
+      // Due again, twice over, while the first is unanswered.
+      await offerAfter(SWEEP_EVERY_MS, "OneSweepNonce002");
+      await offerAfter(SWEEP_EVERY_MS, "OneSweepNonce003");
+      expect(answers).toHaveLength(1);
+      answers[0]();
+      await new Promise((resolve) => setImmediate(resolve));
+      await offerAfter(SWEEP_EVERY_MS, "OneSweepNonce004");
+      expect(answers).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

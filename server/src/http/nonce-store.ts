@@ -115,6 +115,8 @@ class FailedRead {
  */
 export class NonceStore {
   private sweptAt = 0;
+  /** Whether a sweep sent beside the requests has not yet been answered. */
+  private sweeping = false;
   /** The SQLite offers of this turn, written together as it ends. */
   private waiting: Waiting[] = [];
   /** The PostgreSQL signed offers of this turn, stamped together as it ends. */
@@ -176,13 +178,22 @@ export class NonceStore {
     }
   }
 
-  /** On PostgreSQL the sweep runs beside the requests; a failed one is tried again at the next due. */
+  /**
+   * On PostgreSQL the sweep runs beside the requests, one at a time: while
+   * the database is slow to answer, a sweep started at every due would queue
+   * for the pool's connections ahead of the requests. A failed one is tried
+   * again at the next due.
+   */
   private sweepApart(before: number | null): void {
-    if (before === null) return;
-    this.data.exec(run(SWEEP, before)).then(
-      () => this.sweepFailures.succeeded(),
-      (err: unknown) => this.sweepFailures.failed(err),
-    );
+    if (before === null || this.sweeping) return;
+    this.sweeping = true;
+    this.data
+      .exec(run(SWEEP, before))
+      .then(
+        () => this.sweepFailures.succeeded(),
+        (err: unknown) => this.sweepFailures.failed(err),
+      )
+      .finally(() => (this.sweeping = false));
   }
 
   /**
