@@ -7,28 +7,36 @@
 // loaded by autocannon with signed reads of one user (the user reload and the
 // day summary of a day with records, at random), each request with a fresh
 // stamp (so that every read also writes its stamp to the replay guard, as the
-// app's do). The load comes from a few processes (bench/load-process.mjs) that
-// start together: one autocannon thread, signing every request, ran at a full
-// core before four back ends did.
+// app's do). The load comes from eight processes (bench/load-process.mjs)
+// that start together: signing and checking a request costs the load about
+// as much CPU as the back end spends answering it, so that at the rate four
+// back ends should serve, four such processes would each need about a core.
+// The hello-world yardstick is loaded by the same
+// processes, directly and through the balancer (the balancer's own ceiling).
+// What it measures is how the back ends' rate grows with their count while
+// nothing else is the ceiling, and so under each figure it prints the CPU
+// each part used (each server, PostgreSQL, the balancer, the load processes),
+// in cores and per request, names a part whose processes ran at about a core,
+// and says how long the servers stood ready without a core: on a machine busy
+// with other work that share, not the back ends, is what the figures show.
 // The counts are measured in turn, in a few rounds, and each figure is the
 // median of the rounds' ratios (the machine may be shared).
-// The throughput at each count is printed beside the same-run hello-world,
-// measured directly and through the proxy (the proxy's own ceiling). Goal: at
-// least 1.7× the one process's rate at 2 processes and 3× at 4. The goal holds
-// on a machine of at least 8 cores; on a smaller one the figures are printed
-// and the section does not fail on them.
+// Goal: at least 1.7× the one process's rate at 2 processes and 3× at 4. The
+// goal holds on a machine of at least 8 cores; on a smaller one the figures
+// are printed and the section does not fail on them.
 //
 //   node bench/several-processes.mjs     (npm run bench builds the back end first)
 import { spawn } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
+import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
+import { performance } from "node:perf_hooks";
 import pg from "pg";
 import { findNginx, startBalancer } from "../scripts/balancer.mjs";
 import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { freePort, goals, load, post, startBackEnd, startHello } from "./support.mjs";
+import { coreWaitMicros, cpuMicros, freePort, goals, post, startBackEnd, startHello, treeCpuMicros } from "./support.mjs";
 
 const COUNTS = [1, 2, 4];
 /**
@@ -49,17 +57,18 @@ const DAY = 86_400_000;
 /** The balancer's processes, as many as the most back ends. */
 const PROXY_WORKERS = 4;
 /** The load tool's processes, each with its share of the connections. */
-const LOAD_PROCESSES = 4;
+const LOAD_PROCESSES = 8;
 
 /**
  * The balancer in front of `targets`: nginx with a worker per back end of the
  * most, as an installation runs it, or without nginx bench/proxy-process.mjs;
- * its address and a stop.
+ * its address, its first process (its workers are that one's children) and a
+ * stop.
  */
 async function startProxy(targets) {
   if (findNginx()) {
     const nginx = await startBalancer(targets, { workers: PROXY_WORKERS });
-    return { base: nginx.url, stop: () => nginx.close() };
+    return { base: nginx.url, pid: nginx.pid, stop: () => nginx.close() };
   }
   const port = await freePort();
   const child = spawn(process.execPath, [join(repoRoot, "bench/proxy-process.mjs"), String(port), String(PROXY_WORKERS), ...targets], { stdio: ["ignore", "pipe", "inherit"] });
@@ -70,16 +79,18 @@ async function startProxy(targets) {
     child.once("exit", (code) => reject(new Error(`the proxy exited with ${code}`)));
   });
   // A proxy stopped needs no ending at exit (a run starts one for every measurement).
-  return { base: `http://127.0.0.1:${port}`, stop: () => (process.off("exit", end), child.kill("SIGINT")) };
+  return { base: `http://127.0.0.1:${port}`, pid: child.pid, stop: () => (process.off("exit", end), child.kill("SIGINT")) };
 }
 
 /**
- * Signed reads picked at random from `reads` sent to `url` for `seconds` over
- * CONNECTIONS connections, split among LOAD_PROCESSES processes that each
- * load once all of them are ready, so that their runs overlap: the summed
- * rate, the slowest share's p50 and p99, and the summed failures.
+ * Requests sent to `url` for `seconds` over CONNECTIONS connections, split
+ * among LOAD_PROCESSES processes that each load once all of them are ready,
+ * so that their runs overlap (`onGo` is called as they are told to go):
+ * signed reads picked at random from `reads`, or without them plain requests
+ * of `url`. The summed rate, the slowest share's p50 and p99, the summed
+ * failures, and the CPU each share spent, in µs.
  */
-async function loadInProcesses(url, seconds, session, reads) {
+async function loadInProcesses(url, seconds, session, reads, onGo = () => {}) {
   const shares = Array.from({ length: LOAD_PROCESSES }, () => {
     const spec = JSON.stringify({ url, connections: CONNECTIONS / LOAD_PROCESSES, seconds, session, reads });
     const child = spawn(process.execPath, [join(repoRoot, "bench/load-process.mjs"), spec], { stdio: ["ignore", "pipe", "inherit", "ipc"] });
@@ -92,11 +103,69 @@ async function loadInProcesses(url, seconds, session, reads) {
     return { child, ready, result };
   });
   await Promise.all(shares.map((s) => s.ready));
+  onGo();
   for (const s of shares) s.child.send("go");
   const parts = await Promise.all(shares.map((s) => s.result));
   const sum = (key) => parts.reduce((total, p) => total + p[key], 0);
   const most = (key) => Math.max(...parts.map((p) => p[key]));
-  return { rps: sum("rps"), p50: most("p50"), p99: most("p99"), failures: sum("failures") };
+  return { rps: sum("rps"), p50: most("p50"), p99: most("p99"), failures: sum("failures"), loadCpu: parts.map((p) => p.cpuMicros) };
+}
+
+/**
+ * The CPU each part spent while the load of `measure` ran (from the moment
+ * it calls the `onGo` it is given), in cores (CPU seconds a second): each server's, PostgreSQL's (every process of the cluster, those
+ * of connections that ended among them), the balancer's (its workers), and
+ * each load process's; and how long each server's event loop stood ready
+ * to run without a core, as a share of the time (the machine's own load).
+ */
+async function withCpu(parts, measure) {
+  const tree = (pid) => (pid ? treeCpuMicros(pid) : null);
+  const read = () => ({
+    at: performance.now(),
+    servers: parts.servers.map(cpuMicros),
+    waits: parts.servers.map(coreWaitMicros),
+    postgres: tree(parts.postgres),
+    balancer: tree(parts.balancer),
+  });
+  let before = null;
+  const r = await measure(() => (before = read()));
+  const after = read();
+  const wall = (after.at - before.at) * 1000;
+  const share = (a, b) => (a === null || b === null ? null : (b - a) / wall);
+  return {
+    ...r,
+    cpu: {
+      servers: parts.servers.map((_, i) => share(before.servers[i], after.servers[i])),
+      waits: parts.servers.map((_, i) => share(before.waits[i], after.waits[i])),
+      postgres: share(before.postgres, after.postgres),
+      balancer: share(before.balancer, after.balancer),
+      load: r.loadCpu.map((spent) => spent / (SECONDS * 1e6)),
+    },
+  };
+}
+
+/** A process this near a whole core is the ceiling of what it is part of. */
+const AT_A_CORE = 0.9;
+
+/**
+ * A run's CPU by part, in cores and in µs a request, for the lines under its
+ * figure; a part whose busiest process ran at about a core is named as the
+ * ceiling (the balancer's busiest worker is taken at the workers' mean).
+ */
+function cpuLines({ rps, cpu: { servers, waits, postgres, balancer, load } }) {
+  const cores = (v) => (v === null ? "?" : v.toFixed(2));
+  const total = (values) => values.reduce((sum, v) => sum + (v ?? 0), 0);
+  const perRequest = (c) => `${((c * 1e6) / rps).toFixed(0)} µs`;
+  const parts = [`server${servers.length > 1 ? "s" : ""} ${servers.map(cores).join("+")} (${perRequest(total(servers))})`];
+  if (postgres !== null) parts.push(`PostgreSQL ${cores(postgres)} (${perRequest(postgres)})`);
+  if (balancer !== null) parts.push(`balancer ${cores(balancer)} in ${PROXY_WORKERS} workers (${perRequest(balancer)})`);
+  parts.push(`load ${LOAD_PROCESSES} × ${cores(Math.min(...load))}–${cores(Math.max(...load))} (${perRequest(total(load))})`);
+  const ceilings = [];
+  if (servers.some((v) => v !== null && v >= AT_A_CORE)) ceilings.push("servers");
+  if (balancer !== null && balancer / PROXY_WORKERS >= AT_A_CORE) ceilings.push("balancer");
+  if (load.some((v) => v >= AT_A_CORE)) ceilings.push("load");
+  const waited = waits.every((w) => w === null) ? "" : `; servers waited for a core ${waits.map(cores).join("+")} of the time`;
+  return `      CPU in cores (a request's): ${parts.join(", ")}\n      at a core: ${ceilings.join(", ") || "none"}${waited}`;
 }
 
 /** A user with a sign-in token written straight into the database, and a day of records added through the API. */
@@ -137,34 +206,31 @@ try {
     ["dimvelApi/getDetailUser", {}],
     ["dimvelApi/getCalorieAttachScope", { aimDay: now, startDay: now - DAY, endDay: now }],
   ];
-  // Each request picks one of the two at random (bench/load-process.mjs).
-  const signedReads = (url, seconds) => loadInProcesses(url, seconds, session, reads);
-  const run = async (url, signed = false) => {
-    if (signed) {
-      await signedReads(url, 1); // warm-up, not counted
-      return signedReads(url, SECONDS);
-    }
-    const opts = { connections: CONNECTIONS, duration: SECONDS };
-    await load(url, { ...opts, duration: 1 }); // warm-up, not counted
-    return load(url, opts);
+  // Each request picks one of the two at random (bench/load-process.mjs);
+  // without `signed`, the hello-world's plain requests from the same load processes.
+  const run = async (url, parts, signed = false) => {
+    const [who, what] = signed ? [session, reads] : [undefined, undefined];
+    await loadInProcesses(url, 1, who, what); // warm-up, not counted
+    return withCpu(parts, (onGo) => loadInProcesses(url, SECONDS, who, what, onGo));
   };
   const line = (label, r, h) =>
     `  ${label.padEnd(44)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p99 ${String(r.p99).padStart(4)} ms${h ? `   ${((100 * r.rps) / h.rps).toFixed(0).padStart(3)} % of hello-world` : ""}${r.failures ? `   FAILED ${r.failures}` : ""}`;
 
-  console.log(`\n-- signed reads (user reload and a day's summary at random) through ${findNginx() ? "nginx" : "the proxy"}, ${CONNECTIONS} connections, ${cores} cores`);
-  const h = await run(`${hello.base}/hello`);
-  console.log(line("hello-world (bare fastify)", h));
+  const balancerName = findNginx() ? "nginx" : "the proxy";
+  console.log(`\n-- signed reads (user reload and a day's summary at random) through ${balancerName}, ${CONNECTIONS} connections from ${LOAD_PROCESSES} load processes, ${cores} cores, load average ${loadavg()[0].toFixed(1)}`);
+  const h = await run(`${hello.base}/hello`, { servers: [hello.pid], postgres: null, balancer: null });
+  console.log(`${line("hello-world (bare fastify)", h)}\n${cpuLines(h)}`);
   const viaProxy = await startProxy([hello.base]);
-  const hp = await run(`${viaProxy.base}/hello`);
+  const hp = await run(`${viaProxy.base}/hello`, { servers: [hello.pid], postgres: null, balancer: viaProxy.pid });
   await viaProxy.stop();
-  console.log(line(`hello-world through ${findNginx() ? "nginx" : "the proxy"}`, hp, h));
+  console.log(`${line(`hello-world through ${balancerName}`, hp, h)}\n${cpuLines(hp)}`);
 
   // Every back end is warmed alike before any is measured: one measured
   // first would otherwise have run its code many more times than one that
   // joins the measuring later (its first requests run unoptimised).
   const all = await startProxy(backEnds.map((b) => b.base));
   try {
-    await signedReads(all.base, WARM_SECONDS);
+    await loadInProcesses(all.base, WARM_SECONDS, session, reads);
   } finally {
     await all.stop();
   }
@@ -179,7 +245,7 @@ try {
     for (const n of COUNTS) {
       const proxy = await startProxy(backEnds.slice(0, n).map((b) => b.base));
       try {
-        const r = await run(proxy.base, true);
+        const r = await run(proxy.base, { servers: backEnds.slice(0, n).map((b) => b.pid), postgres: cluster.pid(), balancer: proxy.pid }, true);
         round[n] = r;
         if (r.failures) check.fail(`${n} processes`, `${r.failures} failed answers`);
       } finally {
@@ -191,10 +257,10 @@ try {
   for (const n of COUNTS) {
     const measured = rounds.map((round) => round[n]);
     const middle = measured.find((r) => r.rps === median(measured.map((m) => m.rps)));
-    console.log(`${line(`${n} process${n > 1 ? "es" : ""} (median of ${ROUNDS})`, middle, h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}`);
+    console.log(`${line(`${n} process${n > 1 ? "es" : ""} (median of ${ROUNDS})`, middle, h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(middle)}`);
   }
   const one = median(rounds.map((round) => round[1].rps));
-  const yardstick = `1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s`;
+  const yardstick = `1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s, load average ${loadavg()[0].toFixed(1)}`;
   for (const n of COUNTS.filter((c) => c > 1)) {
     const label = `${n} processes against 1`;
     const ratio = median(rounds.map((round) => round[n].rps / round[1].rps));

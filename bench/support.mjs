@@ -4,7 +4,7 @@
 // section's figures are held to.
 import { spawn } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
@@ -179,6 +179,53 @@ export function cpuMicros(pid) {
     // The fields after the command's name, which is in brackets and may hold blanks: utime and stime are the 12th and 13th.
     const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
     return ((Number(fields[11]) + Number(fields[12])) * 1e6) / TICKS_PER_SECOND;
+  } catch {
+    return null;
+  }
+}
+
+/** The ids of the live processes whose parent is one of `pids`, and theirs, and so on down. */
+function descendants(pids) {
+  const parents = new Map();
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      parents.set(Number(entry), Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]));
+    } catch {
+      // Ended while the list was read.
+    }
+  }
+  const found = [];
+  let level = pids;
+  while (level.length) {
+    const parentsOfLevel = new Set(level);
+    level = [...parents].filter(([, parent]) => parentsOfLevel.has(parent)).map(([pid]) => pid);
+    found.push(...level);
+  }
+  return found;
+}
+
+/**
+ * The CPU time, in µs, of a process and of every process under it so far:
+ * its own, what its ended children used (once it has waited for them, as
+ * PostgreSQL's postmaster and nginx's master do), and its live descendants'.
+ * The difference of two readings holds the work of a child that ended
+ * between them (a connection's process of PostgreSQL, say). Null where /proc
+ * cannot tell.
+ */
+export function treeCpuMicros(pid) {
+  const own = spentWithEnded(pid);
+  return own === null ? null : descendants([pid]).reduce((sum, child) => sum + (spentWithEnded(child) ?? 0), own);
+}
+
+/** A process's CPU time with that of the children it has waited for, in µs; null where /proc cannot tell. */
+function spentWithEnded(pid) {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    // utime, stime, cutime and cstime: the 12th to the 15th of the fields after the name.
+    const times = stat.slice(stat.lastIndexOf(")") + 2).split(" ").slice(11, 15).map(Number);
+    return (times.reduce((sum, t) => sum + t, 0) * 1e6) / TICKS_PER_SECOND;
   } catch {
     return null;
   }

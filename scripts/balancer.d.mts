@@ -3,6 +3,8 @@ export interface Balancer {
   kind: "nginx" | "own";
   /** The balancer's address, "http://127.0.0.1:<port>". */
   url: string;
+  /** nginx's master process (its workers are its children); none for the balancer of our own, which runs in the caller. */
+  pid?: number;
   close(): Promise<void>;
 }
 export declare function findNginx(): string | null;

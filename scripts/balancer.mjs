@@ -124,6 +124,7 @@ export async function startBalancer(targets, { port = 0, workers = 1 } = {}) {
   return {
     kind: "nginx",
     url: `http://127.0.0.1:${listen}`,
+    pid: child.pid,
     close: async () => {
       // SIGTERM is nginx's fast stop: open connections are closed at once.
       if (child.exitCode === null) child.kill("SIGTERM");

@@ -4,6 +4,7 @@ export declare function startThrowawayPostgres(opts?: { crashSafe?: boolean }): 
   copyOfMain(name: string): string;
   halt(): void;
   resume(): void;
+  pid(): number;
   freeze(): void;
   thaw(): void;
   standby(): Promise<{ url: string; port: number; promote(): void }>;

@@ -36,6 +36,7 @@ function freePort() {
  * Starts a fresh cluster and gives its address (superuser "norvika", database
  * "norvika" with the pg_trgm extension), `copyOfMain(name)`, which makes a
  * database of that name as a copy of "norvika" and gives its address,
+ * `pid()`, the server's first process (every connection's is its child),
  * `halt()` and `resume()`, which end the server at once (as a crash would)
  * and start it again on the same port, `freeze()` and `thaw()`, which stop
  * every process of the server and let them go on (a host that stopped
@@ -99,8 +100,10 @@ export async function startThrowawayPostgres({ crashSafe = false } = {}) {
       return address(name);
     };
     const halt = () => run("pg_ctl", ["-D", data, "-m", "immediate", "-w", "stop"]);
+    // The server's first process: every connection's process is its child.
+    const postmasterPid = () => Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]);
     const signalAll = (signal) => {
-      const postmaster = Number(readFileSync(join(data, "postmaster.pid"), "utf8").split("\n")[0]);
+      const postmaster = postmasterPid();
       const children = spawnSync("ps", ["-o", "pid=", "--ppid", String(postmaster)], { encoding: "utf8" }).stdout.split(/\s+/).filter(Boolean).map(Number);
       for (const pid of [postmaster, ...children]) process.kill(pid, signal);
     };
@@ -113,7 +116,7 @@ export async function startThrowawayPostgres({ crashSafe = false } = {}) {
       startIn(folder, at);
       return { url: `postgres://norvika:${password}@127.0.0.1:${at}/norvika`, port: at, promote: () => void run("pg_ctl", ["-D", folder, "-w", "-t", "60", "promote"]) };
     };
-    return { url: address("norvika"), port, copyOfMain, halt, resume: start, freeze: () => signalAll("SIGSTOP"), thaw: () => signalAll("SIGCONT"), standby, stop };
+    return { url: address("norvika"), port, copyOfMain, halt, resume: start, pid: postmasterPid, freeze: () => signalAll("SIGSTOP"), thaw: () => signalAll("SIGCONT"), standby, stop };
   } catch (err) {
     stop();
     throw err;

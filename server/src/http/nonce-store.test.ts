@@ -6,12 +6,12 @@ import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
 import type { PostgresData } from "../db/postgres-data.js";
-import { done, one, statement } from "../db/work.js";
+import { done, one, run, statement, type DataStore, type StatementStep, type Work } from "../db/work.js";
 import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/token-store.js";
 import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
 import { createSession } from "../test-support/test-server.js";
 import { onPostgres, openTestStore, seedDataFolder } from "../test-support/test-store.js";
-import { NonceStore, SWEEP_MARGIN_MS } from "./nonce-store.js";
+import { NonceStore, SWEEP, SWEEP_BATCH, SWEEP_EVERY_MS, SWEEP_MARGIN_MS } from "./nonce-store.js";
 
 let store: Db;
 beforeAll(async () => {
@@ -119,6 +119,95 @@ describe("the sweep of stamps past the window", () => {
     expect(await sweeping.accept("SweepNonce000003", edge - 1_000)).toEqual({ accepted: false });
     const left = await sqlRows<{ nonce: string }>(store, "SELECT nonce FROM request_stamps WHERE nonce LIKE 'SweepNonce%' ORDER BY nonce");
     expect(left.map((r) => r.nonce)).toEqual(["SweepNonce000002"]);
+  });
+
+  /**
+   * `count` stamps a millisecond apart from `from` on, written in one
+   * statement. They lie ahead of the clock, where no other test's stamp or
+   * sweep reaches, and the test takes them away again.
+   */
+  const writeStamps = (from: number, count: number) =>
+    sqlRun(
+      store,
+      "WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?) INSERT INTO request_stamps (stamped_at, nonce) SELECT CAST(? AS BIGINT) + i, 'BatchNonce' || i FROM n",
+      count - 1,
+      from,
+    );
+  const aheadOfTheClock = () => Date.now() + 30 * 86_400_000;
+
+  it("takes the stamps before the edge, oldest first, on PostgreSQL a bounded batch at a time, and keeps the others", async () => {
+    const edge = aheadOfTheClock();
+    await writeStamps(edge - SWEEP_BATCH - 2, SWEEP_BATCH + 4);
+    const beforeEdge = async () => {
+      const rows = await sqlRows<{ stamped_at: number }>(store, "SELECT stamped_at FROM request_stamps WHERE stamped_at < ? ORDER BY stamped_at", edge);
+      return rows.map((r) => Number(r.stamped_at) - edge);
+    };
+    try {
+      // The earlier tests' stamps lie before the edge too, older than these.
+      const waiting = (await beforeEdge()).length;
+      expect(await store.data.exec(run(SWEEP, edge))).toBe(onPostgres ? SWEEP_BATCH : waiting);
+      const newest = Array.from({ length: waiting - SWEEP_BATCH }, (_, i) => i - (waiting - SWEEP_BATCH));
+      expect(await beforeEdge()).toEqual(onPostgres ? newest : []);
+      expect(await store.data.exec(run(SWEEP, edge))).toBe(onPostgres ? newest.length : 0);
+      const left = await sqlRows<{ stamped_at: number }>(store, "SELECT stamped_at FROM request_stamps WHERE stamped_at >= ? ORDER BY stamped_at", edge);
+      expect(left.map((r) => Number(r.stamped_at) - edge)).toEqual([0, 1]);
+    } finally {
+      await sqlRun(store, "DELETE FROM request_stamps WHERE stamped_at >= ?", edge - SWEEP_BATCH - 2);
+    }
+  });
+
+  // A table that has only grown has no statistics until it is first
+  // analysed; every process sweeps ten times a second, so a sweep that read
+  // the whole table cost more with every stamp kept and every process added.
+  it.runIf(onPostgres)("reads the key's index, not the whole table, while the table has no statistics", async () => {
+    const from = aheadOfTheClock();
+    await writeStamps(from, 50_000);
+    try {
+      const plan = await sqlRows<{ "QUERY PLAN": string }>(store, `EXPLAIN ${SWEEP.postgres}`, from + 25_000);
+      const text = plan.map((r) => r["QUERY PLAN"]).join("\n");
+      expect(text).toContain("Index Scan using request_stamps_pkey");
+      expect(text).not.toContain("Seq Scan");
+    } finally {
+      await sqlRun(store, "DELETE FROM request_stamps WHERE stamped_at >= ?", from);
+    }
+  });
+});
+
+describe("the sweep beside the offers", () => {
+  it("sends the database one sweep at a time, however long one takes to be answered", async () => {
+    // A database whose sweeps are answered only when the test says so; every stamp is a first offer.
+    const answers: Array<() => void> = [];
+    const data: DataStore = {
+      dialect: "postgres",
+      exec: <T>(work: Work<T>) => {
+        const step = work.next().value as StatementStep;
+        if ("statement" in step && step.statement === SWEEP) return new Promise<T>((resolve) => answers.push(() => resolve(0 as T)));
+        return Promise.resolve(1 as T);
+      },
+      read: () => Promise.reject(new Error("not read here")),
+      write: () => Promise.reject(new Error("not written here")),
+      atomic: () => Promise.reject(new Error("not written here")),
+    };
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const nonces = new NonceStore(data, 60_000);
+      const offerAfter = async (ms: number, nonce: string) => {
+        vi.setSystemTime(Date.now() + ms);
+        expect(await nonces.accept(nonce, Date.now())).toEqual({ accepted: true, value: undefined });
+      };
+      await offerAfter(SWEEP_EVERY_MS, "OneSweepNonce001");
+      expect(answers).toHaveLength(1);
+      // Due again, twice over, while the first is unanswered.
+      await offerAfter(SWEEP_EVERY_MS, "OneSweepNonce002");
+      await offerAfter(SWEEP_EVERY_MS, "OneSweepNonce003");
+      expect(answers).toHaveLength(1);
+      answers[0]();
+      await new Promise((resolve) => setImmediate(resolve));
+      await offerAfter(SWEEP_EVERY_MS, "OneSweepNonce004");
+      expect(answers).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

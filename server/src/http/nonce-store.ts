@@ -24,7 +24,21 @@ export const SWEEP_EVERY_MS = 100;
 export const SWEEP_MARGIN_MS = 60_000;
 
 const STAMP = statement("INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
-const SWEEP = statement("DELETE FROM request_stamps WHERE stamped_at < ?");
+/** The most stamps one sweep takes on PostgreSQL: a few milliseconds' work, and ten sweeps a second keep far ahead of any process's offers. */
+export const SWEEP_BATCH = 5_000;
+// On PostgreSQL the sweep walks the key's index from its oldest end and takes
+// a bounded batch by row address. A plain range delete is planned on the
+// table's statistics, and a table that has only grown has none until the
+// autovacuum first analyses it: a third of its rows are then guessed to
+// match, and the planner reads the whole table in every sweep of every
+// process, at a cost that grows with the table and with the processes. Rows
+// a concurrent sweep holds are skipped, so that processes sweeping at once
+// never queue on each other.
+export const SWEEP = statement({
+  sqlite: "DELETE FROM request_stamps WHERE stamped_at < ?",
+  postgres: `DELETE FROM request_stamps WHERE ctid = ANY (ARRAY(
+  SELECT ctid FROM request_stamps WHERE stamped_at < ? ORDER BY stamped_at LIMIT ${SWEEP_BATCH} FOR UPDATE SKIP LOCKED))`,
+});
 // PostgreSQL's stamps of one turn's signed requests, each with the row of its
 // sign-in token and its account's revision, in one statement: the insert
 // still decides alone which offer of a stamp comes first (a statement in WITH
@@ -101,6 +115,8 @@ class FailedRead {
  */
 export class NonceStore {
   private sweptAt = 0;
+  /** Whether a sweep sent beside the requests has not yet been answered. */
+  private sweeping = false;
   /** The SQLite offers of this turn, written together as it ends. */
   private waiting: Waiting[] = [];
   /** The PostgreSQL signed offers of this turn, stamped together as it ends. */
@@ -162,13 +178,22 @@ export class NonceStore {
     }
   }
 
-  /** On PostgreSQL the sweep runs beside the requests; a failed one is tried again at the next due. */
+  /**
+   * On PostgreSQL the sweep runs beside the requests, one at a time: while
+   * the database is slow to answer, a sweep started at every due would queue
+   * for the pool's connections ahead of the requests. A failed one is tried
+   * again at the next due.
+   */
   private sweepApart(before: number | null): void {
-    if (before === null) return;
-    this.data.exec(run(SWEEP, before)).then(
-      () => this.sweepFailures.succeeded(),
-      (err: unknown) => this.sweepFailures.failed(err),
-    );
+    if (before === null || this.sweeping) return;
+    this.sweeping = true;
+    this.data
+      .exec(run(SWEEP, before))
+      .then(
+        () => this.sweepFailures.succeeded(),
+        (err: unknown) => this.sweepFailures.failed(err),
+      )
+      .finally(() => (this.sweeping = false));
   }
 
   /**
