@@ -6,7 +6,6 @@ import { App, registerNamedRoutes, restartOnLanguageChange, splashRoute } from "
 import { startHistorySync } from "./pages/base/page-stack-view";
 import { installGuardedZone } from "./platform/crash-reporter/crash-reporter";
 import { afterTreeStarted, prepareApp, startTail } from "./start-up";
-import { installInkSplash } from "./styles/ink-splash";
 import { LanguageModel } from "./view-model/language-model";
 import { bottomSafeArea } from "./widget/bars/float-nav-bar";
 import "./styles/base.css";
@@ -31,7 +30,6 @@ export async function startApp(root: HTMLElement | null): Promise<void> {
   void Application.stack.clearAndPush(splashRoute());
   startHistorySync(window);
   restartOnLanguageChange();
-  installInkSplash(document);
   if (!root) return;
   createRoot(root).render(
     <StrictMode>

@@ -13,6 +13,7 @@ import { useMounted } from "../../widget/safe-state";
 import { AppLogo } from "../../widget/app-logo";
 import { afterPaint } from "../../utils/use-painted";
 import { declareScalableIcon } from "../../utils/page-icon";
+import { installInkSplashLater } from "../../styles/ink-splash-later";
 import { LoginPageModule, PageHomeModule } from "../lazy-pages";
 import { earlyAnswersIn } from "../../network/early-requests";
 import { ScaleAdView } from "./scale-ad-view";
@@ -103,8 +104,12 @@ export function PageLoading() {
           if (!mounted()) return;
           if (signedIn) void intent.jumpHome({ fade: true });
           else void intent.jumpLogin({ clear: true });
-          // Its drawing would otherwise stand between this splash and the next page's first render.
-          afterPaint(() => declareScalableIcon());
+          // The icon's drawing would otherwise stand between this splash and
+          // the next page's first render; the touch splash is wanted from the first tap on.
+          afterPaint(() => {
+            declareScalableIcon();
+            installInkSplashLater();
+          });
         });
     });
   };
