@@ -69,10 +69,11 @@ export default defineConfig<ClockFixtures>({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // A test spends most of its time waiting on its page, using about two fifths
-  // of a core: half again as many workers as cores keeps a small machine busy
-  // beside the unit tests, and twelve are as many as a large one needs.
-  workers: Math.min(12, Math.ceil(availableParallelism() * 1.5)),
+  // A test keeps about three quarters of a core busy (its page, its browser and
+  // its worker): more workers than cores only slow every page down, which makes
+  // the same tests cost a fifth more of the machine (animations and polls run
+  // longer), and twelve are as many as a large machine needs.
+  workers: Math.min(12, availableParallelism()),
   // One more try for a test that failed: on a busy shared machine a browser
   // can miss a frame a test waited for; a test that fails twice is a fault.
   retries: 1,
@@ -93,6 +94,9 @@ export default defineConfig<ClockFixtures>({
     },
     trace: "off",
   },
-  projects: moments === "only" ? atMoments : moments === "1" ? [phone, ...severalProcesses, ...atMoments, ...onPostgres] : [phone, ...severalProcesses, ...onPostgres],
+  // Workers take tests in the order of the projects, and each project needs workers of its own: the small projects
+  // (a few short tests each) go first, so that the starts of their workers overlap the big project's tests instead of
+  // being the run's last minute and a half, with half the workers idle between them.
+  projects: moments === "only" ? atMoments : moments === "1" ? [...severalProcesses, ...atMoments, ...onPostgres, phone] : [...severalProcesses, ...onPostgres, phone],
   webServer: [backEnd(port), ...(databaseUrl ? [backEnd(postgresPort, { NORVIKA_DATABASE_URL: databaseUrl })] : [])],
 });
