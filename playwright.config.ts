@@ -94,9 +94,10 @@ export default defineConfig<ClockFixtures>({
     },
     trace: "off",
   },
-  // Workers take tests in the order of the projects, and each project needs workers of its own: the small projects
-  // (a few short tests each) go first, so that the starts of their workers overlap the big project's tests instead of
-  // being the run's last minute and a half, with half the workers idle between them.
-  projects: moments === "only" ? atMoments : moments === "1" ? [...severalProcesses, ...atMoments, ...onPostgres, phone] : [...severalProcesses, ...onPostgres, phone],
+  // A worker serves one project, and a new one takes seconds to start on a busy machine. Beside the big project, each
+  // small one (a few short tests) keeps one worker for all its tests rather than a fresh worker for each on whichever
+  // slot is free; they go first, so that the big project's tests fill the other slots meanwhile and its last tests end
+  // the run, not a small project's queue.
+  projects: moments === "only" ? atMoments : [...[...severalProcesses, ...(moments === "1" ? atMoments : []), ...onPostgres].map((p) => ({ ...p, workers: 1 })), phone],
   webServer: [backEnd(port), ...(databaseUrl ? [backEnd(postgresPort, { NORVIKA_DATABASE_URL: databaseUrl })] : [])],
 });
