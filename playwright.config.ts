@@ -69,10 +69,11 @@ export default defineConfig<ClockFixtures>({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // A test spends most of its time waiting on its page, using about two fifths
-  // of a core: half again as many workers as cores keeps a small machine busy
-  // beside the unit tests, and twelve are as many as a large one needs.
-  workers: Math.min(12, Math.ceil(availableParallelism() * 1.5)),
+  // A test keeps about three quarters of a core busy (its page, its browser and
+  // its worker): more workers than cores only slow every page down, which makes
+  // the same tests cost a fifth more of the machine (animations and polls run
+  // longer), and twelve are as many as a large machine needs.
+  workers: Math.min(12, availableParallelism()),
   // One more try for a test that failed: on a busy shared machine a browser
   // can miss a frame a test waited for; a test that fails twice is a fault.
   retries: 1,
@@ -93,6 +94,10 @@ export default defineConfig<ClockFixtures>({
     },
     trace: "off",
   },
-  projects: moments === "only" ? atMoments : moments === "1" ? [phone, ...severalProcesses, ...atMoments, ...onPostgres] : [phone, ...severalProcesses, ...onPostgres],
+  // A worker serves one project, and a new one takes seconds to start on a busy machine. Beside the big project, each
+  // small one (a few short tests) keeps one worker for all its tests rather than a fresh worker for each on whichever
+  // slot is free; they go first, so that the big project's tests fill the other slots meanwhile and its last tests end
+  // the run, not a small project's queue.
+  projects: moments === "only" ? atMoments : [...[...severalProcesses, ...(moments === "1" ? atMoments : []), ...onPostgres].map((p) => ({ ...p, workers: 1 })), phone],
   webServer: [backEnd(port), ...(databaseUrl ? [backEnd(postgresPort, { NORVIKA_DATABASE_URL: databaseUrl })] : [])],
 });
