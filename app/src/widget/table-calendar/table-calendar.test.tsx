@@ -111,18 +111,27 @@ describe("the days' spoken names", () => {
   });
 });
 
+/**
+ * A week calendar 400 px wide, under a profiler: how many commits it has made
+ * so far, to hold that a finger's moves render nothing.
+ */
+function weekCountingCommits(props: Partial<TableCalendarProps> = {}): () => number {
+  vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
+  onTestFinished(() => {
+    vi.restoreAllMocks();
+  });
+  let commits = 0;
+  render(
+    <Profiler id="calendar" onRender={() => commits++}>
+      <TableCalendar {...base({ calendarFormat: CalendarFormat.week, ...props })} />
+    </Profiler>,
+  );
+  return () => commits;
+}
+
 describe("paging", () => {
   it("moves the pages under a dragging finger by their transforms, rendering again only when a page comes into view", () => {
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
-    onTestFinished(() => {
-      vi.restoreAllMocks();
-    });
-    let commits = 0;
-    render(
-      <Profiler id="calendar" onRender={() => commits++}>
-        <TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />
-      </Profiler>,
-    );
+    const commits = weekCountingCommits();
     const pager = document.querySelector(".calendar-pager") as HTMLElement;
     const pages = () => Array.from(pager.querySelectorAll<HTMLElement>("[data-page-index]")).filter((el) => el.style.visibility !== "hidden");
     const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
@@ -131,10 +140,10 @@ describe("paging", () => {
     // A tenth of the width: the next week comes into view beside this one.
     expect(pages()).toHaveLength(2);
     const [current, next] = pages();
-    const before = commits;
+    const before = commits();
     move(220);
     move(180);
-    expect(commits).toBe(before);
+    expect(commits()).toBe(before);
     expect(pages()).toEqual([current, next]);
     const shift = (el: HTMLElement) => Number(/translateX\((.+)%\)/.exec(el.style.transform)?.[1]);
     expect(shift(current)).toBeCloseTo(-30);
@@ -142,25 +151,16 @@ describe("paging", () => {
   });
 
   it("reports the page a drag settles on once it is there, not as the finger crosses half way, and renders nothing while the finger moves past it", async () => {
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
-    onTestFinished(() => {
-      vi.restoreAllMocks();
-    });
     const onPageChanged = vi.fn();
-    let commits = 0;
-    render(
-      <Profiler id="calendar" onRender={() => commits++}>
-        <TableCalendar {...base({ calendarFormat: CalendarFormat.week, onPageChanged })} />
-      </Profiler>,
-    );
+    const commits = weekCountingCommits({ onPageChanged });
     const pager = document.querySelector(".calendar-pager") as HTMLElement;
     const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
     fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
     move(260);
-    const before = commits;
+    const before = commits();
     // Past half the width and back and forth there: the next week is the one mostly in view.
     for (const x of [60, 120, 40, 90]) move(x);
-    expect(commits).toBe(before);
+    expect(commits()).toBe(before);
     expect(onPageChanged).not.toHaveBeenCalled();
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 90, clientY: 100 });
     expect(onPageChanged).not.toHaveBeenCalled();
@@ -244,23 +244,14 @@ describe("paging", () => {
   });
 
   it("shows the weeks built ahead as the finger brings them into view and hides those it leaves, without a render", async () => {
-    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
-    onTestFinished(() => {
-      vi.restoreAllMocks();
-    });
-    let commits = 0;
-    render(
-      <Profiler id="calendar" onRender={() => commits++}>
-        <TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />
-      </Profiler>,
-    );
+    const commits = weekCountingCommits();
     const slots = () => Array.from(document.querySelectorAll<HTMLElement>("[data-page-index]"));
     await waitFor(() => expect(slots()).toHaveLength(3));
     const shift = (el: HTMLElement) => Math.round(Number(/translateX\((.+)%\)/.exec(el.style.transform)?.[1]));
     const seen = () => slots().map((el) => [el.style.visibility, shift(el), el.style.position]);
     const pager = document.querySelector(".calendar-pager") as HTMLElement;
     const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
-    const before = commits;
+    const before = commits();
     fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0, pointerType: "touch" });
     move(260);
     expect(seen()).toEqual([
@@ -274,7 +265,7 @@ describe("paging", () => {
       ["", 10, "relative"],
       ["hidden", 90, "absolute"],
     ]);
-    expect(commits).toBe(before);
+    expect(commits()).toBe(before);
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
   });
 
