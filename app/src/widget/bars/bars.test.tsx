@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { bottomInset, bottomSafeArea, contentBottomSpace, occupiedHeight, reportTabBarHeight, useBottomSafeArea, useContentBottomSpace, useOccupiedHeight } from "./float-nav-bar";
@@ -163,14 +163,15 @@ describe("the unfolding box", () => {
     vi.unstubAllGlobals();
   });
 
-  it("stands at its child's own height when shown from the first render, reading nothing before the browser's layout", () => {
+  it("stands at its child's own height when shown from the first render, reading nothing before the browser's layout, and keeps to it as the child grows", () => {
     const report = stubObserver(120);
     const read = vi.spyOn(HTMLElement.prototype, "offsetHeight", "get");
     render(<CustomAnimatedView show>{<p data-testid="child">tiles</p>}</CustomAnimatedView>);
     expect(box().style.height).toBe("");
     expect(read).not.toHaveBeenCalled();
+    // A later measurement (the child grew) does not pin the box to a height the child may outgrow again.
     report();
-    expect(box().style.height).toBe("120px");
+    expect(box().style.height).toBe("");
   });
 
   it("grows from nothing to the measured height when shown later, and shrinks back when hidden", () => {
@@ -183,7 +184,13 @@ describe("the unfolding box", () => {
     expect(box().style.height).toBe("0px");
     report();
     expect(box().style.height).toBe("80px");
+    // Grown, it takes its child's own height: the child can grow without being cut.
+    fireEvent.transitionEnd(box());
+    expect(box().style.height).toBe("");
     rerender(view(false));
     expect(box().style.height).toBe("0px");
+    expect(screen.getByTestId("child")).toBeTruthy();
+    fireEvent.transitionEnd(box());
+    expect(screen.queryByTestId("child")).toBeNull();
   });
 });

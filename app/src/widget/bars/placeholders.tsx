@@ -65,35 +65,58 @@ export interface CustomAnimatedViewProps {
 
 /**
  * Shows or hides its child, the height growing or shrinking (300 ms) while the child fades (200 ms).
- * A child shown from the first render stands at its own height at once: it has nothing to grow from.
+ * The box holds a height of its own only while it grows or shrinks: shown and settled (and from
+ * the first render, with nothing to grow from) it takes its child's height, so a child that grows
+ * later is never cut while the box catches up.
  */
 export function CustomAnimatedView({ show, children }: CustomAnimatedViewProps) {
+  const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  // `undefined`: not measured yet, the box takes its child's height as it comes.
-  const [height, setHeight] = useState<number | undefined>(show ? undefined : 0);
+  const [height, setHeight] = useState(0);
+  const [settled, setSettled] = useState(show);
   const [mounted, setMounted] = useState(show);
+  const still = prefersReducedMotion();
+  const transition = still ? "none" : "height 300ms ease-in-out";
+  const shownSettled = show && (settled || still);
+  const lastSettled = useRef(shownSettled);
   useLayoutEffect(() => {
     if (show) setMounted(true);
-  }, [show]);
+    else if (lastSettled.current) {
+      // A box at its child's height has no height to shrink from: it is given
+      // one for a style pass, then the 0 the render set.
+      setSettled(false);
+      const el = box.current;
+      if (el && inner.current && !still) {
+        el.style.transition = "none";
+        el.style.height = `${inner.current.offsetHeight}px`;
+        void el.offsetHeight;
+        el.style.transition = transition;
+        el.style.height = "0px";
+      }
+    }
+    lastSettled.current = shownSettled;
+  }, [show, shownSettled, still, transition]);
   useEffect(() => {
     const el = inner.current;
-    if (!el) return;
-    // Without an observer the box simply takes its child's height, unanimated.
-    if (typeof ResizeObserver === "undefined") return setHeight(undefined);
+    if (!el || typeof ResizeObserver === "undefined") return;
     // The observer reports after the browser's own layout, so measuring here forces none.
     const read = () => setHeight(el.offsetHeight);
     const ro = new ResizeObserver(read);
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  const still = prefersReducedMotion();
+  // Without an observer there is no height to grow to: the box takes its child's at once.
+  const own = show ? (shownSettled || typeof ResizeObserver === "undefined" ? undefined : height) : 0;
   return (
     <div
+      ref={box}
       className="custom-animated-view"
       data-shown={show}
-      style={{ height: show ? height : 0, transition: still ? "none" : "height 300ms ease-in-out" }}
+      style={{ height: own, transition }}
       onTransitionEnd={(e) => {
-        if (e.target === e.currentTarget && !show) setMounted(false);
+        if (e.target !== e.currentTarget) return;
+        if (show) setSettled(true);
+        else setMounted(false);
       }}
     >
       <div ref={inner} style={{ opacity: show ? 1 : 0, transition: still ? "none" : "opacity 200ms" }}>
