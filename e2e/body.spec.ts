@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, createSession, expect, photoFile, seedSignedIn, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, screenTour, settle } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, expectShippedScreen, LOCALES, screenTour, settle } from "./screen-checks";
 
 const DAY = 86_400_000;
 
@@ -89,6 +89,22 @@ test("the scale strip stands above the chart from the chart's first frame, even 
   await page.locator('.page:not(.page-leaving) [data-tab="body"]').click();
   await expect(page.getByTestId("frag-body").getByTestId("body-line-area")).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { stripWithChart: boolean[] }).stripWithChart)).toEqual([true]);
+});
+
+test("the title bar's menu tapped before its code has come opens when the code arrives", async ({ page }) => {
+  await signIn(page);
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/assets\/body-menu-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const tab = await openBodyTab(page);
+  const menu = tab.getByTestId("body-menu");
+  await expect(menu).toHaveAccessibleName(catalogue("en").more);
+  await menu.click();
+  release();
+  await expect(page.getByRole("menuitem", { name: catalogue("en").deviceManagement })).toBeVisible();
 });
 
 test("a waist measurement and a progress photo, seen in the timeline", async ({ page, clock }) => {

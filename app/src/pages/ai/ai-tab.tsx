@@ -20,8 +20,9 @@ import { TapWidget } from "../../widget/tap/tap-widget";
 import { RED_TEXT, Theme } from "../../widget/theme";
 import { useFragHandlers } from "../base/base-frag";
 import { HotModel } from "../../view-model/hot-model";
-import { onDemand, placeholderView } from "../../utils/on-demand";
-import type { AiMoreMenuProps, MoreAction } from "./ai-more-menu";
+import { onDemand } from "../../utils/on-demand";
+import { laterDotMenu } from "../../widget/dropdown/later-dot-menu";
+import type { MoreAction } from "./ai-more-menu";
 import { PageAiAnalyse, PageAiPersonaSettings, PageAiSetting } from "../lazy-pages";
 import { PageAiReportCenter } from "../me/me-lazy";
 import { AiChatController } from "../ai-agent/controller/ai-chat-controller";
@@ -42,41 +43,9 @@ const HEADER = 56;
 /** The composer's picture pick, with its source sheet: fetched on the first tap of the picture button. */
 const PicturePickModule = onDemand(() => import("./ai-picture-pick"));
 
-/**
- * The more-actions button until its menu's code has come: the same dots in the
- * same box, announced as the same button. A tap or a key here is kept, and the
- * menu opens when its code arrives.
- */
-function MoreMenuPlaceholder({ label, onEarlyTap }: AiMoreMenuProps) {
-  return (
-    <div
-      className="dropdown-anchor"
-      role="button"
-      tabIndex={0}
-      aria-haspopup="menu"
-      aria-expanded={false}
-      aria-label={label}
-      data-testid="ai-more"
-      style={{ borderRadius: 5 }}
-      onClick={onEarlyTap}
-      onKeyDown={(e) => {
-        if (e.key === "Enter" || e.key === " " || e.key === "ArrowDown") {
-          e.preventDefault();
-          onEarlyTap();
-        }
-      }}
-    >
-      <span style={{ display: "inline-flex" }}>
-        <Icon name="moreVert" size={24} color="#4F4F4F" />
-      </span>
-    </div>
-  );
-}
-
-const MoreMenu = placeholderView(
+const MoreMenu = laterDotMenu(
   onDemand(() => import("./ai-more-menu")),
   (m) => m.AiMoreMenu,
-  MoreMenuPlaceholder,
 );
 
 function EmptyState({ model, bottomSpace, onTap }: { model: AiTabModel; bottomSpace: number; onTap: () => void }) {
@@ -211,7 +180,6 @@ export function AITab() {
     else void PageAiSetting.start();
   };
   const moreLabel = (a: MoreAction) => (a === "persona" ? t.role : a === "reportCenter" ? t.aiReportCenter : t.settings);
-  const [moreTappedEarly, setMoreTappedEarly] = useState(false);
 
   // A swipe from the left edge drags the drawer out.
   const drag = useDrawerDrag(drawer);
@@ -295,7 +263,7 @@ export function AITab() {
                   <Icon name="chatAdd" size={22} />
                 </span>
               </TapWidget>
-              <MoreMenu itemLabel={moreLabel} onSelected={onMore} label={t.aiMoreActions} openOnArrival={moreTappedEarly} onEarlyTap={() => setMoreTappedEarly(true)} />
+              <MoreMenu itemLabel={moreLabel} onSelected={onMore} label={t.aiMoreActions} testId="ai-more" />
             </div>
           </div>
         </header>

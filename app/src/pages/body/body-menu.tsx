@@ -1,6 +1,7 @@
 // The title bar's menu of the scale pages, fetched once the tab's first
 // screen is up: the dropdown is not needed before the menu's first tap.
 import { useL10n } from "../../l10n/use-l10n";
+import { useOpenOnArrival, type LaterMenuProps } from "../../widget/dropdown/later-dot-menu";
 import { VerDotMenu } from "../../widget/dropdown/menu-buttons";
 import { BuyScalePop, hasScaleMembersOrScales, PageAddScale, PageDeviceManager, PageMemberManager } from "../scale/scale-lazy";
 
@@ -14,7 +15,8 @@ function onMenu(entry: MenuEntry): void {
   else void BuyScalePop.show();
 }
 
-export function BodyMenu() {
+export function BodyMenu({ label, testId, openOnArrival }: LaterMenuProps) {
   const t = useL10n();
-  return <VerDotMenu items={MENU} itemLabel={(e) => t[e]} onSelected={onMenu} label={t.more} testId="body-menu" />;
+  const menu = useOpenOnArrival(openOnArrival);
+  return <VerDotMenu items={MENU} itemLabel={(e) => t[e]} onSelected={onMenu} label={label} testId={testId} buttonRef={menu} />;
 }

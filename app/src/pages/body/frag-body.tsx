@@ -37,24 +37,15 @@ import { scrollBehavior } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 import { bodyClient } from "../../network/clients/body";
 import { bodyDataRequest, FIRST_BODY_RANGE } from "./body-first-requests";
-import { onDemand, placeholderView } from "../../utils/on-demand";
+import { onDemand } from "../../utils/on-demand";
+import { laterDotMenu } from "../../widget/dropdown/later-dot-menu";
 
 const TITLE_HEIGHT = 56;
 const STATUS_BAR = "env(safe-area-inset-top, 0px)";
 
-/** The menu's button as it looks until its code has come (the same dots, in the same box). */
-function MenuPlaceholder() {
-  return (
-    <span style={{ position: "relative", display: "inline-flex" }} aria-hidden>
-      <Icon name="moreVert" size={24} color="#4F4F4F" />
-    </span>
-  );
-}
-
-const BodyMenu = placeholderView(
+const BodyMenu = laterDotMenu(
   onDemand(() => import("./body-menu")),
   (m) => m.BodyMenu,
-  MenuPlaceholder,
 );
 
 /** The bar to the report of the last weigh-in; closing it (after a word on where reports stay) clears that report. */
@@ -103,7 +94,7 @@ function TitleRow({ locked, onLock }: { locked: boolean; onLock: () => void }) {
       {locked ? (
         <span style={{ width: 20 }} />
       ) : (
-        <BodyMenu />
+        <BodyMenu label={t.more} testId="body-menu" />
       )}
     </div>
   );
