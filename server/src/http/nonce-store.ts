@@ -1,8 +1,8 @@
+import { setNewest } from "../db/newest-first.js";
 import { readAhead, type ReadAhead } from "../db/read-ahead.js";
 import { RepeatedFailures } from "../db/repeated-failures.js";
 import { SqliteData } from "../db/sqlite-data.js";
 import { one, rows, run, statement, type DataStore, type Work } from "../db/work.js";
-import { setNewest } from "../db/newest-first.js";
 import { ACCOUNT_REVISION } from "../features/account/user-store.js";
 import { hashToken, liveOwner, recordTokenUse, TOKEN_RENEW_EVERY_MS, type TokenRow } from "../features/auth/token-store.js";
 
