@@ -19,6 +19,12 @@
 // in cores and per request, names a part whose processes ran at about a core,
 // and says how long the servers stood ready without a core: on a machine busy
 // with other work that share, not the back ends, is what the figures show.
+// It also says how often the servers' event loops were switched out a
+// request and, where PostgreSQL has pg_stat_statements, how many statements
+// it ran a request and how many offers each stamp statement carried: a back
+// end of several has fewer requests in hand at a time than one alone, so its
+// stamps go in smaller statements and it wakes for fewer requests at a time,
+// and its cost a request rises with both.
 // The counts are measured in turn, in a few rounds, and each figure is the
 // median of the rounds' ratios (the machine may be shared).
 // Goal: at least 1.7× the one process's rate at 2 processes and 3× at 4. The
@@ -28,7 +34,7 @@
 //   node bench/several-processes.mjs     (npm run bench builds the back end first)
 import { spawn } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import { performance } from "node:perf_hooks";
@@ -108,7 +114,7 @@ async function loadInProcesses(url, seconds, session, reads, onGo = () => {}) {
   const parts = await Promise.all(shares.map((s) => s.result));
   const sum = (key) => parts.reduce((total, p) => total + p[key], 0);
   const most = (key) => Math.max(...parts.map((p) => p[key]));
-  return { rps: sum("rps"), p50: most("p50"), p99: most("p99"), failures: sum("failures"), loadCpu: parts.map((p) => p.cpuMicros) };
+  return { rps: sum("rps"), p50: most("p50"), p99: most("p99"), failures: sum("failures"), answered: sum("answered"), loadCpu: parts.map((p) => p.cpuMicros) };
 }
 
 /**
@@ -124,6 +130,7 @@ async function withCpu(parts, measure) {
     at: performance.now(),
     servers: parts.servers.map(cpuMicros),
     waits: parts.servers.map(coreWaitMicros),
+    switches: parts.servers.map(switchesOf),
     postgres: tree(parts.postgres),
     balancer: tree(parts.balancer),
   });
@@ -137,10 +144,59 @@ async function withCpu(parts, measure) {
     cpu: {
       servers: parts.servers.map((_, i) => share(before.servers[i], after.servers[i])),
       waits: parts.servers.map((_, i) => share(before.waits[i], after.waits[i])),
+      switches: parts.servers.every((_, i) => before.switches[i] !== null && after.switches[i] !== null)
+        ? parts.servers.reduce((sum, _, i) => sum + after.switches[i] - before.switches[i], 0) / (wall / 1e6)
+        : null,
       postgres: share(before.postgres, after.postgres),
       balancer: share(before.balancer, after.balancer),
       load: r.loadCpu.map((spent) => spent / (SECONDS * 1e6)),
     },
+  };
+}
+
+/** How many times a process's main thread (a back end's event loop) has been switched out so far; null where /proc cannot tell. */
+function switchesOf(pid) {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, "utf8");
+    return ["voluntary_ctxt_switches", "nonvoluntary_ctxt_switches"].reduce((sum, key) => sum + Number(new RegExp(`^${key}:\\s+(\\d+)`, "m").exec(status)[1]), 0);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * PostgreSQL's count of the statements it ran, where the cluster can load
+ * pg_stat_statements (it is then restarted with it): how many statements a
+ * request cost, and how many offers each stamp statement carried. A back
+ * end stamps the signed requests it has in hand together, so that these say
+ * whether a count's cost a request rose with its statements. Null without it.
+ */
+async function statementCounter(cluster) {
+  const connect = async () => {
+    const client = new pg.Client({ connectionString: cluster.url });
+    await client.connect();
+    return client;
+  };
+  let client = await connect();
+  try {
+    if ((await client.query("SELECT 1 FROM pg_available_extensions WHERE name = 'pg_stat_statements'")).rowCount === 0) return null;
+    await client.query("ALTER SYSTEM SET shared_preload_libraries = 'pg_stat_statements'");
+  } finally {
+    await client.end();
+  }
+  cluster.halt();
+  cluster.resume();
+  client = await connect();
+  await client.query("CREATE EXTENSION IF NOT EXISTS pg_stat_statements");
+  // The counter's own statements are left out.
+  const COUNTED = "FROM pg_stat_statements WHERE query NOT LIKE '%pg_stat_statements%'";
+  return {
+    reset: () => client.query("SELECT pg_stat_statements_reset()"),
+    read: async () => {
+      const { rows } = await client.query(`SELECT coalesce(sum(calls), 0) AS calls, coalesce(sum(calls) FILTER (WHERE query LIKE 'WITH offer%'), 0) AS stamps, coalesce(sum(rows) FILTER (WHERE query LIKE 'WITH offer%'), 0) AS offers ${COUNTED}`);
+      return { calls: Number(rows[0].calls), stamps: Number(rows[0].stamps), offers: Number(rows[0].offers) };
+    },
+    end: () => client.end(),
   };
 }
 
@@ -152,7 +208,7 @@ const AT_A_CORE = 0.9;
  * figure; a part whose busiest process ran at about a core is named as the
  * ceiling (the balancer's busiest worker is taken at the workers' mean).
  */
-function cpuLines({ rps, cpu: { servers, waits, postgres, balancer, load } }) {
+function cpuLines({ rps, cpu: { servers, waits, switches, postgres, balancer, load }, statements }) {
   const cores = (v) => (v === null ? "?" : v.toFixed(2));
   const total = (values) => values.reduce((sum, v) => sum + (v ?? 0), 0);
   const perRequest = (c) => `${((c * 1e6) / rps).toFixed(0)} µs`;
@@ -165,7 +221,9 @@ function cpuLines({ rps, cpu: { servers, waits, postgres, balancer, load } }) {
   if (balancer !== null && balancer / PROXY_WORKERS >= AT_A_CORE) ceilings.push("balancer");
   if (load.some((v) => v >= AT_A_CORE)) ceilings.push("load");
   const waited = waits.every((w) => w === null) ? "" : `; servers waited for a core ${waits.map(cores).join("+")} of the time`;
-  return `      CPU in cores (a request's): ${parts.join(", ")}\n      at a core: ${ceilings.join(", ") || "none"}${waited}`;
+  const woke = switches === null ? "" : `\n      servers' event loops switched out ${(switches / rps).toFixed(2)} times a request`;
+  const ran = statements ? `; PostgreSQL ran ${(statements.calls / statements.answered).toFixed(3)} statements a request, ${(statements.offers / Math.max(1, statements.stamps)).toFixed(1)} offers a stamp statement` : "";
+  return `      CPU in cores (a request's): ${parts.join(", ")}\n      at a core: ${ceilings.join(", ") || "none"}${waited}${woke}${ran}`;
 }
 
 /** A user with a sign-in token written straight into the database, and a day of records added through the API. */
@@ -194,7 +252,9 @@ const check = goals("several processes");
 const cluster = await startThrowawayPostgres();
 const backEnds = [];
 let hello = null;
+let counter = null;
 try {
+  counter = await statementCounter(cluster);
   const env = { NORVIKA_DATABASE_URL: cluster.url, NORVIKA_MEDIA_SECRET: randomBytes(32).toString("base64url"), NORVIKA_TRUSTED_PROXIES: "loopback" };
   // The first migrates the database; the others then find it ready.
   backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
@@ -211,7 +271,10 @@ try {
   const run = async (url, parts, signed = false) => {
     const [who, what] = signed ? [session, reads] : [undefined, undefined];
     await loadInProcesses(url, 1, who, what); // warm-up, not counted
-    return withCpu(parts, (onGo) => loadInProcesses(url, SECONDS, who, what, onGo));
+    if (signed) await counter?.reset();
+    const r = await withCpu(parts, (onGo) => loadInProcesses(url, SECONDS, who, what, onGo));
+    if (signed && counter) r.statements = { ...(await counter.read()), answered: r.answered };
+    return r;
   };
   const line = (label, r, h) =>
     `  ${label.padEnd(44)} ${r.rps.toFixed(0).padStart(7)} req/s   p50 ${String(r.p50).padStart(3)} ms   p99 ${String(r.p99).padStart(4)} ms${h ? `   ${((100 * r.rps) / h.rps).toFixed(0).padStart(3)} % of hello-world` : ""}${r.failures ? `   FAILED ${r.failures}` : ""}`;
@@ -270,6 +333,7 @@ try {
   check.finish();
 } finally {
   // The back ends go before their database, so that none is left holding a connection it loses.
+  await counter?.end();
   for (const b of backEnds) b.stop();
   await Promise.all(backEnds.map((b) => b.exited));
   hello?.stop();

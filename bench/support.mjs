@@ -137,33 +137,62 @@ async function waitFor(url, child = null, ms = 30_000) {
   throw new Error(`${url} did not come up`);
 }
 
-/** The built back end in its own process, on a free port, over `dataDir` (fresh when not given). */
+/** The line a back end prints once it listens, with its port. */
+const LISTENING = /Norvika is running at http:\/\/localhost:(\d+)\//;
+
+/**
+ * The built back end in its own process, on a port the system picks as it
+ * listens (PORT=0; a port found free beforehand was once taken by another
+ * process before the back end started), over `dataDir` (fresh when not given).
+ */
 export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika-bench-")), env = {}) {
-  const port = await freePort();
   // BENCH_SERVER_NODE_ARGS passes flags to the server's node (for example --cpu-prof).
   const nodeArgs = (process.env.BENCH_SERVER_NODE_ARGS ?? "").split(" ").filter(Boolean);
   const child = spawn(process.execPath, [...nodeArgs, "server/dist/server/src/main.js"], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), NORVIKA_HOST: "127.0.0.1", NORVIKA_DATA_DIR: dataDir, ...env },
-    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, PORT: "0", NORVIKA_HOST: "127.0.0.1", NORVIKA_DATA_DIR: dataDir, ...env },
+    stdio: ["ignore", "pipe", "inherit"],
   });
   // Every data folder here is the bench's own scratch (a seeded one is over 100 MB): it goes when the bench ends.
   process.once("exit", () => {
     child.kill("SIGKILL");
     rmSync(dataDir, { recursive: true, force: true });
   });
-  const base = `http://127.0.0.1:${port}`;
   const exited = new Promise((resolve) => child.once("exit", resolve));
+  const port = await new Promise((resolve, reject) => {
+    let out = "";
+    const read = (d) => {
+      out = (out + d.toString("utf8")).slice(-4096);
+      const found = LISTENING.exec(out);
+      if (!found) return;
+      // The rest of what it prints is read and dropped, so that a full pipe never holds the back end up.
+      child.stdout.off("data", read);
+      child.stdout.resume();
+      resolve(Number(found[1]));
+    };
+    child.stdout.on("data", read);
+    child.once("exit", (code) => reject(new Error(`the back end exited with ${code} before it listened`)));
+  });
+  const base = `http://127.0.0.1:${port}`;
   await waitFor(`${base}/health`, child);
   // `stop` gives a promise of the process's end (a back end goes before its database).
   return { base, dataDir, pid: child.pid, stop: () => (child.kill("SIGINT"), exited), exited };
 }
 
+/** The hello-world yardstick in its own process, on a port the system picks as it listens (it prints "ready <port>"). */
 export async function startHello() {
-  const port = await freePort();
-  const child = spawn(process.execPath, ["bench/hello-server.mjs", String(port)], { cwd: repoRoot, stdio: ["ignore", "ignore", "inherit"] });
+  const child = spawn(process.execPath, ["bench/hello-server.mjs", "0"], { cwd: repoRoot, stdio: ["ignore", "pipe", "inherit"] });
   // A section stopped by a signal exits without its own clean-up: the yardstick goes with it, as a back end does.
   process.once("exit", () => child.kill("SIGKILL"));
+  const port = await new Promise((resolve, reject) => {
+    let out = "";
+    child.stdout.on("data", (d) => {
+      out += d.toString("utf8");
+      const found = /ready (\d+)/.exec(out);
+      if (found) resolve(Number(found[1]));
+    });
+    child.once("exit", (code) => reject(new Error(`the hello-world server exited with ${code} before it listened`)));
+  });
   const base = `http://127.0.0.1:${port}`;
   await waitFor(`${base}/hello`, child);
   return { base, pid: child.pid, stop: () => child.kill("SIGINT") };

@@ -69,12 +69,16 @@ ${servers.map((s) => `    server ${s};`).join("\n")}
 `;
 }
 
-/** Waits until something listens on `port` of 127.0.0.1 (or the process ended). */
-async function listening(port, child, errors) {
+/**
+ * Waits until nginx listens on `port` of 127.0.0.1 (or it ended). nginx
+ * writes its pid file only once it holds its ports: until then an answer on
+ * the port may be another process's.
+ */
+async function listening(port, child, errors, pidFile) {
   const until = Date.now() + 15_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`nginx ended: ${errors()}`);
-    const open = await new Promise((resolve) => {
+    const open = existsSync(pidFile) && await new Promise((resolve) => {
       const socket = connect({ host: "127.0.0.1", port }, () => {
         socket.destroy();
         resolve(true);
@@ -95,7 +99,24 @@ async function listening(port, child, errors) {
 export async function startBalancer(targets, { port = 0, workers = 1 } = {}) {
   const nginx = findNginx();
   if (!nginx) return { kind: "own", ...(await startRoundRobinProxy(targets, { port })) };
-  const listen = port || (await freePort());
+  // nginx cannot be told to take a port of the system's choosing and say which, so a free one is found first; another
+  // process may take it in the moment before nginx listens, and then another is tried.
+  for (let tries = 1; ; tries++) {
+    try {
+      return await startNginx(nginx, targets, port || (await freePort()), workers);
+    } catch (err) {
+      if (port || tries === PORT_TRIES || !(err instanceof PortTaken)) throw err;
+    }
+  }
+}
+
+/** How many free ports are tried before nginx's start is given up. */
+const PORT_TRIES = 5;
+
+/** nginx could not listen on its port: another process holds it. */
+class PortTaken extends Error {}
+
+async function startNginx(nginx, targets, listen, workers) {
   const dir = mkdtempSync(join(tmpdir(), "norvika-nginx-"));
   // nginx's workers run as an unprivileged user when it is started as root: they write its temporary files.
   chmodSync(dir, 0o755);
@@ -114,12 +135,13 @@ export async function startBalancer(targets, { port = 0, workers = 1 } = {}) {
   };
   const exited = new Promise((resolve) => child.once("exit", resolve));
   try {
-    await listening(listen, child, errors);
+    await listening(listen, child, errors, join(dir, "nginx.pid"));
   } catch (err) {
     child.kill("SIGKILL");
     await exited;
+    const taken = /Address already in use/i.test(errors());
     rmSync(dir, { recursive: true, force: true });
-    throw err;
+    throw taken ? new PortTaken(err.message) : err;
   }
   return {
     kind: "nginx",

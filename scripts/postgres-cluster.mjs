@@ -12,6 +12,9 @@ import { setInterval } from "node:timers";
 import { join } from "node:path";
 import { ensurePostgres } from "./ensure-deps.mjs";
 
+/** How many free ports are tried before the cluster's start is given up. */
+const PORT_TRIES = 5;
+
 /** The user a root process runs the cluster as (initdb and postgres refuse root). */
 function unprivilegedUser() {
   for (const line of readFileSync("/etc/passwd", "utf8").split("\n")) {
@@ -80,12 +83,25 @@ export async function startThrowawayPostgres({ crashSafe = false } = {}) {
   };
   try {
     run("initdb", ["-D", data, "-U", "norvika", `--pwfile=${passwordFile}`, "--auth=scram-sha-256", "--encoding=UTF8", "--locale=C", "--no-sync"]);
-    const port = await freePort();
     // Durability is worth nothing to a cluster deleted at the end.
     const optionsOn = (at) => [`-p ${at}`, "-c listen_addresses=127.0.0.1", `-k ${dir}`, "-c fsync=off", `-c synchronous_commit=${crashSafe ? "on" : "off"}`, "-c full_page_writes=off", "-c max_connections=300"];
     const startIn = (folder, at) => run("pg_ctl", ["-D", folder, "-l", `${folder}.log`, "-o", optionsOn(at).join(" "), "-w", "-t", "60", "start"]);
+    // A port found free may be taken by another process before the server listens on it: then another is tried.
+    const portTaken = (folder) => existsSync(`${folder}.log`) && /Address already in use/i.test(readFileSync(`${folder}.log`, "utf8"));
+    const onFreePort = async (folder) => {
+      for (let tries = 1; ; tries++) {
+        const at = await freePort();
+        try {
+          startIn(folder, at);
+          return at;
+        } catch (err) {
+          if (tries === PORT_TRIES || !portTaken(folder)) throw err;
+          rmSync(`${folder}.log`, { force: true });
+        }
+      }
+    };
+    const port = await onFreePort(data);
     const start = () => startIn(data, port);
-    start();
     const env = { ...process.env, PGPASSWORD: password };
     const psql = (db, command) => {
       const res = spawnSync(join(bin, "psql"), ["-h", "127.0.0.1", "-p", String(port), "-U", "norvika", "-d", db, "-v", "ON_ERROR_STOP=1", "-qc", command], { encoding: "utf8", env });
@@ -110,10 +126,9 @@ export async function startThrowawayPostgres({ crashSafe = false } = {}) {
     // A standby streaming from this server (made by pg_basebackup, on a port of its own), and how to promote it.
     const standby = async () => {
       const folder = join(dir, `standby-${folders.length}`);
-      const at = await freePort();
       run("pg_basebackup", ["-h", "127.0.0.1", "-p", String(port), "-U", "norvika", "-D", folder, "-R", "-X", "stream", "--checkpoint=fast", "--no-sync"], { PGPASSWORD: password });
       folders.push(folder);
-      startIn(folder, at);
+      const at = await onFreePort(folder);
       return { url: `postgres://norvika:${password}@127.0.0.1:${at}/norvika`, port: at, promote: () => void run("pg_ctl", ["-D", folder, "-w", "-t", "60", "promote"]) };
     };
     return { url: address("norvika"), port, copyOfMain, halt, resume: start, pid: postmasterPid, freeze: () => signalAll("SIGSTOP"), thaw: () => signalAll("SIGCONT"), standby, stop };

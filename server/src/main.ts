@@ -1,3 +1,4 @@
+import type { AddressInfo } from "node:net";
 import { listenRefusal, loadSettings } from "./settings.js";
 
 const settings = loadSettings();
@@ -37,4 +38,8 @@ process.on("SIGINT", () => void shutdown("SIGINT"));
 process.on("SIGTERM", () => void shutdown("SIGTERM"));
 
 await app.listen({ port: settings.PORT, host: settings.NORVIKA_HOST });
-console.log(`Norvika is running at http://localhost:${settings.PORT}/ (data: ${store.description}; pictures and media: ${objects.description})`);
+// The port listened on, which PORT=0 leaves to the system: a launcher that
+// picked a free port itself could lose it to another process before the
+// back end took it, and reads it from this line instead.
+const { port } = app.server.address() as AddressInfo;
+console.log(`Norvika is running at http://localhost:${port}/ (data: ${store.description}; pictures and media: ${objects.description})`);

@@ -274,6 +274,22 @@ describe("a signed request's token, read with its stamp", () => {
     for (const [n, at] of [[a, now], [b, now], [c, now], [a, now + 1]] as const) expect(await nonces.acceptSigned(n, at, live.token, now, lifetime)).toEqual({ accepted: false });
   });
 
+  it("falling due while many of its requests are in flight has its use written once by a process, and each request goes on with its owner", async () => {
+    const now = Date.now();
+    const session = await createSession(store, now - TOKEN_RENEW_EVERY_MS - 1_000);
+    const nonces = new NonceStore(store.data, 60_000, { sweep: false });
+    const query = onPostgres ? vi.spyOn((store.data as PostgresData).pool, "query") : null;
+    try {
+      const offers = await Promise.all(Array.from({ length: 6 }, () => nonces.acceptSigned(nonce(), now, session.token, now, lifetime)));
+      expect(offers).toEqual(Array.from({ length: 6 }, () => expect.objectContaining({ accepted: true, value: session.userId })));
+      // On PostgreSQL the stamps' statement read the row for all six as due, and one of them wrote the use.
+      if (query) expect(query).toHaveBeenCalledTimes(2);
+    } finally {
+      query?.mockRestore();
+    }
+    expect(await lastUse(session.token)).toBe(now);
+  });
+
   it("of a token nobody issued is null, and without a token nothing is read; the stamp is spent either way", async () => {
     const now = Date.now();
     const nonces = new NonceStore(store.data, 60_000);
@@ -282,6 +298,28 @@ describe("a signed request's token, read with its stamp", () => {
     expect(await nonces.acceptSigned(none, now, undefined, now, lifetime)).toEqual({ accepted: true, value: undefined });
     expect(await nonces.accept(unknown, now)).toEqual({ accepted: false });
     expect(await nonces.accept(none, now)).toEqual({ accepted: false });
+  });
+});
+
+describe("the replay guard of two processes on one database", () => {
+  it("accepts each stamp once when both are offered it at once, over many turns (on PostgreSQL in statements of their own)", async () => {
+    const now = Date.now();
+    const session = await createSession(store, now);
+    const guards = [new NonceStore(store.data, 60_000, { sweep: false }), new NonceStore(store.data, 60_000, { sweep: false })];
+    const names = Array.from({ length: 240 }, (_, i) => `TwoGuards${String(i).padStart(7, "0")}`);
+    const taken = new Map<string, number>(names.map((n) => [n, 0]));
+    const offers: Array<Promise<void>> = [];
+    // A few stamps a turn, offered to both guards in an order that changes, so that their statements meet in each way.
+    for (let i = 0; i < names.length; i += 12) {
+      for (const [j, name] of names.slice(i, i + 12).entries()) {
+        for (const guard of j % 2 ? guards : [...guards].reverse()) {
+          offers.push(guard.acceptSigned(name, now, session.token, now, 90 * 24 * 60 * 60 * 1000).then((o) => void (o.accepted && taken.set(name, taken.get(name)! + 1))));
+        }
+      }
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await Promise.all(offers);
+    expect([...taken].filter(([, times]) => times !== 1)).toEqual([]);
   });
 });
 

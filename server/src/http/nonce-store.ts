@@ -1,9 +1,10 @@
+import { setNewest } from "../db/newest-first.js";
 import { readAhead, type ReadAhead } from "../db/read-ahead.js";
 import { RepeatedFailures } from "../db/repeated-failures.js";
 import { SqliteData } from "../db/sqlite-data.js";
 import { one, rows, run, statement, type DataStore, type Work } from "../db/work.js";
 import { ACCOUNT_REVISION } from "../features/account/user-store.js";
-import { hashToken, liveOwner, recordTokenUse, type TokenRow } from "../features/auth/token-store.js";
+import { hashToken, liveOwner, recordTokenUse, TOKEN_RENEW_EVERY_MS, type TokenRow } from "../features/auth/token-store.js";
 
 /**
  * The outcome of offering a request's stamp: a replay, or a first offer with
@@ -22,6 +23,9 @@ export const SWEEP_EVERY_MS = 100;
  * not take away the row its replay would meet.
  */
 export const SWEEP_MARGIN_MS = 60_000;
+
+/** How many tokens' last written uses a process remembers (the tokens in use at one time are a few thousand at most). */
+const KEPT_RENEWALS = 4096;
 
 const STAMP = statement("INSERT INTO request_stamps (stamped_at, nonce) VALUES (?, ?) ON CONFLICT DO NOTHING");
 /** The most stamps one sweep takes on PostgreSQL: a few milliseconds' work, and ten sweeps a second keep far ahead of any process's offers. */
@@ -121,6 +125,12 @@ export class NonceStore {
   private waiting: Waiting[] = [];
   /** The PostgreSQL signed offers of this turn, stamped together as it ends. */
   private waitingSigned: WaitingSigned[] = [];
+  /**
+   * When this process last wrote the use of a token, by the token's digest:
+   * every request in flight as a token fell due wrote the same row, and the
+   * processes' writes queued on its lock.
+   */
+  private readonly renewedAt = new Map<string, number>();
   private readonly sweepFailures = new RepeatedFailures("sweeping request stamps failed", (line) => console.error(line));
 
   constructor(
@@ -251,16 +261,35 @@ export class NonceStore {
     });
   }
 
-  /** A first signed offer's owner, with its token's use recorded first when one is due. */
+  /**
+   * A first signed offer's owner, with its token's use recorded first when
+   * one is due and this process has written none within the renewal
+   * interval (the requests that find it due meanwhile go on without a write).
+   */
   private async ownerOffer(w: WaitingSigned, row: TokenRow & { revision: number | null }): Promise<Offer<number | null>> {
     const owner = liveOwner(row.user_id === null ? undefined : row, w.now, w.lifetimeMs);
     // Once the use is written the revision no longer stands for a read made
     // now (the request waited); it is read again then, once a minute at most.
-    if (owner.renew) {
-      await this.data.exec(recordTokenUse(w.token, w.now));
+    if (owner.renew && this.claimRenewal(w.token, w.now)) {
+      try {
+        await this.data.exec(recordTokenUse(w.token, w.now));
+      } catch (err) {
+        // Unwritten, the use is due again for the next request.
+        this.renewedAt.delete(hashToken(w.token));
+        throw err;
+      }
       return { accepted: true, value: owner.userId };
     }
     return new OwnerRead(owner.userId, row.revision).offer();
+  }
+
+  /** Whether this request is the one to write its token's use: this process has written none within the renewal interval of `now`. */
+  private claimRenewal(token: string, now: number): boolean {
+    const digest = hashToken(token);
+    const last = this.renewedAt.get(digest);
+    if (last !== undefined && Math.abs(now - last) <= TOKEN_RENEW_EVERY_MS) return false;
+    setNewest(this.renewedAt, digest, now, KEPT_RENEWALS);
+    return true;
   }
 
   private async offerApart<T>(nonce: string, stampedAt: number, alongside?: () => Work<T>): Promise<Offer<T>> {

@@ -43,24 +43,46 @@ export interface StartOptions {
   built?: boolean;
 }
 
+/** The line a back end prints once it listens, with its port. */
+const LISTENING = /Norvika is running at http:\/\/localhost:(\d+)\//;
+
+// Each takes a port the system picks as it listens (PORT=0) and names it:
+// a port found free beforehand can be taken by another process before the
+// back end starts, and a health check could then be answered by that one.
 async function startOne(env: Record<string, string>, opts: StartOptions): Promise<BackEndProcess> {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "norvika-process-"));
   const child = spawn(process.execPath, opts.built ? [BUILT] : ["--import", "tsx", SOURCES], {
-    env: { ...process.env, PORT: String(port), NORVIKA_HOST: "127.0.0.1", NORVIKA_DATA_DIR: dataDir, ...env },
-    stdio: ["ignore", "ignore", "pipe"],
+    env: { ...process.env, PORT: "0", NORVIKA_HOST: "127.0.0.1", NORVIKA_DATA_DIR: dataDir, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
   });
   let errors = "";
   child.stderr?.on("data", (d: Buffer) => (errors = (errors + d.toString("utf8")).slice(-8192)));
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
   void exited.then(() => rmSync(dataDir, { recursive: true, force: true }));
-  const url = `http://127.0.0.1:${port}`;
   const stop = async (signal: NodeJS.Signals = "SIGTERM") => {
     if (child.exitCode === null && child.signalCode === null) child.kill(signal);
     await exited;
   };
   const until = Date.now() + 120_000;
-  while (Date.now() < until && child.exitCode === null) {
+  let timer: NodeJS.Timeout | undefined;
+  const port = await new Promise<number | null>((resolve) => {
+    timer = setTimeout(() => resolve(null), until - Date.now());
+    let out = "";
+    const read = (d: Buffer) => {
+      out = (out + d.toString("utf8")).slice(-8192);
+      const found = LISTENING.exec(out);
+      if (!found) return;
+      // What it prints later is read and dropped, so that a full pipe never holds it up.
+      child.stdout?.off("data", read);
+      child.stdout?.resume();
+      resolve(Number(found[1]));
+    };
+    child.stdout?.on("data", read);
+    void exited.then(() => resolve(null));
+  });
+  clearTimeout(timer);
+  const url = `http://127.0.0.1:${port}`;
+  while (port !== null && Date.now() < until && child.exitCode === null) {
     if (await fetch(`${url}/health`).then((r) => r.ok, () => false)) return { url, dataDir, child, errors: () => errors, stop };
     await new Promise((r) => setTimeout(r, 100));
   }

@@ -37,7 +37,9 @@ export function newSecret(bytes = 24): string {
 }
 
 const INSERT = statement("INSERT INTO auth_tokens (token_hash, user_id, created_at, revoked_at, last_used_at) VALUES (?, ?, ?, NULL, ?)");
-const USED = statement("UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?");
+// A use already written within the interval (by another process, say) is
+// left as it is, and a use is never moved back to an earlier time.
+const USED = statement("UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ? AND COALESCE(last_used_at, created_at) < ?");
 const REVOKE = statement("UPDATE auth_tokens SET revoked_at = ? WHERE token_hash = ?");
 
 export function* issueToken(userId: number, now = Date.now()): Work<string> {
@@ -61,9 +63,9 @@ export function liveOwner(row: TokenRow | undefined, now: number, lifetimeMs: nu
   return { userId: row.user_id, renew: now - lastUse > TOKEN_RENEW_EVERY_MS };
 }
 
-/** Records a use of a live token at `now`. */
+/** Records a use of a live token at `now`, unless one within the renewal interval is recorded already. */
 export function* recordTokenUse(token: string, now: number): Work<void> {
-  yield* run(USED, now, hashToken(token));
+  yield* run(USED, now, hashToken(token), now - TOKEN_RENEW_EVERY_MS);
 }
 
 export function* revokeToken(token: string, now = Date.now()): Work<void> {
