@@ -88,23 +88,33 @@ export const WEBKIT: Engine = {
     mkdirSync(join(folder, "gtk-3.0"));
     writeFileSync(join(folder, "gtk-3.0", "gtk.css"), "* { min-width: 0; }\n");
     const screen = spawn(findCommand("Xvfb")!, ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
-    const port = await freePort();
     const children = [screen];
     return owning(children, folder, async () => {
       const display = (await lineOf(screen, "fd3", /(\d+)\n/, "Xvfb"))[1];
-      const driver = spawn(findCommand("WebKitWebDriver")!, [`--port=${port}`], { env: { ...process.env, ...LOCALE_ENV, DISPLAY: `:${display}`, XDG_CONFIG_HOME: folder }, stdio: ["ignore", "ignore", "ignore"] });
-      children.unshift(driver);
-      const address = `http://127.0.0.1:${port}`;
-      for (let tries = 0; !(await fetch(`${address}/status`).then((r) => r.ok, () => false)); tries++) {
-        if (driver.exitCode !== null || tries === 600) throw new Error("WebKitWebDriver did not get ready");
-        await new Promise((r) => setTimeout(r, 50));
+      // The driver takes only a port named beforehand, which another process
+      // may take first: it then exits, and is started again on another.
+      for (let starts = 1; ; starts++) {
+        const port = await freePort();
+        const driver = spawn(findCommand("WebKitWebDriver")!, [`--port=${port}`], { env: { ...process.env, ...LOCALE_ENV, DISPLAY: `:${display}`, XDG_CONFIG_HOME: folder }, stdio: ["ignore", "ignore", "ignore"] });
+        children.unshift(driver);
+        const address = `http://127.0.0.1:${port}`;
+        let tries = 0;
+        while (driver.exitCode === null && tries < 600 && !(await fetch(`${address}/status`).then((r) => r.ok, () => false))) {
+          tries++;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        if (driver.exitCode === null && tries < 600) return await phoneSession(address);
+        if (driver.exitCode === null || starts === 3) throw new Error("WebKitWebDriver did not get ready");
       }
-      const session = await ClassicSession.start(address, { "webkitgtk:browserOptions": { args: ["--automation", "--time-zone=UTC"] } }, "WebKit");
-      await session.pageSize(PHONE.width, PHONE.height);
-      return session;
     });
   },
 };
+
+async function phoneSession(address: string): Promise<EngineSession> {
+  const session = await ClassicSession.start(address, { "webkitgtk:browserOptions": { args: ["--automation", "--time-zone=UTC"] } }, "WebKit");
+  await session.pageSize(PHONE.width, PHONE.height);
+  return session;
+}
 
 export const FIREFOX: Engine = {
   name: "Firefox",
