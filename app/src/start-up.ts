@@ -104,13 +104,15 @@ export function installSettingHooks(): void {
 export function sendFirstScreenRequests(): void {
   const s = Setting.instance;
   if (s.token && s.user && s.user.userId > 0) {
-    PageHomeModule.prefetch();
     sendEarly(earlyUserKey(), () => accountClient.getDetailUser());
     if (s.isLegalUser) {
       HotModel.sendFirstLoadEarly();
       // Loaded in parallel rather than once the cards render, so the card draws its time with the day's figures.
       if (s.p.fastingOpen) FastingSession.instance.loadWithFirstScreen();
     }
+    // The index page has already asked for the shell's chunk: the import's own bookkeeping comes after
+    // the requests, whose answers are the longer wait of the splash.
+    PageHomeModule.prefetch();
   } else {
     LoginPageModule.prefetch();
   }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Fasting } from "#contract";
 import { userFromJson } from "#contract";
-import { clearEarly } from "../network/early-requests";
+import { clearEarly, earlyAnswersIn } from "../network/early-requests";
 import { Result } from "../network/result";
 import { LocalNotifyUtil } from "../platform/notifications/local-notify-util";
 import { RecordWidgetChannel } from "../platform/record-widget/record-widget-channel";
@@ -64,6 +64,28 @@ describe("the fasting session", () => {
     signIn(8);
     await FastingSession.instance.requestFasting();
     expect(api).toHaveBeenCalledTimes(4);
+  });
+
+  it("is among the answers the first screen waits for: once they are in, the session is loaded", async () => {
+    let reply!: (r: Result<Fasting>) => void;
+    vi.spyOn(fastingClient, "getFastingState").mockReturnValue(new Promise((resolve) => (reply = resolve)));
+    const s = FastingSession.instance;
+    s.loadWithFirstScreen();
+    const loadedWhenIn: boolean[] = [];
+    const waited = earlyAnswersIn(60_000).then(() => loadedWhenIn.push(s.loaded));
+    await Promise.resolve();
+    expect(loadedWhenIn).toEqual([]);
+    reply(Result.of<Fasting>({ ret: true, code: 0, data: record({ id: 71 }) }));
+    await waited;
+    expect(loadedWhenIn).toEqual([true]);
+    expect(s.fasting?.id).toBe(71);
+  });
+
+  it("sends nothing early for a guest", () => {
+    const api = answer(record());
+    Setting.resetForTest();
+    FastingSession.instance.loadWithFirstScreen();
+    expect(api).not.toHaveBeenCalled();
   });
 
   it("starts with the signed-in user's plan and shares one request between concurrent callers", async () => {

@@ -9,6 +9,7 @@ import { ChangeNotifier } from "./change-notifier";
 import { EatPeriod } from "../utils/eat-period";
 import { StateTime } from "./state-time";
 import { fastingClient } from "../network/clients/fasting";
+import { sendEarly, takeEarly } from "../network/early-requests";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -56,8 +57,6 @@ export class FastingSession extends ChangeNotifier {
   /** Counts publishes: a view that saw this version has seen the record. */
   version = 0;
   private pending: Promise<boolean> | null = null;
-  /** Start-up's fetch, which the first caller after it takes instead of asking again. */
-  private startFetch: Promise<boolean> | null = null;
 
   private constructor(readonly owner: number) {
     super();
@@ -78,23 +77,30 @@ export class FastingSession extends ChangeNotifier {
     this.dispose();
   }
 
+  /** Start-up's fetch among the early requests: only this user's session takes it. */
+  private get startKey(): string {
+    return `fastingSession:${this.owner}`;
+  }
+
   /**
-   * Fetches the record with the first screen's requests, so that the
-   * calorie tab's fasting card draws its time in the same render as the
-   * day's figures rather than a render after them.
+   * Fetches the record with the first screen's requests, among start-up's
+   * early ones: the splash waits for it with the day's figures, so the
+   * calorie tab's fasting card draws its time in the same render as they do
+   * rather than a spinner that a render and a frame of its own replace. The
+   * first caller after it takes this fetch instead of asking again.
    */
   loadWithFirstScreen(): void {
-    this.startFetch ??= this.requestFasting();
+    if (this.owner === 0) return;
+    sendEarly(this.startKey, () => this.fetchShared());
   }
 
   /** Fetches the current record; concurrent calls share one request. False when the request failed (nothing changes then). */
   requestFasting(): Promise<boolean> {
     if (this.owner === 0) return Promise.resolve(false);
-    const atStart = this.startFetch;
-    if (atStart) {
-      this.startFetch = null;
-      return atStart;
-    }
+    return takeEarly(this.startKey, () => this.fetchShared());
+  }
+
+  private fetchShared(): Promise<boolean> {
     this.pending ??= this.fetch().finally(() => {
       this.pending = null;
     });
