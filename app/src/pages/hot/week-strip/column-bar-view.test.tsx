@@ -148,6 +148,34 @@ describe("week columns painting", () => {
     expect(row.commits()).toBe(rendered);
   });
 
+  it("leaves the figures of a rise that ends under a finger until it has lifted, and drops them when the week goes meanwhile", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    onTestFinished(() => void vi.useRealTimers());
+    const touch = (type: string, fingers: number) => {
+      const e = new Event(type);
+      Object.defineProperty(e, "touches", { value: { length: fingers } });
+      window.dispatchEvent(e);
+    };
+    const row = paintedRow(true);
+    touch("touchstart", 1);
+    row.finish();
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(row.texts, "under the finger").toEqual([]);
+    touch("touchend", 0);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(row.texts).toEqual(["1200", "900"]);
+
+    // A week cleared before the finger lifts takes its figures with it.
+    act(() => row.handle.current!.refreshAll(entries, true));
+    touch("touchstart", 1);
+    row.finish();
+    act(() => row.handle.current!.clearAll());
+    touch("touchend", 0);
+    row.texts.length = 0;
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(row.texts).toEqual([]);
+  });
+
   it("stops a rise when the week is cleared or new data come, and starts the new one from empty", () => {
     const row = paintedRow(true);
     const [first] = row.rises;

@@ -8,7 +8,9 @@ import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorieWhole } from "../../../utils/unit-util";
 import { shownDayNet } from "../summary/summary-math";
+import { fingerDown } from "../../../widget/finger-down";
 import { prefersReducedMotion } from "../../../widget/screen";
+import { whenIdleFor } from "../../../utils/when-idle";
 import { isContinueRecord } from "../hot-lazy";
 import { HotModel } from "../../../view-model/hot-model";
 import { isSameLocalDay } from "../../../view-model/hot-week";
@@ -18,6 +20,14 @@ import "./week-strip.css";
 import { rem } from "../../../styles/rem";
 
 export const BAR_ANIMATION_MS = 800;
+/**
+ * Figures due while a finger is on the screen wait for a pause at least this
+ * long (the pages it moved have settled), looked at again at the latest after
+ * FIGURES_WAIT_MS (FIGURES_FALLBACK_MS where the browser has no idle callback).
+ */
+const FIGURES_IDLE_MS = 20;
+const FIGURES_WAIT_MS = 1000;
+const FIGURES_FALLBACK_MS = 250;
 /** A pointer that moves less than this is a tap, not a drag. */
 const DRAG_SLOP = 8;
 
@@ -158,12 +168,27 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     if (canvas.current) paintColumns(canvas.current, drawn.current.width, drawn.current.list ?? [], labels.current);
   }, []);
 
+  // Writing the figures repaints the whole canvas (tens of milliseconds on a slow phone): a rise that ends
+  // under a finger, which may be swiping this week away, leaves them for the first pause after it lifts.
+  const figuresLater = useRef<(() => void) | null>(null);
+  const writeFigures = useCallback(() => {
+    if (fingerDown()) {
+      figuresLater.current = whenIdleFor(writeFigures, FIGURES_IDLE_MS, FIGURES_WAIT_MS, FIGURES_FALLBACK_MS);
+      return;
+    }
+    figuresLater.current = null;
+    labels.current = true;
+    paint();
+  }, [paint]);
+
   const stop = useCallback(() => {
     for (const a of rising.current) {
       a.onfinish = null;
       a.cancel();
     }
     rising.current = [];
+    figuresLater.current?.();
+    figuresLater.current = null;
   }, []);
 
   useImperativeHandle(ref, () => ({
@@ -190,10 +215,9 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     // All start together and run as long: the last one to finish writes the figures.
     rising.current[rising.current.length - 1].onfinish = () => {
       rising.current = [];
-      labels.current = true;
-      paint();
+      writeFigures();
     };
-  }, [shown, paint, stop]);
+  }, [shown, paint, stop, writeFigures]);
 
   // A new width repaints at once, in the same frame as the row's new layout.
   useLayoutEffect(() => {
@@ -201,6 +225,10 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
   }, [width, paint]);
 
   useLayoutEffect(() => stop, [stop]);
+  useEffect(() => {
+    // Asked now, so that the screen's touches are counted from here on.
+    fingerDown();
+  }, []);
   useEffect(() => {
     const owner = {};
     EventUtil.register(owner, AppEvent.foodOrWaterRecordAdded, () => {
