@@ -207,6 +207,31 @@ export function CalendarCore({
       held = false;
     };
 
+    // Once a drag is sideways, its moves are caught at the window, before anything else has seen them:
+    // the framework's listeners at the root (it listens in both phases), a list's pull and whatever else
+    // lies around the pager would each run in every frame of the move for nothing. A finger's touch
+    // moves, which come beside its pointer's, go the same way.
+    const catchMove = (e: PointerEvent) => {
+      if (drag?.mode !== "horizontal" || e.pointerId !== drag.id) return;
+      e.stopPropagation();
+      onMove(e);
+    };
+    const catchTouchMove = (e: TouchEvent) => {
+      if (drag?.mode === "horizontal") e.stopPropagation();
+    };
+    let catching = false;
+    const catchMoves = (on: boolean) => {
+      if (on === catching) return;
+      catching = on;
+      if (on) {
+        window.addEventListener("pointermove", catchMove, true);
+        window.addEventListener("touchmove", catchTouchMove, { capture: true, passive: true });
+      } else {
+        window.removeEventListener("pointermove", catchMove, true);
+        window.removeEventListener("touchmove", catchTouchMove, true);
+      }
+    };
+
     const onDown = (e: PointerEvent) => {
       if (drag || (e.pointerType === "mouse" && e.button !== 0)) return;
       drag = { id: e.pointerId, x0: e.clientX, y0: e.clientY, startPage: controller.page, width: 1, mode: "pending", samples: [{ t: e.timeStamp, x: e.clientX }] };
@@ -221,6 +246,7 @@ export function CalendarCore({
       if (drag.mode === "pending") {
         if (Math.abs(dx) > DRAG_SLOP && Math.abs(dx) > Math.abs(dy)) {
           drag.mode = "horizontal";
+          catchMoves(true);
           controller.stopAnimation();
           drag.startPage = controller.page;
           // Read once for the drag, not on every move.
@@ -243,8 +269,7 @@ export function CalendarCore({
         }
       }
       if (drag.mode === "horizontal") {
-        // A sideways drag's moves are the pager's alone: the handlers around it (a list's pull, the
-        // framework's own listener at the root) would each run in every frame of the move for nothing.
+        // The pager's alone (the first comes here, the rest are caught at the window).
         e.stopPropagation();
         controller.setPosition(drag.startPage - dx / drag.width);
         drag.samples.push({ t: e.timeStamp, x: e.clientX });
@@ -268,6 +293,7 @@ export function CalendarCore({
         swipes.end();
       }
       drag = undefined;
+      catchMoves(false);
     };
     // A drag must not also tap the cell it started on.
     const onClickCapture = (e: MouseEvent) => {
@@ -302,6 +328,7 @@ export function CalendarCore({
     return () => {
       window.removeEventListener("pointerup", lift, true);
       window.removeEventListener("pointercancel", lift, true);
+      catchMoves(false);
       lift();
       el.removeEventListener("pointerdown", onDown);
       el.removeEventListener("pointermove", onMove);
