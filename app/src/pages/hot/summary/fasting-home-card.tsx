@@ -80,11 +80,11 @@ function paintHands(ctx: CanvasRenderingContext2D, progress: number): void {
 const CLOCK_STEPS = 720;
 
 /** Paints the small phase clock, a progress ring with two hands, on its canvas. */
-function paintClock(canvas: HTMLCanvasElement, progress: number, fasting: boolean): void {
+function paintClock(canvas: HTMLCanvasElement, progress: number, colors: [Color, Color]): void {
   const ctx = sizedContext(canvas, CLOCK, CLOCK);
   if (!ctx) return;
   ctx.clearRect(0, 0, CLOCK, CLOCK);
-  paintRing(ctx, progress, ringColors(fasting));
+  paintRing(ctx, progress, colors);
   paintHands(ctx, progress);
 }
 
@@ -107,11 +107,13 @@ class TickingParts {
     const canvas = this.clock;
     if (!canvas) return;
     const progress = Math.min(Math.max(session.stateProgress(now), 0), 1);
-    const step = `${Math.round(progress * CLOCK_STEPS)} ${session.stateTime.isFasting}`;
+    // The ring's colours follow the phase and the theme.
+    const colors = ringColors(session.stateTime.isFasting);
+    const step = `${Math.round(progress * CLOCK_STEPS)} ${colors.join()}`;
     if (canvas === this.paintedClock && step === this.paintedStep) return;
     this.paintedClock = canvas;
     this.paintedStep = step;
-    paintClock(canvas, progress, session.stateTime.isFasting);
+    paintClock(canvas, progress, colors);
   }
 }
 
