@@ -3,6 +3,7 @@ import { createPortal } from "react-dom";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
 import { whenIdle } from "../../utils/when-idle";
+import { catchMoves } from "../caught-moves";
 import { fingerDown } from "../finger-down";
 import { holdMove } from "../held-move";
 import "./table-calendar.css";
@@ -207,29 +208,11 @@ export function CalendarCore({
       held = false;
     };
 
-    // Once a drag is sideways, its moves are caught at the window, before anything else has seen them:
-    // the framework's listeners at the root (it listens in both phases), a list's pull and whatever else
-    // lies around the pager would each run in every frame of the move for nothing. A finger's touch
-    // moves, which come beside its pointer's, go the same way.
-    const catchMove = (e: PointerEvent) => {
-      if (drag?.mode !== "horizontal" || e.pointerId !== drag.id) return;
-      e.stopPropagation();
-      onMove(e);
-    };
-    const catchTouchMove = (e: TouchEvent) => {
-      if (drag?.mode === "horizontal") e.stopPropagation();
-    };
-    let catching = false;
-    const catchMoves = (on: boolean) => {
-      if (on === catching) return;
-      catching = on;
-      if (on) {
-        window.addEventListener("pointermove", catchMove, true);
-        window.addEventListener("touchmove", catchTouchMove, { capture: true, passive: true });
-      } else {
-        window.removeEventListener("pointermove", catchMove, true);
-        window.removeEventListener("touchmove", catchTouchMove, true);
-      }
+    // Once a drag is sideways, its moves are caught at the window (see catchMoves).
+    let release: (() => void) | null = null;
+    const stopCatching = () => {
+      release?.();
+      release = null;
     };
 
     const onDown = (e: PointerEvent) => {
@@ -246,7 +229,7 @@ export function CalendarCore({
       if (drag.mode === "pending") {
         if (Math.abs(dx) > DRAG_SLOP && Math.abs(dx) > Math.abs(dy)) {
           drag.mode = "horizontal";
-          catchMoves(true);
+          release = catchMoves(drag.id, onMove);
           controller.stopAnimation();
           drag.startPage = controller.page;
           // Read once for the drag, not on every move.
@@ -293,7 +276,7 @@ export function CalendarCore({
         swipes.end();
       }
       drag = undefined;
-      catchMoves(false);
+      stopCatching();
     };
     // A drag must not also tap the cell it started on.
     const onClickCapture = (e: MouseEvent) => {
@@ -328,7 +311,7 @@ export function CalendarCore({
     return () => {
       window.removeEventListener("pointerup", lift, true);
       window.removeEventListener("pointercancel", lift, true);
-      catchMoves(false);
+      stopCatching();
       lift();
       el.removeEventListener("pointerdown", onDown);
       el.removeEventListener("pointermove", onMove);

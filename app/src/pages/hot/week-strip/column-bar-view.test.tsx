@@ -82,6 +82,36 @@ describe("week columns", () => {
   });
 });
 
+describe("week columns swiped", () => {
+  it("keep a swipe's moves past the slop from the page around them, and still count them", () => {
+    const onSwipe = vi.fn();
+    const heard: number[] = [];
+    render(
+      <div onPointerMove={(e) => heard.push(e.clientX)} onPointerMoveCapture={(e) => heard.push(-e.clientX)}>
+        <ColumnBarView width={330} entries={entries} animate={false} onItemClick={vi.fn()} onSwipe={onSwipe} />
+      </div>,
+    );
+    const row = screen.getByTestId("week-columns");
+    const fire = (type: string, x: number) => row.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, bubbles: true }));
+    act(() => {
+      fire("pointerdown", 100);
+      fire("pointermove", 104);
+      fire("pointermove", 160);
+    });
+    const beforeSlop = [...heard];
+    act(() => {
+      fire("pointermove", 220);
+      fire("pointermove", 40);
+      fire("pointerup", 40);
+    });
+    expect(heard).toEqual(beforeSlop);
+    expect(onSwipe).toHaveBeenCalledWith(-60);
+    // Once lifted, the moves go their way again.
+    act(() => void fire("pointermove", 50));
+    expect(heard).toEqual([...beforeSlop, -50, 50]);
+  });
+});
+
 describe("week columns painting", () => {
   interface Rise {
     el: HTMLElement;

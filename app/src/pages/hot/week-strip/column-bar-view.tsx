@@ -8,6 +8,7 @@ import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorieWhole } from "../../../utils/unit-util";
 import { shownDayNet } from "../summary/summary-math";
+import { catchMoves } from "../../../widget/caught-moves";
 import { fingerDown } from "../../../widget/finger-down";
 import { prefersReducedMotion } from "../../../widget/screen";
 import { whenIdleFor } from "../../../utils/when-idle";
@@ -240,23 +241,32 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     return () => EventUtil.unregister(owner);
   }, []);
 
-  const drag = useRef<{ id: number; x: number; sum: number; moved: boolean } | null>(null);
+  const drag = useRef<{ id: number; x: number; sum: number; moved: boolean; release: (() => void) | null } | null>(null);
   const dragged = useRef(false);
+  const endDrag = () => {
+    drag.current?.release?.();
+    drag.current = null;
+  };
+  useEffect(() => endDrag, []);
   const onPointerDown = (e: PointerEvent) => {
-    drag.current = { id: e.pointerId, x: e.clientX, sum: 0, moved: false };
+    endDrag();
+    drag.current = { id: e.pointerId, x: e.clientX, sum: 0, moved: false, release: null };
     dragged.current = false;
   };
-  const onPointerMove = (e: PointerEvent) => {
+  const follow = (e: { pointerId: number; clientX: number }) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     d.sum += e.clientX - d.x;
     d.x = e.clientX;
-    if (Math.abs(d.sum) > DRAG_SLOP) d.moved = true;
+    if (d.moved || Math.abs(d.sum) <= DRAG_SLOP) return;
+    d.moved = true;
+    // A swipe's moves are the row's alone from here on: caught at the window, they reach no other listener.
+    d.release = catchMoves(d.id, follow);
   };
   const onPointerEnd = (e: PointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
+    endDrag();
     if (!d.moved) return;
     dragged.current = true;
     onSwipe(d.sum);
@@ -268,9 +278,9 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     <div
       data-testid="week-columns"
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
+      onPointerMove={(e) => follow(e)}
       onPointerUp={onPointerEnd}
-      onPointerCancel={() => (drag.current = null)}
+      onPointerCancel={endDrag}
       onClickCapture={(e) => {
         // The click that ends a drag is no column tap.
         if (dragged.current) {
