@@ -1,5 +1,5 @@
-import { Fragment, memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { createPortal } from "react-dom";
+import { Fragment, memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createPortal, flushSync } from "react-dom";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
 import { whenIdle } from "../../utils/when-idle";
@@ -96,7 +96,7 @@ export function CalendarCore({
   verticalSwipes: boolean;
 }) {
   controller.pageCount = pageCount;
-  // The page each side of this one is built ahead of time (a transition, once the pager has settled).
+  // The page each side of this one is built ahead of time (once the pager has settled, in an idle moment).
   const [aheadCentre, setAheadCentre] = useState<number | null>(null);
   // The centre of the pages committed ahead (a render of a new centre may yet be set aside).
   const ahead = useRef(aheadCentre);
@@ -178,7 +178,9 @@ export function CalendarCore({
       const page = controller.page;
       if (!Number.isInteger(page) || page === ahead.current) return;
       const ask = () => {
-        cancel = whenIdle(() => (fingerDown() ? ask() : startTransition(() => setAheadCentre(page))), AHEAD_TIMEOUT_MS, AHEAD_TIMEOUT_MS / 2);
+        // Built and committed there and then: a render left to run on in slices could still be
+        // committing once a finger has come down again, in the frames it moves the pages.
+        cancel = whenIdle(() => (fingerDown() ? ask() : flushSync(() => setAheadCentre(page))), AHEAD_TIMEOUT_MS, AHEAD_TIMEOUT_MS / 2);
       };
       ask();
     };
