@@ -172,8 +172,10 @@ describe("week columns painting", () => {
       expect(r.el.getAttribute("data-part")).toBe("fill");
     }
     expect(row.texts).toEqual([]);
+    expect(row.rises.map((r) => r.el.style.willChange), "on layers while they rise").toEqual(["transform", "transform"]);
     row.finish();
     expect(row.texts).toEqual(["1200", "900"]);
+    expect(row.rises.map((r) => r.el.style.willChange), "and off them with the figures").toEqual(["", ""]);
     expect(row.frames).not.toHaveBeenCalled();
     expect(row.commits()).toBe(rendered);
   });
@@ -191,9 +193,11 @@ describe("week columns painting", () => {
     row.finish();
     act(() => void vi.advanceTimersByTime(2000));
     expect(row.texts, "under the finger").toEqual([]);
+    expect(row.rises.map((r) => r.el.style.willChange), "the layers stay with the figures").toEqual(["transform", "transform"]);
     touch("touchend", 0);
     act(() => void vi.advanceTimersByTime(1000));
     expect(row.texts).toEqual(["1200", "900"]);
+    expect(row.rises.map((r) => r.el.style.willChange)).toEqual(["", ""]);
 
     // A week cleared before the finger lifts takes its figures with it.
     act(() => row.handle.current!.refreshAll(entries, true));

@@ -169,6 +169,15 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     if (canvas.current) paintColumns(canvas.current, drawn.current.width, drawn.current.list ?? [], labels.current);
   }, []);
 
+  // The fills are on layers of their own from a rise's start until its figures are written: the layers
+  // then go in the same frame as the canvas is painted again, never in a frame of their own under a finger.
+  const layered = useRef<HTMLElement[]>([]);
+  const layer = useCallback((boxes: HTMLElement[]) => {
+    for (const el of layered.current) el.style.willChange = "";
+    for (const el of boxes) el.style.willChange = "transform";
+    layered.current = boxes;
+  }, []);
+
   // Writing the figures repaints the whole canvas (tens of milliseconds on a slow phone): a rise that ends
   // under a finger, which may be swiping this week away, leaves them for the first pause after it lifts.
   const figuresLater = useRef<(() => void) | null>(null);
@@ -179,8 +188,9 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     }
     figuresLater.current = null;
     labels.current = true;
+    layer([]);
     paint();
-  }, [paint]);
+  }, [paint, layer]);
 
   const stop = useCallback(() => {
     for (const a of rising.current) {
@@ -211,14 +221,18 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     // The figures above the columns wait until they have risen.
     labels.current = jump || boxes.length === 0;
     paint();
-    if (labels.current) return;
+    if (labels.current) {
+      layer([]);
+      return;
+    }
+    layer(boxes);
     rising.current = boxes.map((el) => el.animate([{ transform: "translateY(0px)" }, { transform: el.style.transform }], { duration: BAR_ANIMATION_MS, easing: RISE_EASING }));
     // All start together and run as long: the last one to finish writes the figures.
     rising.current[rising.current.length - 1].onfinish = () => {
       rising.current = [];
       writeFigures();
     };
-  }, [shown, paint, stop, writeFigures]);
+  }, [shown, paint, stop, writeFigures, layer]);
 
   // A new width repaints at once, in the same frame as the row's new layout.
   useLayoutEffect(() => {
