@@ -3,7 +3,7 @@ import { createPortal, flushSync } from "react-dom";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
 import { whenIdle } from "../../utils/when-idle";
-import { catchMoves } from "../caught-moves";
+import { catchMoves, listenForMoves } from "../caught-moves";
 import { fingerDown } from "../finger-down";
 import { holdMove } from "../held-move";
 import "./table-calendar.css";
@@ -197,6 +197,7 @@ export function CalendarCore({
   useEffect(() => {
     const el = box.current;
     if (!el) return;
+    listenForMoves();
     const swipes = new VerticalSwipeDetector((d) => swipeRef.current(d));
     let drag:
       | { id: number; x0: number; y0: number; startPage: number; width: number; mode: "pending" | "horizontal" | "vertical"; samples: { t: number; x: number }[] }

@@ -8,7 +8,7 @@ import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorieWhole } from "../../../utils/unit-util";
 import { shownDayNet } from "../summary/summary-math";
-import { catchMoves } from "../../../widget/caught-moves";
+import { catchMoves, listenForMoves } from "../../../widget/caught-moves";
 import { fingerDown } from "../../../widget/finger-down";
 import { prefersReducedMotion } from "../../../widget/screen";
 import { whenIdleFor } from "../../../utils/when-idle";
@@ -241,8 +241,9 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
 
   useLayoutEffect(() => stop, [stop]);
   useEffect(() => {
-    // Asked now, so that the screen's touches are counted from here on.
+    // Asked now, so that the screen's touches are counted from here on and a swipe finds its moves caught.
     fingerDown();
+    listenForMoves();
   }, []);
   useEffect(() => {
     const owner = {};
