@@ -49,4 +49,24 @@ describe("usePaintedValue", () => {
     await waitFor(() => expect(shown()).toBe("b"));
     expect(seen).not.toContain("a");
   });
+
+  it("holds a value until the promise `ready` gives has settled, and never shows one replaced meanwhile", async () => {
+    let open = () => {};
+    let gate: Promise<void> | undefined = new Promise<void>((r) => (open = r));
+    const seen: string[] = [];
+    function Gated({ value }: { value: string }) {
+      const v = usePaintedValue(value, "none", () => gate);
+      seen.push(v);
+      return <span data-testid="value">{v}</span>;
+    }
+    const { rerender } = render(<Gated value="a" />);
+    // Long enough for several painted frames.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(shown()).toBe("none");
+    rerender(<Gated value="b" />);
+    gate = undefined;
+    open();
+    await waitFor(() => expect(shown()).toBe("b"));
+    expect(seen).not.toContain("a");
+  });
 });

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from "react";
+import { startTransition, useEffect, useRef, useState } from "react";
 
 /**
  * Runs `fn` once the next frame is on screen: a timer set from a frame's
@@ -35,13 +35,29 @@ export function usePainted(wait: boolean): boolean {
  * drawn before it has been painted, in a low-priority render of its own.
  * Unlike a deferred value, this holds inside a transition too (where React
  * would draw a deferred value in the same commit), so what is drawn from it
- * never shares a frame with what the render that brought it drew.
+ * never shares a frame with what the render that brought it drew. With
+ * `ready`, a value also waits for the promise it gives (when it gives one);
+ * a value replaced meanwhile is never shown.
  */
-export function usePaintedValue<T>(value: T, initial: T): T {
+export function usePaintedValue<T>(value: T, initial: T, ready?: () => Promise<void> | undefined): T {
   const [shown, setShown] = useState(initial);
+  const readyNow = useRef(ready);
+  readyNow.current = ready;
   useEffect(() => {
     if (Object.is(shown, value)) return;
-    return afterPaint(() => startTransition(() => setShown(() => value)));
+    let live = true;
+    const show = () => {
+      if (live) startTransition(() => setShown(() => value));
+    };
+    const cancel = afterPaint(() => {
+      const still = readyNow.current?.();
+      if (still) void still.then(show);
+      else show();
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
   }, [value, shown]);
   return shown;
 }

@@ -213,7 +213,9 @@ function FragHotView({ state }: { state: FragHotState }) {
   // swipe's finger may already move). (Off the list, nothing is kept: a list drawn anew after a spinner or
   // an error first draws what fills the list's height, and the rows below it once that has been painted.)
   // (A tab whose first render already has the day starts from no rows too.)
-  const later = usePaintedValue(pageState === PageState.hasData ? model.hotCateList : NO_ROWS, NO_ROWS);
+  // Under a finger on the week strip (or while its pages settle) they wait for it to be still: the day they
+  // belong to may already be on its way out.
+  const later = usePaintedValue(pageState === PageState.hasData ? model.hotCateList : NO_ROWS, NO_ROWS, () => state.bar?.whenStill());
   const rows = rowsInStep(model.hotCateList, later, viewportSize().height - bottomSpace - BOTTOM_ROW_HEIGHT - LIST_GAP);
   const keys = rowKeys(rows);
 

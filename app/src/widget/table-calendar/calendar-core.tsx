@@ -1,8 +1,9 @@
-import { Fragment, memo, startTransition, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { createPortal } from "react-dom";
+import { Fragment, memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createPortal, flushSync } from "react-dom";
 import { Curves } from "../../chart/base/implicit-animation";
 import type { PageController } from "./page-controller";
 import { whenIdle } from "../../utils/when-idle";
+import { catchMoves, listenForMoves } from "../caught-moves";
 import { fingerDown } from "../finger-down";
 import { holdMove } from "../held-move";
 import "./table-calendar.css";
@@ -95,7 +96,7 @@ export function CalendarCore({
   verticalSwipes: boolean;
 }) {
   controller.pageCount = pageCount;
-  // The page each side of this one is built ahead of time (a transition, once the pager has settled).
+  // The page each side of this one is built ahead of time (once the pager has settled, in an idle moment).
   const [aheadCentre, setAheadCentre] = useState<number | null>(null);
   // The centre of the pages committed ahead (a render of a new centre may yet be set aside).
   const ahead = useRef(aheadCentre);
@@ -177,7 +178,9 @@ export function CalendarCore({
       const page = controller.page;
       if (!Number.isInteger(page) || page === ahead.current) return;
       const ask = () => {
-        cancel = whenIdle(() => (fingerDown() ? ask() : startTransition(() => setAheadCentre(page))), AHEAD_TIMEOUT_MS, AHEAD_TIMEOUT_MS / 2);
+        // Built and committed there and then: a render left to run on in slices could still be
+        // committing once a finger has come down again, in the frames it moves the pages.
+        cancel = whenIdle(() => (fingerDown() ? ask() : flushSync(() => setAheadCentre(page))), AHEAD_TIMEOUT_MS, AHEAD_TIMEOUT_MS / 2);
       };
       ask();
     };
@@ -194,6 +197,7 @@ export function CalendarCore({
   useEffect(() => {
     const el = box.current;
     if (!el) return;
+    listenForMoves();
     const swipes = new VerticalSwipeDetector((d) => swipeRef.current(d));
     let drag:
       | { id: number; x0: number; y0: number; startPage: number; width: number; mode: "pending" | "horizontal" | "vertical"; samples: { t: number; x: number }[] }
@@ -205,6 +209,13 @@ export function CalendarCore({
     const lift = () => {
       if (held) controller.release();
       held = false;
+    };
+
+    // Once a drag is sideways, its moves are caught at the window (see catchMoves).
+    let release: (() => void) | null = null;
+    const stopCatching = () => {
+      release?.();
+      release = null;
     };
 
     const onDown = (e: PointerEvent) => {
@@ -221,6 +232,7 @@ export function CalendarCore({
       if (drag.mode === "pending") {
         if (Math.abs(dx) > DRAG_SLOP && Math.abs(dx) > Math.abs(dy)) {
           drag.mode = "horizontal";
+          release = catchMoves(drag.id, onMove);
           controller.stopAnimation();
           drag.startPage = controller.page;
           // Read once for the drag, not on every move.
@@ -243,8 +255,7 @@ export function CalendarCore({
         }
       }
       if (drag.mode === "horizontal") {
-        // A sideways drag's moves are the pager's alone: the handlers around it (a list's pull, the
-        // framework's own listener at the root) would each run in every frame of the move for nothing.
+        // The pager's alone (the first comes here, the rest are caught at the window).
         e.stopPropagation();
         controller.setPosition(drag.startPage - dx / drag.width);
         drag.samples.push({ t: e.timeStamp, x: e.clientX });
@@ -268,6 +279,7 @@ export function CalendarCore({
         swipes.end();
       }
       drag = undefined;
+      stopCatching();
     };
     // A drag must not also tap the cell it started on.
     const onClickCapture = (e: MouseEvent) => {
@@ -302,6 +314,7 @@ export function CalendarCore({
     return () => {
       window.removeEventListener("pointerup", lift, true);
       window.removeEventListener("pointercancel", lift, true);
+      stopCatching();
       lift();
       el.removeEventListener("pointerdown", onDown);
       el.removeEventListener("pointermove", onMove);

@@ -275,8 +275,10 @@ describe("paging", () => {
       vi.restoreAllMocks();
     });
     const heard: number[] = [];
+    // The framework listens at its root in both phases: neither hears the moves of a sideways drag.
+    const captured: string[] = [];
     render(
-      <div onPointerMove={(e) => heard.push(e.clientX)}>
+      <div onPointerMove={(e) => heard.push(e.clientX)} onPointerMoveCapture={() => captured.push("pointer")} onTouchMoveCapture={() => captured.push("touch")}>
         <TableCalendar {...base({ calendarFormat: CalendarFormat.week })} />
       </div>,
     );
@@ -284,12 +286,18 @@ describe("paging", () => {
     const move = (x: number, y: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: y });
     fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
     move(260, 100);
+    captured.length = 0;
     move(220, 100);
+    fireEvent.touchMove(pager, { touches: [{ clientX: 220, clientY: 100 }] });
     expect(heard).toEqual([]);
+    expect(captured).toEqual([]);
+    const shift = () => Number(/translateX\((.+)%\)/.exec(pager.querySelector<HTMLElement>('[data-page-index]:not([style*="hidden"])')!.style.transform)?.[1]);
+    expect(shift(), "the pages follow the moves caught before they reach them").toBeCloseTo(-20);
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 220, clientY: 100 });
     fireEvent.pointerDown(pager, { pointerId: 2, clientX: 300, clientY: 100, button: 0 });
     fireEvent.pointerMove(pager, { pointerId: 2, clientX: 302, clientY: 160 });
     expect(heard).toEqual([302]);
+    expect(captured).toEqual(["pointer"]);
     fireEvent.pointerUp(pager, { pointerId: 2, clientX: 302, clientY: 160 });
   });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { CalorieRecord, GroupDrinkRecord } from "#contract";
 import { I18nHelper } from "../../../l10n/i18n-helper";
 import { useL10n } from "../../../l10n/use-l10n";
@@ -54,19 +54,14 @@ export function GroupDrinkView({ record, share = false, onExpandChanged, expand 
   useKilocalorie();
   const [rows, setRows] = useState<CalorieRecord[]>(() => record?.drinkRecordList ?? []);
   const [expanded, setExpanded] = useState(expand);
-  const lastRecord = useRef(record);
-  const lastExpand = useRef(expand);
-
-  useEffect(() => {
-    if (record !== lastRecord.current) {
-      lastRecord.current = record;
-      setRows(record?.drinkRecordList ?? []);
-    }
-    if (expand !== lastExpand.current) {
-      lastExpand.current = expand;
-      setExpanded(expand);
-    }
-  }, [record, expand]);
+  // A new record or a new `expand` from the owner resets the list in the same render, not in an effect
+  // after it: that would commit the whole row a second time for every new day.
+  const [last, setLast] = useState({ record, expand });
+  if (last.record !== record || last.expand !== expand) {
+    setLast({ record, expand });
+    if (last.record !== record) setRows(record?.drinkRecordList ?? []);
+    if (last.expand !== expand) setExpanded(expand);
+  }
 
   const hasRows = rows.length > 0;
   const open = expanded && hasRows;

@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userFromJson } from "#contract";
 import { RecordWidgetChannel } from "../../../platform/record-widget/record-widget-channel";
@@ -52,6 +53,40 @@ describe("the fasting card", () => {
       act(() => AppLifecycle.dispatch("resumed"));
       expect(pushes() - before, `${away} ms away`).toBe(refreshed);
     }
+  });
+
+  it("moves its time every second without rendering the card, and holds it while a finger is down", () => {
+    Setting.instance.token = "t";
+    Setting.instance.user = userFromJson({ userId: 3, fastingPlan: 16 });
+    const session = FastingSession.instance;
+    vi.spyOn(session, "requestFasting").mockResolvedValue(true);
+    session.applyFasting({ id: 1, fastingState: 0, startTime: Date.now() - (2 * H + 10_000), fastingPlan: 16, lastStartTime: 0 });
+    let commits = 0;
+    render(
+      <Profiler id="card" onRender={() => void (commits += 1)}>
+        <FastingHomeCard onTap={() => {}} />
+      </Profiler>,
+    );
+    const time = () => screen.getByTestId("fasting-card-time").textContent;
+    expect(time()).toBe("02:00:10");
+    const rendered = commits;
+
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(time()).toBe("02:00:12");
+    expect(commits).toBe(rendered);
+
+    const touch = (type: string, fingers: number) => {
+      const e = new Event(type);
+      Object.defineProperty(e, "touches", { value: { length: fingers } });
+      window.dispatchEvent(e);
+    };
+    touch("touchstart", 1);
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(time(), "under the finger").toBe("02:00:12");
+    touch("touchend", 0);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(time(), "the first tick after the lift").toBe("02:00:16");
+    expect(commits).toBe(rendered);
   });
 
   it("traces its ring clockwise from twelve o'clock, a point every 5.6 degrees", () => {

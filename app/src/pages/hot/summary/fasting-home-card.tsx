@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from "react";
 import { useL10n } from "../../../l10n/use-l10n";
 import { cssColor, type Color } from "../../../styles/color-util";
 import { withModule } from "../../../widget/overlay/with-module";
@@ -9,6 +9,7 @@ import { useModel } from "../../../view-model/use-model";
 import { CustomProgressIndicator } from "../../../widget/bars/placeholders";
 import { sizedContext } from "../../../widget/canvas-2d";
 import { Icon } from "../../../widget/icons/icons";
+import { fingerDown } from "../../../widget/finger-down";
 import { useMounted } from "../../../widget/safe-state";
 import { TapWidget } from "../../../widget/tap/tap-widget";
 import { Theme } from "../../../widget/theme";
@@ -75,17 +76,45 @@ function paintHands(ctx: CanvasRenderingContext2D, progress: number): void {
   hand(Math.min(Math.max(progress, 0), 1) * 2 * Math.PI, 6.1);
 }
 
-/** The small phase clock: a progress ring with two hands. */
-function PhaseClock({ progress, fasting }: { progress: number; fasting: boolean }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const ctx = canvas.current ? sizedContext(canvas.current, CLOCK, CLOCK) : null;
-    if (!ctx) return;
-    ctx.clearRect(0, 0, CLOCK, CLOCK);
-    paintRing(ctx, progress, ringColors(fasting));
-    paintHands(ctx, progress);
-  }, [progress, fasting]);
-  return <canvas ref={canvas} aria-hidden="true" style={{ position: "absolute", inset: 0, width: CLOCK, height: CLOCK }} />;
+/** Steps of the phase clock's progress: a repaint only when the hand has moved by a step (half a degree). */
+const CLOCK_STEPS = 720;
+
+/** Paints the small phase clock, a progress ring with two hands, on its canvas. */
+function paintClock(canvas: HTMLCanvasElement, progress: number, colors: [Color, Color]): void {
+  const ctx = sizedContext(canvas, CLOCK, CLOCK);
+  if (!ctx) return;
+  ctx.clearRect(0, 0, CLOCK, CLOCK);
+  paintRing(ctx, progress, colors);
+  paintHands(ctx, progress);
+}
+
+/**
+ * The card's running parts, the elapsed time and the phase clock, written
+ * straight into the DOM: they change every second, and a render of the card
+ * each second would cost the whole tab a commit each second, under a moving
+ * finger too. React renders these elements empty and owns nothing in them.
+ */
+class TickingParts {
+  time: HTMLSpanElement | null = null;
+  clock: HTMLCanvasElement | null = null;
+  private paintedClock: HTMLCanvasElement | null = null;
+  private paintedStep = "";
+
+  show(session: FastingSession, now = Date.now()): void {
+    const empty = session.stateTime.isEmpty;
+    const text = empty ? "16:00:00" : session.elapsedText(now);
+    if (this.time && this.time.textContent !== text) this.time.textContent = text;
+    const canvas = this.clock;
+    if (!canvas) return;
+    const progress = Math.min(Math.max(session.stateProgress(now), 0), 1);
+    // The ring's colours follow the phase and the theme.
+    const colors = ringColors(session.stateTime.isFasting);
+    const step = `${Math.round(progress * CLOCK_STEPS)} ${colors.join()}`;
+    if (canvas === this.paintedClock && step === this.paintedStep) return;
+    this.paintedClock = canvas;
+    this.paintedStep = step;
+    paintClock(canvas, progress, colors);
+  }
 }
 
 const CARD: CSSProperties = {
@@ -110,7 +139,7 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
   const session = FastingSession.instance;
   useModel(session);
   const mounted = useMounted();
-  const [, setTick] = useState(0);
+  const [ticking] = useState(() => new TickingParts());
   const guest = Setting.instance.isGuest;
 
   useEffect(() => {
@@ -118,9 +147,13 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
   }, [session]);
 
   useEffect(() => {
+    fingerDown();
     const ticker = setInterval(() => {
+      // A phase change renders the card (the session tells its listeners);
+      // the seconds only move its text. Under a finger they wait for the next
+      // tick, so that nothing on the tab paints while a page follows it.
       FastingSession.instance.syncPhase();
-      setTick((x) => x + 1);
+      if (!fingerDown()) ticking.show(FastingSession.instance);
     }, 1000);
     let pausedAt: number | null = null;
     const lifecycle = {
@@ -138,7 +171,10 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
       clearInterval(ticker);
       AppLifecycle.remove(lifecycle);
     };
-  }, []);
+  }, [ticking]);
+
+  // After every render: the phase, the record or the elements may have changed.
+  useLayoutEffect(() => ticking.show(FastingSession.instance));
 
   /** Through the sign-in gate; the action runs once the session is there (a tap before that only loads it). */
   const guard = (action: () => void) =>
@@ -163,16 +199,17 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
 
   const phase = session.stateTime;
   const empty = phase.isEmpty;
-  const progress = Math.min(Math.max(session.stateProgress(), 0), 1);
   return (
     <div data-testid="fasting-card" data-phase={phase.name} className="summary-card" style={CARD}>
       <TapWidget onTap={onTap}>
         <div style={{ display: "flex", flexDirection: "column", gap: 2 }}>
           <div style={{ display: "flex", alignItems: "center", gap: 4 }}>
             <Icon name="noMeals" size={16} color={empty || phase.isFasting ? "#EF655B" : Theme.main} />
-            <span data-testid="fasting-card-time" style={{ fontSize: rem(18), fontWeight: 500, color: "#303030", fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}>
-              {empty ? "16:00:00" : session.elapsedText()}
-            </span>
+            <span
+              ref={(el) => void (ticking.time = el)}
+              data-testid="fasting-card-time"
+              style={{ fontSize: rem(18), fontWeight: 500, color: "#303030", fontVariantNumeric: "tabular-nums", whiteSpace: "nowrap" }}
+            />
           </div>
           <span data-testid="fasting-card-title" className="summary-card-phrase" style={{ fontSize: rem(10), fontWeight: 500, color: "#666666", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
             {empty ? t.startFastingExperience : phase.title}
@@ -182,7 +219,11 @@ export function FastingHomeCard({ onTap }: { onTap: () => void }) {
       <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
         <TapWidget onTap={() => startCheck(() => void FragFasting.start({ openPeriodPicker: true }), { goLogin: true })} label={t.fastingPlan} testId="fasting-card-clock">
           <div style={{ position: "relative", width: CLOCK, height: CLOCK, borderRadius: CLOCK / 2, background: "#F8F8F8", border: "1px solid #F3F3F3", boxSizing: "border-box", display: "flex", alignItems: "center", justifyContent: "center", flex: "none" }}>
-            {empty ? <Icon name="clockForward" size={14} color={HAND} /> : <PhaseClock progress={progress} fasting={phase.isFasting} />}
+            {empty ? (
+              <Icon name="clockForward" size={14} color={HAND} />
+            ) : (
+              <canvas ref={(el) => void (ticking.clock = el)} aria-hidden="true" style={{ position: "absolute", inset: 0, width: CLOCK, height: CLOCK }} />
+            )}
           </div>
         </TapWidget>
         <TapWidget

@@ -82,6 +82,36 @@ describe("week columns", () => {
   });
 });
 
+describe("week columns swiped", () => {
+  it("keep a swipe's moves past the slop from the page around them, and still count them", () => {
+    const onSwipe = vi.fn();
+    const heard: number[] = [];
+    render(
+      <div onPointerMove={(e) => heard.push(e.clientX)} onPointerMoveCapture={(e) => heard.push(-e.clientX)}>
+        <ColumnBarView width={330} entries={entries} animate={false} onItemClick={vi.fn()} onSwipe={onSwipe} />
+      </div>,
+    );
+    const row = screen.getByTestId("week-columns");
+    const fire = (type: string, x: number) => row.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, bubbles: true }));
+    act(() => {
+      fire("pointerdown", 100);
+      fire("pointermove", 104);
+      fire("pointermove", 160);
+    });
+    const beforeSlop = [...heard];
+    act(() => {
+      fire("pointermove", 220);
+      fire("pointermove", 40);
+      fire("pointerup", 40);
+    });
+    expect(heard).toEqual(beforeSlop);
+    expect(onSwipe).toHaveBeenCalledWith(-60);
+    // Once lifted, the moves go their way again.
+    act(() => void fire("pointermove", 50));
+    expect(heard).toEqual([...beforeSlop, -50, 50]);
+  });
+});
+
 describe("week columns painting", () => {
   interface Rise {
     el: HTMLElement;
@@ -142,10 +172,42 @@ describe("week columns painting", () => {
       expect(r.el.getAttribute("data-part")).toBe("fill");
     }
     expect(row.texts).toEqual([]);
+    expect(row.rises.map((r) => r.el.style.willChange), "on layers while they rise").toEqual(["transform", "transform"]);
     row.finish();
     expect(row.texts).toEqual(["1200", "900"]);
+    expect(row.rises.map((r) => r.el.style.willChange), "and off them with the figures").toEqual(["", ""]);
     expect(row.frames).not.toHaveBeenCalled();
     expect(row.commits()).toBe(rendered);
+  });
+
+  it("leaves the figures of a rise that ends under a finger until it has lifted, and drops them when the week goes meanwhile", () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    onTestFinished(() => void vi.useRealTimers());
+    const touch = (type: string, fingers: number) => {
+      const e = new Event(type);
+      Object.defineProperty(e, "touches", { value: { length: fingers } });
+      window.dispatchEvent(e);
+    };
+    const row = paintedRow(true);
+    touch("touchstart", 1);
+    row.finish();
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(row.texts, "under the finger").toEqual([]);
+    expect(row.rises.map((r) => r.el.style.willChange), "the layers stay with the figures").toEqual(["transform", "transform"]);
+    touch("touchend", 0);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(row.texts).toEqual(["1200", "900"]);
+    expect(row.rises.map((r) => r.el.style.willChange)).toEqual(["", ""]);
+
+    // A week cleared before the finger lifts takes its figures with it.
+    act(() => row.handle.current!.refreshAll(entries, true));
+    touch("touchstart", 1);
+    row.finish();
+    act(() => row.handle.current!.clearAll());
+    touch("touchend", 0);
+    row.texts.length = 0;
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(row.texts).toEqual([]);
   });
 
   it("stops a rise when the week is cleared or new data come, and starts the new one from empty", () => {

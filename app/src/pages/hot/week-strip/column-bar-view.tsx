@@ -8,7 +8,10 @@ import { AppEvent, EventUtil } from "../../../utils/event-util";
 import { Setting } from "../../../utils/setting";
 import { getCalorieWhole } from "../../../utils/unit-util";
 import { shownDayNet } from "../summary/summary-math";
+import { catchMoves, listenForMoves } from "../../../widget/caught-moves";
+import { fingerDown } from "../../../widget/finger-down";
 import { prefersReducedMotion } from "../../../widget/screen";
+import { whenIdleFor } from "../../../utils/when-idle";
 import { isContinueRecord } from "../hot-lazy";
 import { HotModel } from "../../../view-model/hot-model";
 import { isSameLocalDay } from "../../../view-model/hot-week";
@@ -18,6 +21,14 @@ import "./week-strip.css";
 import { rem } from "../../../styles/rem";
 
 export const BAR_ANIMATION_MS = 800;
+/**
+ * Figures due while a finger is on the screen wait for a pause at least this
+ * long (the pages it moved have settled), looked at again at the latest after
+ * FIGURES_WAIT_MS (FIGURES_FALLBACK_MS where the browser has no idle callback).
+ */
+const FIGURES_IDLE_MS = 20;
+const FIGURES_WAIT_MS = 1000;
+const FIGURES_FALLBACK_MS = 250;
 /** A pointer that moves less than this is a tap, not a drag. */
 const DRAG_SLOP = 8;
 
@@ -158,12 +169,37 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     if (canvas.current) paintColumns(canvas.current, drawn.current.width, drawn.current.list ?? [], labels.current);
   }, []);
 
+  // The fills are on layers of their own from a rise's start until its figures are written: the layers
+  // then go in the same frame as the canvas is painted again, never in a frame of their own under a finger.
+  const layered = useRef<HTMLElement[]>([]);
+  const layer = useCallback((boxes: HTMLElement[]) => {
+    for (const el of layered.current) el.style.willChange = "";
+    for (const el of boxes) el.style.willChange = "transform";
+    layered.current = boxes;
+  }, []);
+
+  // Writing the figures repaints the whole canvas (tens of milliseconds on a slow phone): a rise that ends
+  // under a finger, which may be swiping this week away, leaves them for the first pause after it lifts.
+  const figuresLater = useRef<(() => void) | null>(null);
+  const writeFigures = useCallback(() => {
+    if (fingerDown()) {
+      figuresLater.current = whenIdleFor(writeFigures, FIGURES_IDLE_MS, FIGURES_WAIT_MS, FIGURES_FALLBACK_MS);
+      return;
+    }
+    figuresLater.current = null;
+    labels.current = true;
+    layer([]);
+    paint();
+  }, [paint, layer]);
+
   const stop = useCallback(() => {
     for (const a of rising.current) {
       a.onfinish = null;
       a.cancel();
     }
     rising.current = [];
+    figuresLater.current?.();
+    figuresLater.current = null;
   }, []);
 
   useImperativeHandle(ref, () => ({
@@ -185,15 +221,18 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     // The figures above the columns wait until they have risen.
     labels.current = jump || boxes.length === 0;
     paint();
-    if (labels.current) return;
+    if (labels.current) {
+      layer([]);
+      return;
+    }
+    layer(boxes);
     rising.current = boxes.map((el) => el.animate([{ transform: "translateY(0px)" }, { transform: el.style.transform }], { duration: BAR_ANIMATION_MS, easing: RISE_EASING }));
     // All start together and run as long: the last one to finish writes the figures.
     rising.current[rising.current.length - 1].onfinish = () => {
       rising.current = [];
-      labels.current = true;
-      paint();
+      writeFigures();
     };
-  }, [shown, paint, stop]);
+  }, [shown, paint, stop, writeFigures, layer]);
 
   // A new width repaints at once, in the same frame as the row's new layout.
   useLayoutEffect(() => {
@@ -201,6 +240,11 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
   }, [width, paint]);
 
   useLayoutEffect(() => stop, [stop]);
+  useEffect(() => {
+    // Asked now, so that the screen's touches are counted from here on and a swipe finds its moves caught.
+    fingerDown();
+    listenForMoves();
+  }, []);
   useEffect(() => {
     const owner = {};
     EventUtil.register(owner, AppEvent.foodOrWaterRecordAdded, () => {
@@ -212,23 +256,32 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     return () => EventUtil.unregister(owner);
   }, []);
 
-  const drag = useRef<{ id: number; x: number; sum: number; moved: boolean } | null>(null);
+  const drag = useRef<{ id: number; x: number; sum: number; moved: boolean; release: (() => void) | null } | null>(null);
   const dragged = useRef(false);
+  const endDrag = () => {
+    drag.current?.release?.();
+    drag.current = null;
+  };
+  useEffect(() => endDrag, []);
   const onPointerDown = (e: PointerEvent) => {
-    drag.current = { id: e.pointerId, x: e.clientX, sum: 0, moved: false };
+    endDrag();
+    drag.current = { id: e.pointerId, x: e.clientX, sum: 0, moved: false, release: null };
     dragged.current = false;
   };
-  const onPointerMove = (e: PointerEvent) => {
+  const follow = (e: { pointerId: number; clientX: number }) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     d.sum += e.clientX - d.x;
     d.x = e.clientX;
-    if (Math.abs(d.sum) > DRAG_SLOP) d.moved = true;
+    if (d.moved || Math.abs(d.sum) <= DRAG_SLOP) return;
+    d.moved = true;
+    // A swipe's moves are the row's alone from here on: caught at the window, they reach no other listener.
+    d.release = catchMoves(d.id, follow);
   };
   const onPointerEnd = (e: PointerEvent) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
+    endDrag();
     if (!d.moved) return;
     dragged.current = true;
     onSwipe(d.sum);
@@ -240,9 +293,9 @@ export const ColumnBarView = forwardRef(function ColumnBarView({ width, entries:
     <div
       data-testid="week-columns"
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
+      onPointerMove={(e) => follow(e)}
       onPointerUp={onPointerEnd}
-      onPointerCancel={() => (drag.current = null)}
+      onPointerCancel={endDrag}
       onClickCapture={(e) => {
         // The click that ends a drag is no column tap.
         if (dragged.current) {
