@@ -93,6 +93,12 @@ export default defineConfig<ClockFixtures>({
       args: ["--disable-gpu", "--disable-features=IsolateSandboxedIframes", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
     trace: "off",
+    // A worker keeps its page from test to test: Playwright clears between tests what a test or the app leaves
+    // (storage, cookies, the HTTP cache, service workers, routes, init scripts, the clock) and opens a new context
+    // whenever the language, zone or pixel ratio differs, so each test still starts signed out on a blank page
+    // with its own user. What stays is the page's process, whose compiled scripts spare every later test of the
+    // worker about two seconds of CPU (the app's ~116 scripts parsed and compiled again for a fresh page).
+    reuseContext: true,
   },
   // A worker serves one project, and a new one takes seconds to start on a busy machine. Beside the big project, each
   // small one (a few short tests) keeps one worker for all its tests rather than a fresh worker for each on whichever

@@ -188,15 +188,17 @@ test("the proactive bubble of the calorie tab opens the AI tab and asks its ques
 });
 
 test("leaving the tab mid-answer and coming back shows the answer complete", async ({ page }) => {
-  await seedUser(page);
+  const me = await seedUser(page);
   await openAiTab(page);
   await send(page, "/t slow");
   const answer = answerOf(page);
   await expect(answer.getByTestId("ai-stream")).toContainText("A balanced day", { timeout: 20_000 });
   await page.locator('[data-tab="hot"]').click();
   await expect(page.getByTestId("tab-view-ai")).toBeHidden();
-  // The rest of the answer is written while the tab is away.
-  await page.waitForTimeout(11_000);
+  // The rest of the answer is written while the tab is away: the back end finishes the run before the tab comes back.
+  const runStatus = () => withDatabase((db) => db.prepare("SELECT status FROM ai_runs WHERE user_id = ? ORDER BY id DESC LIMIT 1").pluck().get(me.userId));
+  await expect.poll(runStatus, { timeout: 30_000 }).toBe("COMPLETED");
+  await expect(page.getByTestId("tab-view-ai")).toBeHidden();
   await page.locator('[data-tab="ai"]').click();
   await expect(answer.getByTestId("ai-answer-actions")).toBeVisible({ timeout: 15_000 });
   await expect(answer).toContainText("consistency beats perfection");

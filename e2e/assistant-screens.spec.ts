@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, type Locale, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, type Locale, describeTourRuns, screenTour } from "./screen-checks";
 
 // The assistant as a user meets it, in every interface language at the two
 // common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe included):
@@ -34,9 +34,8 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 
 test.use({ timezoneId: "UTC" });
 
-for (const { locale, size, use } of tourRuns("assistant")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
+describeTourRuns("assistant", ({ locale, use }) => {
+    test.use({ reducedMotion: "reduce" });
     const t = catalogue(locale);
     const says = SAYS[locale];
 
@@ -172,5 +171,4 @@ for (const { locale, size, use } of tourRuns("assistant")) {
       await page.goBack();
       await expect(page.getByTestId("ai-tab")).toBeVisible();
     });
-  });
-}
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, expect, photoFile, seedUser, test, testNow, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, scrollTo, describeTourRuns, screenTour } from "./screen-checks";
 
 // The body tab and every screen it leads to, as a user meets them, in every
 // interface language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a
@@ -22,9 +22,8 @@ async function keypad(page: Page, screenId: string, code: string): Promise<void>
 
 test.use({ timezoneId: "UTC" });
 
-for (const { locale, size, use } of tourRuns("body")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
+describeTourRuns("body", ({ locale }) => {
+    test.use({ reducedMotion: "reduce" });
 
     test("the body tab, its sheets, charts, photos, goal and lock", async ({ page, baseURL }) => {
       test.setTimeout(240_000);
@@ -149,5 +148,4 @@ for (const { locale, size, use } of tourRuns("body")) {
       await keypad(page, "unlock-screen", "2580");
       await expect(tab).toHaveAttribute("data-locked", "false");
     });
-  });
-}
+});

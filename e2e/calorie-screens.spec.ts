@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, recordFood, seedMonthOfUse, seedUser, test } from "./fixtures";
 import { openCalorieTab, swipeWeekBack } from "./calorie-tab";
-import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, closeTop, scrollTo, describeTourRuns, screenTour } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
 // language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped
@@ -9,9 +9,8 @@ import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, s
 
 test.use({ timezoneId: "UTC" });
 
-for (const { locale, size, use } of tourRuns("calorie")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
+describeTourRuns("calorie", ({ locale }) => {
+    test.use({ reducedMotion: "reduce" });
     const t = catalogue(locale);
 
     /** A user with two apples today (the second brings the day's sugar over its limit), on the calorie tab, and the tour's steps. */
@@ -185,5 +184,4 @@ for (const { locale, size, use } of tourRuns("calorie")) {
       await scrollTo(body.getByTestId("body-scroll"), "end");
       await check("body tab after a month, end");
     });
-  });
-}
+});

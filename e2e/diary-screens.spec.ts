@@ -1,5 +1,5 @@
 import { apiPost, expect, photoFile, seedUser, test, testClock, testNow } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, type Locale, scrollTo, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, type Locale, scrollTo, describeTourRuns, screenTour } from "./screen-checks";
 
 // The diary as a user meets it, in every interface language at the two
 // common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe included):
@@ -21,9 +21,8 @@ const WRITES: Record<Locale, { earlier: string; today: string; word: string; not
 
 test.use({ timezoneId: "UTC" });
 
-for (const { locale, size, use } of tourRuns("diary")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
+describeTourRuns("diary", ({ locale }) => {
+    test.use({ reducedMotion: "reduce" });
     const t = catalogue(locale);
     const writes = WRITES[locale];
 
@@ -111,5 +110,4 @@ for (const { locale, size, use } of tourRuns("diary")) {
       await page.locator('[data-tab="me"]').click();
       await visit(page.getByTestId("me-diary"), list.getByTestId("note-item").first(), "diary list from the me tab");
     });
-  });
-}
+});

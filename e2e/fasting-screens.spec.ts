@@ -1,5 +1,5 @@
 import { apiPost, expect, seedUser, test, testNow } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, scrollTo, describeTourRuns, screenTour } from "./screen-checks";
 
 // The fasting screens as a user meets them, in every interface language at
 // the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe
@@ -11,9 +11,8 @@ const H = 3_600_000;
 
 test.use({ timezoneId: "UTC" });
 
-for (const { locale, size, use } of tourRuns("fasting")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
+describeTourRuns("fasting", ({ locale }) => {
+    test.use({ reducedMotion: "reduce" });
 
     test("the fasting card, page, note, plan, time picker, menu, dialogs and history", async ({ page, baseURL }) => {
       test.setTimeout(240_000);
@@ -102,5 +101,4 @@ for (const { locale, size, use } of tourRuns("fasting")) {
       await history.getByTestId("fasting-record-back").click();
       await expect(history).toHaveCount(0);
     });
-  });
-}
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { apiPost, expect, seedUser, test, testNow, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, openOverlays, scrollTo, settle, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, expectShippedScreen, type Locale, openOverlays, scrollTo, settle, describeTourRuns, screenTour } from "./screen-checks";
 
 // The me tab and every page it leads to, as a user meets them, in every
 // interface language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a
@@ -76,9 +76,8 @@ async function onMeTab(page: Page, baseURL: string, locale: Locale, { checkTop =
   return { opts, check, visit, peek, leave, checkEnd, meTab: page.getByTestId("frag-me") };
 }
 
-for (const { locale, size, use } of tourRuns("me")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
+describeTourRuns("me", ({ locale }) => {
+    test.use({ reducedMotion: "reduce" });
 
     test("the me tab, the profile and what its rows open", async ({ page, baseURL }) => {
       test.setTimeout(300_000);
@@ -225,5 +224,4 @@ for (const { locale, size, use } of tourRuns("me")) {
       await leave(shop);
       await expect(meTab).toBeVisible();
     });
-  });
-}
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, type Locale, scrollTo, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, type Locale, scrollTo, describeTourRuns, screenTour } from "./screen-checks";
 
 // The recipe tab as a user meets it, in every interface language at the two
 // common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe included):
@@ -31,9 +31,8 @@ const detailOf = (page: Page) => page.locator('[data-testid="page-recipe-detail"
 
 test.use({ timezoneId: "UTC" });
 
-for (const { locale, size, use } of tourRuns("recipe")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
+describeTourRuns("recipe", ({ locale }) => {
+    test.use({ reducedMotion: "reduce" });
     const t = catalogue(locale);
     const types = TYPES[locale];
 
@@ -171,5 +170,4 @@ for (const { locale, size, use } of tourRuns("recipe")) {
       await expect(form.getByTestId("recipe-name").locator("input")).not.toHaveValue("");
       await check("recipe form filled by the AI");
     });
-  });
-}
+});

@@ -1,5 +1,5 @@
 import { apiPost, expect, seedUser, test, withDatabase, type E2eSession } from "./fixtures";
-import { APP_LANGUAGE, type CheckOptions, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, type CheckOptions, closeTop, scrollTo, describeTourRuns, screenTour } from "./screen-checks";
 
 // The weekly and monthly reports as a user meets them, in every interface
 // language at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped
@@ -41,9 +41,8 @@ const REPORT_AREA_ALLOW: NonNullable<CheckOptions["allow"]> = [
 
 test.use({ timezoneId: "UTC" });
 
-for (const { locale, size, use } of tourRuns("report")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
+describeTourRuns("report", ({ locale }) => {
+    test.use({ reducedMotion: "reduce" });
 
     test("the sample report, a thin week, a full week and its month, the badges, the sections and the shared log", async ({ page, baseURL, clock }) => {
       test.setTimeout(300_000);
@@ -132,5 +131,4 @@ for (const { locale, size, use } of tourRuns("report")) {
       await visit(share.getByTestId("share-more"), page.getByTestId("share-options"), "food log's options");
       await closeTop(page);
     });
-  });
-}
+});

@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, seedUser, test, withDatabase } from "./fixtures";
-import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, DEVICE_LOCALE, scrollTo, tourRuns, screenTour } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, type CheckOptions, closeTop, scrollTo, describeTourRuns, screenTour } from "./screen-checks";
 
 // The smart scale's screens as a user meets them, in every interface language
 // at the two common phone widths (and once at 200 % zoom, `tourRuns`), with every check of a shipped screen (axe
@@ -26,9 +26,8 @@ function stepOn(page: Page, mac: string, weight: number): Promise<void> {
   return page.evaluate(({ mac, weight }) => (globalThis as unknown as { __scaleSim: SimulatedScales }).__scaleSim.stepOn(mac, { weight, bodyFat: 21.5, r50: 520, r500: 470, visceralFat: 7, settleMs: 1200 }), { mac, weight });
 }
 
-for (const { locale, size, use } of tourRuns("scale")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use, reducedMotion: "reduce" });
+describeTourRuns("scale", ({ locale }) => {
+    test.use({ reducedMotion: "reduce" });
 
     test("the scale's offers, pairing, weigh-in, report, share card, devices and members", async ({ page }) => {
       test.setTimeout(300_000);
@@ -152,5 +151,4 @@ for (const { locale, size, use } of tourRuns("scale")) {
       await sheet.getByTestId("measure-close").click();
       await expect(sheet).toBeHidden();
     });
-  });
-}
+});

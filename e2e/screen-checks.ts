@@ -43,7 +43,7 @@
  * without end aside) have run.
  */
 import { readFileSync } from "node:fs";
-import { devices, expect, type Locator, type Page, type Request } from "@playwright/test";
+import { devices, expect, test, type Locator, type Page, type Request } from "@playwright/test";
 import { axeFindings } from "./screen-axe";
 import { cutLabelsInPage, outsideBoxesInPage } from "./screen-bounds";
 import { type InPage, inPage, part } from "./screen-dom";
@@ -126,6 +126,32 @@ export function tourRuns(tour: Tour, widths: readonly number[] = [390, 360]): To
   const { locale, phone } = ZOOMED_RUN[tour];
   runs.push({ locale, size: `${phone} px at 200 %`, zoomed: true, use: { viewport: { width: phone / 2, height: 422 }, deviceScaleFactor: 2 * PHONE_SCALE } });
   return runs;
+}
+
+/**
+ * Declares a tour's runs (`tourRuns`): each a describe block "in <locale> at <size>" whose tests have the run's
+ * device language, viewport and pixel ratio; `declare` adds the tests of a run. The runs of one language at one
+ * pixel ratio go in order to one worker, which keeps its page from run to run (`reuseContext` in
+ * playwright.config.ts, for a context of the same language): spread over the workers, nearly every run would
+ * start on a new page and compile the app's scripts again.
+ */
+export function describeTourRuns(tour: Tour, declare: (run: TourRun) => void, widths?: readonly number[]): void {
+  const byContext = new Map<string, TourRun[]>();
+  for (const run of tourRuns(tour, widths)) {
+    const key = `${run.locale} ${run.use.deviceScaleFactor}`;
+    byContext.set(key, [...(byContext.get(key) ?? []), run]);
+  }
+  for (const runs of byContext.values()) {
+    test.describe(() => {
+      test.describe.configure({ mode: "default" });
+      for (const run of runs) {
+        test.describe(`in ${run.locale} at ${run.size}`, () => {
+          test.use({ locale: DEVICE_LOCALE[run.locale], ...run.use });
+          declare(run);
+        });
+      }
+    });
+  }
 }
 
 type Catalogue = Record<string, string>;

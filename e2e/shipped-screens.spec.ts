@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, newPhone, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
 import { openCalorieTab, swipeWeekBack } from "./calorie-tab";
-import { APP_LANGUAGE, catalogue, closeTop, DEVICE_LOCALE, type Locale, scrollTo, screenTour, tourRuns } from "./screen-checks";
+import { APP_LANGUAGE, catalogue, closeTop, type Locale, scrollTo, screenTour, describeTourRuns } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
 // raw keys, no English left in the other four, nothing overlapping or cut.
@@ -181,24 +181,15 @@ async function loginTour(page: Page, locale: Locale): Promise<void> {
     await check("phone sign-in sheet");
 }
 
-for (const { locale, size, use } of tourRuns("shipped calorie", [390])) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use });
+describeTourRuns("shipped calorie", ({ locale }) => {
     test("the calorie tab, its sheets and the nutrition page", ({ page, baseURL }) => calorieTour(page, baseURL!, locale));
-  });
-}
+}, [390]);
 
 // The pages before the tabs, at the phone widths the app is laid out for (and once at 200 % zoom).
-for (const { locale, size, use } of tourRuns("onboarding")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use });
+describeTourRuns("onboarding", ({ locale }) => {
     test("every onboarding step", ({ page }) => onboardingTour(page, locale));
-  });
-}
+});
 
-for (const { locale, size, use } of tourRuns("login")) {
-  test.describe(`in ${locale} at ${size}`, () => {
-    test.use({ locale: DEVICE_LOCALE[locale], ...use });
+describeTourRuns("login", ({ locale }) => {
     test("the login page, the agreement pop-up and its documents", ({ page }) => loginTour(page, locale));
-  });
-}
+});
