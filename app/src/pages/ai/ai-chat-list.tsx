@@ -23,7 +23,7 @@ import type { FeedbackType } from "../ai-agent/widgets/ai-answer-actions";
 import { AiMessageBubble, messageRevision } from "../ai-agent/widgets/ai-message-bubble";
 import { AiTypingDots } from "../ai-agent/widgets/message-animations";
 import type { AiTabModel } from "./ai-tab-model";
-import { currentTurnMinHeight, firstReachingBelow, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
+import { currentTurnMinHeight, firstInView, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
 import { prefersReducedMotion, viewportSize } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 import { OVERSCAN_VIEWS, paddingOf, RowHeights, sameWindow, windowFor, windowRange, type ChatWindow } from "./chat-window";
@@ -170,17 +170,17 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
 
   /**
    * Notes the row at the top of the view and where it is in the content (to
-   * the fraction of a pixel: corrections add up), to keep it there. Where it
-   * is in the content, not on screen: a scroll that is not yet reported does
-   * not count as a change above it.
+   * the fraction of a pixel: corrections add up), to keep it there; none
+   * while no drawn row shows. Where it is in the content, not on screen: a
+   * scroll that is not yet reported does not count as a change above it.
    */
   const noteAnchor = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const viewTop = el.getBoundingClientRect().top;
+    const view = el.getBoundingClientRect();
     // Called at every scroll step: the rows are in order, so a search halves them rather than measuring each above the view.
-    const row = firstReachingBelow(rowsIn(content.current), viewTop, (r) => r.getBoundingClientRect().bottom);
-    s.current.anchor = row ? { key: row.dataset.key!, top: row.getBoundingClientRect().top - viewTop + el.scrollTop } : null;
+    const row = firstInView(rowsIn(content.current), view.top, view.bottom, (r) => r.getBoundingClientRect());
+    s.current.anchor = row ? { key: row.dataset.key!, top: row.getBoundingClientRect().top - view.top + el.scrollTop } : null;
   }, []);
 
   /**
@@ -227,7 +227,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     for (const row of block.children) if (row instanceof HTMLElement && row.dataset.key) heights.set(row.dataset.key, row.getBoundingClientRect().height);
     // The rows lie where their heights say, moved by what the padding above takes beyond them.
     let next = windowFor(st.keys, heights, block.offsetTop + st.topShift, el.scrollTop, el.clientHeight, OVERSCAN_VIEWS * el.clientHeight, st.drawn);
-    // The row that must stay in place stays drawn, even when a jump left it far from the view.
+    // The row that must stay in place stays drawn: it shows in the view, where the heights may not yet have put it.
     const at = st.anchor ? st.keys.indexOf(st.anchor.key) : -1;
     if (next && at >= 0) {
       const r = windowRange(st.keys, next, FIRST_ROWS);
