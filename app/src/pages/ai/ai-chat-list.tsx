@@ -73,8 +73,8 @@ function GeneratingHint({ label }: { label: string | null }) {
 /**
  * The rows laid out in the list, top to bottom, each with the key of its
  * message: the children of the windowed block and of the current turn.
- * Walked by hand, as a selector would search every element of every answer;
- * and once a commit that changed them, not at every scroll step.
+ * Walked by hand, as a selector would search every element of every answer,
+ * and only after a commit that changed them, not at every scroll step.
  */
 function rowsIn(feed: HTMLElement | null): HTMLElement[] {
   const rows: HTMLElement[] = [];
