@@ -498,7 +498,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
       {...pointer}
       style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "contain", overflowAnchor: "none", touchAction: "pan-y" }}
     >
-      <div ref={content} className="ai-chat-feed" role="feed" aria-label={t.healthAssistant} aria-busy={generating || c.loadingOlder} style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <div ref={content} role="feed" aria-label={t.healthAssistant} aria-busy={generating || c.loadingOlder} style={{ display: "flex", flexDirection: "column", gap: 16 }}>
         <div style={{ height: topInset - 16, flex: "none" }} />
         {(c.messagePage.hasMore || c.loadingOlder) && (
           <div data-testid="chat-older" style={{ height: 40, display: "flex", alignItems: "center", justifyContent: "center" }}>
