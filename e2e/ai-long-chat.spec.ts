@@ -44,6 +44,17 @@ async function topRow(page: Page): Promise<{ key: string; y: number }> {
   });
 }
 
+/** How many rows show at least in part in the view. */
+async function rowsInView(page: Page): Promise<number> {
+  return page.getByTestId("chat-list").evaluate((el) => {
+    const view = el.getBoundingClientRect();
+    return [...el.querySelectorAll("[data-key]")].filter((row) => {
+      const box = row.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    }).length;
+  });
+}
+
 const distanceToEnd = (page: Page) => page.getByTestId("chat-list").evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
 
 test("a long chat keeps only the rows near the view in the page and loads older pages above without moving the view", async ({ page }) => {
@@ -91,9 +102,15 @@ test("a long chat keeps only the rows near the view in the page and loads older 
   await expect(page.getByText(`How did I do on day ${TURNS}?`)).toBeInViewport();
   expect((await counts(page)).rows).toBeLessThan(80);
 
-  // Every row is reachable from the keyboard's scrolling as well.
+  // A jump far from the rows drawn draws the rows of the new view and lets the old ones go, without waiting for
+  // another scroll.
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  // Until its rows come in, the view shows the space that stands in for them.
+  await expect.poll(() => rowsInView(page)).toBeGreaterThan(0);
+  expect((await counts(page)).rows).toBeLessThan(80);
   const middle = await topRow(page);
+
+  // Every row is reachable from the keyboard's scrolling as well.
   await list.focus();
   await page.keyboard.press("PageUp");
   await expect.poll(async () => (await topRow(page)).key).not.toBe(middle.key);

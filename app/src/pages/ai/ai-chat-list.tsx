@@ -23,7 +23,7 @@ import type { FeedbackType } from "../ai-agent/widgets/ai-answer-actions";
 import { AiMessageBubble, messageRevision } from "../ai-agent/widgets/ai-message-bubble";
 import { AiTypingDots } from "../ai-agent/widgets/message-animations";
 import type { AiTabModel } from "./ai-tab-model";
-import { currentTurnMinHeight, firstReachingBelow, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
+import { currentTurnMinHeight, firstInView, keyOf, olderPageDue, OLDER_PAUSE_MS, pinDuration, pinTarget, planScroll, scrollToBottomDuration, showsScrollToBottom } from "./chat-list-math";
 import { prefersReducedMotion, viewportSize } from "../../widget/screen";
 import { rem } from "../../styles/rem";
 import { OVERSCAN_VIEWS, paddingOf, RowHeights, sameWindow, windowFor, windowRange, type ChatWindow } from "./chat-window";
@@ -73,8 +73,8 @@ function GeneratingHint({ label }: { label: string | null }) {
 /**
  * The rows laid out in the list, top to bottom, each with the key of its
  * message: the children of the windowed block and of the current turn.
- * Walked by hand, as a selector would search every element of every answer
- * at each scroll step.
+ * Walked by hand, as a selector would search every element of every answer,
+ * and only after a commit that changed them, not at every scroll step.
  */
 function rowsIn(feed: HTMLElement | null): HTMLElement[] {
   const rows: HTMLElement[] = [];
@@ -128,6 +128,10 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     topShift: 0,
     /** What lay above the window at the last layout pass: the first message, and whether more are to come. */
     above: "",
+    /** The rows in the page, top to bottom, as of the last commit that changed them (see `rowsIn`). */
+    rows: [] as HTMLElement[],
+    /** The height of the windowed block when its rows were last measured. */
+    blockHeight: 0,
   });
   const sections = model.sections;
   const current = sections.current;
@@ -170,17 +174,17 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
 
   /**
    * Notes the row at the top of the view and where it is in the content (to
-   * the fraction of a pixel: corrections add up), to keep it there. Where it
-   * is in the content, not on screen: a scroll that is not yet reported does
-   * not count as a change above it.
+   * the fraction of a pixel: corrections add up), to keep it there; none
+   * while no drawn row shows. Where it is in the content, not on screen: a
+   * scroll that is not yet reported does not count as a change above it.
    */
   const noteAnchor = useCallback(() => {
     const el = scroller.current;
     if (!el) return;
-    const viewTop = el.getBoundingClientRect().top;
+    const view = el.getBoundingClientRect();
     // Called at every scroll step: the rows are in order, so a search halves them rather than measuring each above the view.
-    const row = firstReachingBelow(rowsIn(content.current), viewTop, (r) => r.getBoundingClientRect().bottom);
-    s.current.anchor = row ? { key: row.dataset.key!, top: row.getBoundingClientRect().top - viewTop + el.scrollTop } : null;
+    const row = firstInView(s.current.rows, view.top, view.bottom, (r) => r.getBoundingClientRect());
+    s.current.anchor = row ? { key: row.dataset.key!, top: row.getBoundingClientRect().top - view.top + el.scrollTop } : null;
   }, []);
 
   /**
@@ -197,7 +201,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     const st = s.current;
     const anchor = st.anchor;
     if (!el || !anchor || st.animating) return;
-    const node = rowsIn(content.current).find((row) => row.dataset.key === anchor.key);
+    const node = st.rows.find((row) => row.dataset.key === anchor.key);
     if (!node) return;
     let moved = node.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop - anchor.top;
     const block = rowsBlock.current;
@@ -213,8 +217,13 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     if (Math.abs(moved) >= 0.5) el.scrollTop += moved;
   }, []);
 
-  /** Measures the drawn rows and draws the ones the view needs now; a row leaving keeps its last height for the padding. */
-  const updateWindow = useCallback(() => {
+  /**
+   * Measures the drawn rows, whose heights stand in for them once they leave
+   * the window: after a commit, and when the block's size changed without
+   * one (a picture arriving, another width). A scroll moves rows and sizes
+   * none, so a scroll step measures nothing.
+   */
+  const measureRows = useCallback(() => {
     const el = scroller.current;
     const block = rowsBlock.current;
     const st = s.current;
@@ -225,9 +234,18 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     }
     // To the fraction of a pixel: the padding made of rounded heights moved every drawn row a little whenever rows left it.
     for (const row of block.children) if (row instanceof HTMLElement && row.dataset.key) heights.set(row.dataset.key, row.getBoundingClientRect().height);
+    st.blockHeight = block.getBoundingClientRect().height;
+  }, [heights]);
+
+  /** Draws the rows the view needs now, by the heights measured; a row leaving keeps its last height for the padding. */
+  const updateWindow = useCallback(() => {
+    const el = scroller.current;
+    const block = rowsBlock.current;
+    const st = s.current;
+    if (!el || !block) return;
     // The rows lie where their heights say, moved by what the padding above takes beyond them.
     let next = windowFor(st.keys, heights, block.offsetTop + st.topShift, el.scrollTop, el.clientHeight, OVERSCAN_VIEWS * el.clientHeight, st.drawn);
-    // The row that must stay in place stays drawn, even when a jump left it far from the view.
+    // The row that must stay in place stays drawn: it shows in the view, where the heights may not yet have put it.
     const at = st.anchor ? st.keys.indexOf(st.anchor.key) : -1;
     if (next && at >= 0) {
       const r = windowRange(st.keys, next, FIRST_ROWS);
@@ -354,6 +372,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     const st = s.current;
     if (st.laidOut && st.shape === shape) return;
     st.shape = shape;
+    st.rows = rowsIn(content.current);
     // Measured against the range before this change, not a scroll event that may still be on its way.
     const wasAtEnd = st.lastMax === null || st.lastMax - el.scrollTop <= 1;
     // Only rows drawn in the window go into the padding: what came in above it (an older page, the
@@ -379,6 +398,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     st.lastMax = maxScroll();
     syncButton();
     maybeLoadOlder();
+    measureRows();
     updateWindow();
     noteAnchor();
   });
@@ -393,6 +413,9 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     let lastBottom = bottomSpace;
     const ro = new ResizeObserver(() => {
       const st = s.current;
+      // Drawn rows that changed size are measured anew; an answer growing in the current turn, outside the block, costs one look.
+      const block = rowsBlock.current;
+      if (block && (Math.abs(el.clientWidth - st.width) >= 1 || Math.abs(block.getBoundingClientRect().height - st.blockHeight) >= 0.01)) measureRows();
       const wasAtEnd = st.lastMax !== null && st.lastMax - el.scrollTop <= 1;
       if (wasAtEnd && !st.animating && (tailMode || lastBottom !== bottomSpace)) el.scrollTop = maxScroll();
       else if (!wasAtEnd) keepAnchor();
@@ -404,7 +427,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
     ro.observe(body);
     ro.observe(el);
     return () => ro.disconnect();
-  }, [tailMode, bottomSpace, syncButton, keepAnchor, noteAnchor]);
+  }, [tailMode, bottomSpace, syncButton, keepAnchor, noteAnchor, measureRows]);
 
   // A new list (another conversation) never inherits an animation.
   useEffect(

@@ -4,6 +4,7 @@ import {
   currentTurnMinHeight,
   dragDrawer,
   edgeSwipeAllowed,
+  firstInView,
   firstReachingBelow,
   olderPageDue,
   pickEmptyStatePrompts,
@@ -136,6 +137,21 @@ describe("the row at the top of the view", () => {
     expect(firstReachingBelow(many, 116 * 300, (b) => (measured++, b))).toBe(116 * 300 + 100);
     expect(measured).toBeLessThanOrEqual(10);
     expect(firstReachingBelow([], 0, () => 0)).toBeNull();
+  });
+});
+
+describe("the row kept in place", () => {
+  // Rows 100 px high, 16 px apart, drawn from 1000: tops at 1000, 1116, 1232.
+  const rows = [1000, 1116, 1232].map((top) => ({ top, bottom: top + 100 }));
+  it.each([
+    ["the view over the drawn rows: the first that shows", 1050, 1900, 1000],
+    ["a row showing by a pixel at the bottom of the view", 200, 1001, 1000],
+    ["the view in a gap: the next row, when it shows", 1101, 1900, 1116],
+    ["the view ends where the first row starts: none", 200, 1000, null],
+    ["the view far above the drawn rows (a jump): none", 0, 844, null],
+    ["the view below every drawn row: none", 1400, 2244, null],
+  ])("%s", (_l, top, bottom, rowTop) => {
+    expect(firstInView(rows, top, bottom, (r) => r)?.top ?? null).toBe(rowTop);
   });
 });
 

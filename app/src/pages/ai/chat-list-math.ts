@@ -173,3 +173,16 @@ export function firstReachingBelow<T>(items: readonly T[], y: number, bottomOf: 
   }
   return items[lo] ?? null;
 }
+
+/**
+ * The row to keep in place while what lies above it changes: the first of
+ * `items`, laid out top to bottom, that shows in the view from `top` to
+ * `bottom`, or null when none does. After a jump past the rows drawn the
+ * view shows only the space that stands in for rows not drawn: a row drawn
+ * far from it is nothing the user sees, and holding on to it would keep
+ * every row between it and the view drawn.
+ */
+export function firstInView<T>(items: readonly T[], top: number, bottom: number, boxOf: (item: T) => { top: number; bottom: number }): T | null {
+  const row = firstReachingBelow(items, top, (item) => boxOf(item).bottom);
+  return row !== null && boxOf(row).top < bottom ? row : null;
+}
