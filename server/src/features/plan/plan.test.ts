@@ -23,10 +23,10 @@ async function profiled(profile: { sex: number; birth: number; height: number; w
   return s;
 }
 
-const thirtyYearsAgo = () => {
-  const d = new Date();
-  return Date.UTC(d.getUTCFullYear() - 30, 0, 1) - 8 * 3600_000;
-};
+// Thirty and a half years before now: 30 in every zone on every day of the
+// year, where the first of January of the year thirty years back turned 31
+// in Shanghai during the last hours of the year in UTC.
+const thirtyYearsAgo = () => Date.now() - (30 * 365.25 + 182) * 86_400_000;
 
 describe("weight target", () => {
   it("creates a target from the current weight and reports progress in the display unit", async () => {
