@@ -140,6 +140,24 @@ async function waitFor(url, child = null, ms = 30_000) {
 /** The line a back end prints once it listens, with its port. */
 const LISTENING = /Norvika is running at http:\/\/localhost:(\d+)\//;
 
+/** The port `child` names on its output once it listens, `pattern`'s first group; `what` names it in the error of a child that ended first. */
+function printedPort(child, pattern, what) {
+  return new Promise((resolve, reject) => {
+    let out = "";
+    const read = (d) => {
+      out = (out + d.toString("utf8")).slice(-4096);
+      const found = pattern.exec(out);
+      if (!found) return;
+      // The rest of what it prints is read and dropped, so that a full pipe never holds it up.
+      child.stdout.off("data", read);
+      child.stdout.resume();
+      resolve(Number(found[1]));
+    };
+    child.stdout.on("data", read);
+    child.once("exit", (code) => reject(new Error(`${what} exited with ${code} before it listened`)));
+  });
+}
+
 /**
  * The built back end in its own process, on a port the system picks as it
  * listens (PORT=0; a port found free beforehand was once taken by another
@@ -159,20 +177,7 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
     rmSync(dataDir, { recursive: true, force: true });
   });
   const exited = new Promise((resolve) => child.once("exit", resolve));
-  const port = await new Promise((resolve, reject) => {
-    let out = "";
-    const read = (d) => {
-      out = (out + d.toString("utf8")).slice(-4096);
-      const found = LISTENING.exec(out);
-      if (!found) return;
-      // The rest of what it prints is read and dropped, so that a full pipe never holds the back end up.
-      child.stdout.off("data", read);
-      child.stdout.resume();
-      resolve(Number(found[1]));
-    };
-    child.stdout.on("data", read);
-    child.once("exit", (code) => reject(new Error(`the back end exited with ${code} before it listened`)));
-  });
+  const port = await printedPort(child, LISTENING, "the back end");
   const base = `http://127.0.0.1:${port}`;
   await waitFor(`${base}/health`, child);
   // `stop` gives a promise of the process's end (a back end goes before its database).
@@ -184,15 +189,7 @@ export async function startHello() {
   const child = spawn(process.execPath, ["bench/hello-server.mjs", "0"], { cwd: repoRoot, stdio: ["ignore", "pipe", "inherit"] });
   // A section stopped by a signal exits without its own clean-up: the yardstick goes with it, as a back end does.
   process.once("exit", () => child.kill("SIGKILL"));
-  const port = await new Promise((resolve, reject) => {
-    let out = "";
-    child.stdout.on("data", (d) => {
-      out += d.toString("utf8");
-      const found = /ready (\d+)/.exec(out);
-      if (found) resolve(Number(found[1]));
-    });
-    child.once("exit", (code) => reject(new Error(`the hello-world server exited with ${code} before it listened`)));
-  });
+  const port = await printedPort(child, /ready (\d+)/, "the hello-world server");
   const base = `http://127.0.0.1:${port}`;
   await waitFor(`${base}/hello`, child);
   return { base, pid: child.pid, stop: () => child.kill("SIGINT") };
