@@ -14,14 +14,13 @@
 // times into the browser's media recorder. Nothing but the browser is needed.
 // The page functions below run in the browser.
 /* global atob, btoa, Blob, createImageBitmap, MediaRecorder, performance, sessionStorage */
-import { spawn } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
+import { startBackEnd } from "../bench/support.mjs";
 import { findChromium } from "./ensure-deps.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
@@ -32,34 +31,6 @@ const SIZE = { width: 390, height: 844 };
 const BITS_PER_SECOND = 280_000;
 /** Frames closer together than this are dropped: the bits go to sharp text, not to every step of a slide. */
 const MIN_FRAME_GAP_S = 0.1;
-
-async function freePort() {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, "127.0.0.1", () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function startBackEnd(dataDir, port) {
-  const child = spawn(process.execPath, ["server/dist/server/src/main.js"], {
-    cwd: root,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, PORT: String(port), NORVIKA_HOST: "127.0.0.1", NORVIKA_DATA_DIR: dataDir, NORVIKA_AGENT_SPEED: "0" },
-  });
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill();
-  throw new Error("the back end did not start");
-}
 
 /** A user a month old with a water plan, signed in straight in the database. */
 function seedUser(dataDir) {
@@ -166,12 +137,12 @@ export function withDuration(webm, ms) {
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), "norvika-guide-"));
-const port = await freePort();
-const backEnd = await startBackEnd(dataDir, port);
+// On a port the system picks as the back end listens; the data folder goes when the script ends.
+const backEnd = await startBackEnd(dataDir, { NORVIKA_AGENT_SPEED: "0" });
 const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: ["--disable-gpu"] });
 try {
   const session = seedUser(dataDir);
-  const context = await browser.newContext({ viewport: SIZE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: "en-US", baseURL: `http://127.0.0.1:${port}` });
+  const context = await browser.newContext({ viewport: SIZE, deviceScaleFactor: 1, isMobile: true, hasTouch: true, locale: "en-US", baseURL: backEnd.base });
   await context.addInitScript(({ userId, token }) => {
     if (sessionStorage.getItem("seeded")) return;
     sessionStorage.setItem("seeded", "1");
@@ -274,6 +245,5 @@ try {
   console.log(cues);
 } finally {
   await browser.close();
-  backEnd.kill();
-  rmSync(dataDir, { recursive: true, force: true });
+  await backEnd.stop();
 }

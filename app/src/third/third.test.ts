@@ -100,7 +100,6 @@ describe("WeChat bridge", () => {
 
 describe("QQ bridge", () => {
   let sdk: SimulatedQqSdk;
-  const now = Date.now();
   beforeEach(async () => {
     sdk = new SimulatedQqSdk();
     installQqSdk(sdk);
@@ -118,7 +117,7 @@ describe("QQ bridge", () => {
     const got: QqIdentity[] = [];
     const bound: string[] = [];
     await QQUtil.startLoginOrBind({ onLoginCallback: (i) => got.push(i), onOpenIdCallback: (o, t) => bound.push(`${o}/${t}`) });
-    sdk.answer({ kind: "login", ret: 0, openid: "OPEN", accessToken: "TOKEN", expiresIn: 7776000, createAt: now });
+    sdk.answer({ kind: "login", ret: 0, openid: "OPEN", accessToken: "TOKEN", expiresIn: 7776000, createAt: Date.now() });
     await flush();
     expect(got).toEqual([{ openid: "OPEN", accessToken: "TOKEN", nickname: "Lin", headImgUrl: "https://q/2.png" }]);
     expect(bound).toEqual(["OPEN/TOKEN"]);
@@ -126,13 +125,14 @@ describe("QQ bridge", () => {
     spy.mockRestore();
   });
 
+  // The login's times are read as each case runs: the table itself is built when the file is read, on another clock.
   it.each([
-    ["an expired login", { ret: 0, expiresIn: 60, createAt: now - 61_000 }],
-    ["a failed login", { ret: -1, expiresIn: 60, createAt: now }],
-  ])("calls nobody back for %s", async (_name, fields) => {
+    ["an expired login", (now: number) => ({ ret: 0, expiresIn: 60, createAt: now - 61_000 })],
+    ["a failed login", (now: number) => ({ ret: -1, expiresIn: 60, createAt: now })],
+  ])("calls nobody back for %s", async (_name, fieldsAt) => {
     const got: string[] = [];
     await QQUtil.startLoginOrBind({ onOpenIdCallback: (o) => got.push(o) });
-    sdk.answer({ kind: "login", openid: "OPEN", accessToken: "T", ...fields });
+    sdk.answer({ kind: "login", openid: "OPEN", accessToken: "T", ...fieldsAt(Date.now()) });
     await flush();
     expect(got).toEqual([]);
   });

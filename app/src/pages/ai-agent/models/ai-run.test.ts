@@ -57,14 +57,17 @@ describe("run events", () => {
 });
 
 describe("interactions", () => {
-  const secs = () => Math.floor(Date.now() / 1000);
+  // Judged at a moment of the test's own, not the clock's: a table is built when the file is read.
+  const now = Date.UTC(2026, 4, 17, 12);
+  const secs = Math.floor(now / 1000);
   it.each<[string, unknown, boolean]>([
-    ["waiting in lower case, expiring in seconds later", { status: "waiting", expiresAt: secs() + 60 }, true],
-    ["expired in seconds", { status: "WAITING", expiresAt: secs() - 1 }, false],
+    ["waiting in lower case, expiring in seconds later", { status: "waiting", expiresAt: secs + 60 }, true],
+    ["expired in seconds", { status: "WAITING", expiresAt: secs - 1 }, false],
+    ["expiring in milliseconds, at this moment", { status: "WAITING", expiresAt: now }, false],
     ["without expiry", { status: "WAITING" }, true],
     ["confirmed", { status: "CONFIRMED" }, false],
   ])("%s", (_l, json, can) => {
-    expect(AiInteraction.fromJson(json).canResolve()).toBe(can);
+    expect(AiInteraction.fromJson(json).canResolve(now)).toBe(can);
   });
 
   it("reads the remember choice from a data object given as text", () => {
