@@ -350,6 +350,28 @@ describe("paging", () => {
     await waitFor(() => expect(slots()).toBe(3));
   });
 
+  it("draws again only the days whose state changes: a new selection redraws the day it leaves and the day it takes", () => {
+    let drawn: string[] = [];
+    function Cell({ day }: { day: DayValue }) {
+      drawn.push(day.toString());
+      return <span>{day.day}</span>;
+    }
+    const calendarBuilders = { overrideBuilder: (day: DayValue) => <Cell day={day} /> };
+    let selected = d(2026, 3, 10);
+    const props = () => base({ calendarFormat: CalendarFormat.week, calendarBuilders, selectedDayPredicate: (day) => day.getTime() === selected.getTime() });
+    const { rerender } = render(<TableCalendar {...props()} />);
+    expect(drawn).toHaveLength(7);
+    drawn = [];
+    selected = d(2026, 3, 12);
+    rerender(<TableCalendar {...props()} />);
+    expect(drawn.sort()).toEqual([d(2026, 3, 10).toString(), d(2026, 3, 12).toString()]);
+    expect(dayButtons().map((b) => b.textContent)).toEqual(["9", "10", "11", "12", "13", "14", "15"]);
+    // A new look (the owner's builders) draws every day again.
+    drawn = [];
+    rerender(<TableCalendar {...props()} calendarBuilders={{ overrideBuilder: (day: DayValue) => <Cell day={day} /> }} />);
+    expect(drawn).toHaveLength(7);
+  });
+
   it("keeps a bounded set of pages built as it pages on", async () => {
     const live = new Set<string>();
     function Cell({ day }: { day: DayValue }) {

@@ -208,9 +208,24 @@ export function TableCalendar(props: TableCalendarProps) {
   }, []);
 
   const { selectedDayPredicate } = props;
+  // The cells drawn lately, each as the very element it was: a day drawn again with the same state and look
+  // is handed back as it was, and React passes over it. A week change otherwise drew every day of the pages
+  // built (the week strip's 21) again, and its commit wrote each one's properties anew.
+  const drawnCells = useRef<{ look: readonly unknown[]; cells: Map<string, ReactNode> }>({ look: [], cells: new Map() });
   const dayBuilder = useCallback(
     (day: DayValue, pageFocusedDay: DayValue) => {
       const isSelected = selectedDayPredicate(day);
+      const isToday = isSameDay(day, today);
+      const disabled = isDayDisabled(day);
+      const drawn = drawnCells.current;
+      const look = [locale, calendarStyle, calendarBuilders, onDayTapped, labelled];
+      if (look.some((v, i) => v !== drawn.look[i])) {
+        drawn.look = look;
+        drawn.cells = new Map();
+      }
+      const key = `${day.getTime()}|${pageFocusedDay.getTime()}|${Number(isSelected)}${Number(isToday)}${Number(disabled)}`;
+      const kept = drawn.cells.get(key);
+      if (kept !== undefined) return kept;
       const cell = (
         <CellContent
           key={`CellContent-${day.year}-${day.month}-${day.day}`}
@@ -220,18 +235,21 @@ export function TableCalendar(props: TableCalendarProps) {
           calendarStyle={calendarStyle}
           calendarBuilders={calendarBuilders}
           highlightToday={calendarStyle.highlightToday}
-          isToday={isSameDay(day, today)}
-          isDisabled={isDayDisabled(day)}
+          isToday={isToday}
+          isDisabled={disabled}
           isWeekend={day.weekday === 6 || day.weekday === 7}
           isSelected={isSelected}
           isOutside={day.month !== pageFocusedDay.month}
         />
       );
-      return (
-        <DayTapArea label={labelled ? dayLabel(day, locale) : undefined} disabled={isDayDisabled(day)} onTap={() => onDayTapped(day)}>
+      const tapArea = (
+        <DayTapArea label={labelled ? dayLabel(day, locale) : undefined} disabled={disabled} onTap={() => onDayTapped(day)}>
           {cell}
         </DayTapArea>
       );
+      if (drawn.cells.size >= CELLS_KEPT) drawn.cells.clear();
+      drawn.cells.set(key, tapArea);
+      return tapArea;
     },
     [selectedDayPredicate, locale, calendarStyle, calendarBuilders, today, isDayDisabled, onDayTapped, labelled],
   );
@@ -303,6 +321,9 @@ export function TableCalendar(props: TableCalendarProps) {
     </div>
   );
 }
+
+/** How many drawn cells a calendar keeps (a few pages' worth). */
+const CELLS_KEPT = 200;
 
 /** The day value of a date, kept stable while the date stays the same day. */
 function useDayValue(date: Date): DayValue {

@@ -235,7 +235,6 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
   };
 
   const todayLabel = LanguageModel.instance.getTodayLabel();
-  const weekStart = HotModel.daysInWeek(focusedDay).start;
   const cellWidth = width / 7;
   const m = ColumnBarMetrics.of(7, width);
   const builders: CalendarBuilders = useMemo(() => {
@@ -262,9 +261,9 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
       );
     };
     return { overrideBuilder: cell, todayBuilder: cell, selectedBuilder: cell, defaultBuilder: cell, outsideBuilder: cell, disabledBuilder: cell };
-    // The cells follow the selection, the week and the width.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectedDay, weekStart.getTime(), cellWidth, m.barWidth, todayLabel]);
+    // The cells follow the width and the word for today; the calendar draws again the days whose selection
+    // changes (it reads the same selection), so a new week or day leaves the others as they were drawn.
+  }, [cellWidth, m.barWidth, todayLabel]);
 
   const showColumns = pageState !== PageState.loading && pageState !== PageState.error;
   const animate = firstBuild.current;
