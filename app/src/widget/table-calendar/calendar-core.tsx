@@ -158,11 +158,8 @@ export function CalendarCore({
         if (atRest || !el.style.transform) el.style.transform = `translateX(${offset * 100}%)`;
         continue;
       }
-      // Moving, the page is held by an animation (see holdMove); at rest by the transform alone, written
-      // before the animation goes so that no frame shows it anywhere else.
-      const transform = `translateX(${offset * 100}%)`;
-      if (atRest) el.style.transform = transform;
-      if (!holdMove(el, HELD_FROM, HELD_TO, atRest ? null : (offset + HELD_PAGES) / (2 * HELD_PAGES))) el.style.transform = transform;
+      // Moving, the page is held by an animation (see holdMove); at rest by the transform alone.
+      if (!holdMove(el, HELD_FROM, HELD_TO, atRest ? null : (offset + HELD_PAGES) / (2 * HELD_PAGES))) el.style.transform = `translateX(${offset * 100}%)`;
     }
   }, [controller]);
   // Every commit places the pages it built; every move of the position places them all.

@@ -208,24 +208,20 @@ export function TableCalendar(props: TableCalendarProps) {
   }, []);
 
   const { selectedDayPredicate } = props;
-  // The cells drawn lately, each as the very element it was: a day drawn again with the same state and look
-  // is handed back as it was, and React passes over it. A week change otherwise drew every day of the pages
-  // built (the week strip's 21) again, and its commit wrote each one's properties anew.
-  const drawnCells = useRef<{ look: readonly unknown[]; cells: Map<string, ReactNode> }>({ look: [], cells: new Map() });
+  // The cells drawn lately with this look, each as the very element it was: a day drawn again in the same
+  // state is handed back as it was, and React passes over it. A week change otherwise drew every day of the
+  // pages built (the week strip's 21) again, and its commit wrote each one's properties anew.
+  // A new look starts anew: what draws a cell is the key of the cells kept, not read in making the map.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const drawnCells = useMemo(() => new Map<string, ReactNode>(), [locale, calendarStyle, calendarBuilders, onDayTapped, labelled]);
   const dayBuilder = useCallback(
     (day: DayValue, pageFocusedDay: DayValue) => {
       const isSelected = selectedDayPredicate(day);
       const isToday = isSameDay(day, today);
       const disabled = isDayDisabled(day);
-      const drawn = drawnCells.current;
-      const look = [locale, calendarStyle, calendarBuilders, onDayTapped, labelled];
-      if (look.some((v, i) => v !== drawn.look[i])) {
-        drawn.look = look;
-        drawn.cells = new Map();
-      }
-      const key = `${day.getTime()}|${pageFocusedDay.getTime()}|${Number(isSelected)}${Number(isToday)}${Number(disabled)}`;
-      const kept = drawn.cells.get(key);
-      if (kept !== undefined) return kept;
+      const key = `${day.getTime()} ${pageFocusedDay.getTime()} ${isSelected} ${isToday} ${disabled}`;
+      const kept = drawnCells.get(key);
+      if (kept) return kept;
       const cell = (
         <CellContent
           key={`CellContent-${day.year}-${day.month}-${day.day}`}
@@ -247,11 +243,11 @@ export function TableCalendar(props: TableCalendarProps) {
           {cell}
         </DayTapArea>
       );
-      if (drawn.cells.size >= CELLS_KEPT) drawn.cells.clear();
-      drawn.cells.set(key, tapArea);
+      if (drawnCells.size >= CELLS_KEPT) drawnCells.clear();
+      drawnCells.set(key, tapArea);
       return tapArea;
     },
-    [selectedDayPredicate, locale, calendarStyle, calendarBuilders, today, isDayDisabled, onDayTapped, labelled],
+    [selectedDayPredicate, locale, calendarStyle, calendarBuilders, today, isDayDisabled, onDayTapped, labelled, drawnCells],
   );
 
   const weekdayLabelBuilder = useCallback(
