@@ -40,10 +40,10 @@ describe("holdMove", () => {
     // Beyond either end it stays at that end.
     holdMove(el, "translateX(-100%)", "translateX(0%)", 1.5);
     expect(animation.currentTime).toBe(duration);
-    holdMove(el, "translateX(-100%)", "translateX(0%)", null);
+    expect(holdMove(el, "translateX(-100%)", "translateX(0%)", null), "let go, the written transform holds it").toBe(false);
     expect(animation.cancel).toHaveBeenCalledTimes(1);
     // The next move holds it anew.
-    holdMove(el, "translateX(-100%)", "translateX(0%)", 0.5);
+    expect(holdMove(el, "translateX(-100%)", "translateX(0%)", 0.5)).toBe(true);
     expect(made).toHaveLength(2);
   });
 
@@ -59,9 +59,7 @@ describe("holdMove", () => {
   it("leaves an element without animations to its written transform", () => {
     const el = document.createElement("div");
     Object.defineProperty(el, "animate", { value: undefined });
-    expect(() => {
-      holdMove(el, "translateX(0%)", "translateX(100%)", 0.5);
-      holdMove(el, "translateX(0%)", "translateX(100%)", null);
-    }).not.toThrow();
+    expect(holdMove(el, "translateX(0%)", "translateX(100%)", 0.5), "the caller writes the transform itself").toBe(false);
+    expect(holdMove(el, "translateX(0%)", "translateX(100%)", null)).toBe(false);
   });
 });

@@ -8,20 +8,22 @@ const HELD_MS = 1000;
  * and the written transform holds the element again. A transform written
  * frame by frame makes the browser sort the whole screen into its layers
  * again on every frame (several milliseconds at a slow phone's speed); a
- * change of an animation's moment is handed to the compositor as it is. The
- * caller writes the same transform too: that is what a browser without
- * animations shows, and what holds the element once it is let go.
+ * change of an animation's moment is handed to the compositor as it is.
+ * Gives whether an animation holds the element now: while one does, a
+ * transform written to it shows nothing and still costs the frame a style
+ * recalculation, so the caller writes its transform where none holds it (a
+ * browser without animations) and before letting it go.
  */
-export function holdMove(el: HTMLElement, from: string, to: string, k: number | null): void {
+export function holdMove(el: HTMLElement, from: string, to: string, k: number | null): boolean {
   let h = held.get(el);
   if (k === null || (h && (h.from !== from || h.to !== to))) {
     h?.move.cancel();
     held.delete(el);
     h = undefined;
-    if (k === null) return;
+    if (k === null) return false;
   }
   if (!h) {
-    if (typeof el.animate !== "function") return;
+    if (typeof el.animate !== "function") return false;
     const move = el.animate([{ transform: from }, { transform: to }], { duration: HELD_MS, fill: "both" });
     move.pause();
     // It never finishes: it is cancelled when let go, which rejects its `finished`.
@@ -30,4 +32,5 @@ export function holdMove(el: HTMLElement, from: string, to: string, k: number | 
     held.set(el, h);
   }
   h.move.currentTime = Math.min(Math.max(k, 0), 1) * HELD_MS;
+  return true;
 }

@@ -257,6 +257,30 @@ describe("reloads", () => {
     }
   });
 
+  it("shows no spinner for an answer that waits for the strip to be still, and keeps one already turning until the day is drawn", async () => {
+    signIn(1);
+    const tab = new FragHotState(makeDeps().deps);
+    let still = () => {};
+    tab.bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => new Promise<void>((r) => (still = r)) };
+    const rendered = renders(tab, () => tab.loading);
+    const answer = Result.of<HomeData>({ ret: true, code: 0, data: HomeData.fromJson({ planDiaryCalorie: 1800 }) });
+    for (const [ms, expected] of [
+      [50, [false, false]],
+      [SPINNER_DELAY_MS + 100, [true, true, false]],
+    ] as const) {
+      rendered.length = 0;
+      HotModel.loader = () => new Promise((r) => setTimeout(() => r(answer), ms));
+      const reload = tab.trulyRequest();
+      // The answer is in and held for the strip, well past the spinner's delay; the tab draws meanwhile.
+      await vi.advanceTimersByTimeAsync(ms + 2 * SPINNER_DELAY_MS);
+      tab.rebuild();
+      still();
+      await reload;
+      // The tab's renders, each with whether the spinner shows.
+      expect(rendered, `an answer in after ${ms} ms`).toEqual(expected);
+    }
+  });
+
   it("renders the tab for a day chosen on the strip only when the title's today changes, then once with the day", async () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);

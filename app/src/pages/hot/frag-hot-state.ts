@@ -107,6 +107,8 @@ export class FragHotState extends ChangeNotifier {
   readonly model = new HotModel();
   readonly titleOpacity = new TitleOpacity();
   loading = false;
+  /** Loads started: only the last one's answer ends the spinner's wait. */
+  private loads = 0;
   savedOffset = 0;
   isToday = true;
   showGuideEntry = false;
@@ -233,11 +235,22 @@ export class FragHotState extends ChangeNotifier {
 
   async trulyRequest({ barAnim = false, endPullToRefresh = true, recoverListPosition = false, scrollUp = false }: RefreshFlags = {}): Promise<void> {
     this.loading = true;
+    const load = ++this.loads;
     // The title's spinner shows only for a load that takes a while: a quick one (most
     // week swipes and day taps) renders the tab once, with its answer, not three times.
+    let spinning = false;
     const spinner = setTimeout(() => {
-      if (this.loading) this.rebuild();
+      if (!this.loading) return;
+      spinning = true;
+      this.rebuild();
     }, SPINNER_DELAY_MS);
+    // Once the answer is in, the spinner has nothing more to wait for: an answer held until the strip is
+    // still is no slow load, and a spinner turning under a swiping finger costs each of its frames a repaint
+    // of the title. One already turning stays until the day is drawn.
+    const answered = () => {
+      clearTimeout(spinner);
+      if (!spinning && load === this.loads) this.loading = false;
+    };
     // The strip, the cards and the diary get the day just before the model
     // tells the views, so the tab draws the answer in one render.
     let handed = false;
@@ -255,7 +268,10 @@ export class FragHotState extends ChangeNotifier {
     try {
       // A day that comes while a finger is on the strip waits until the strip is still: a swipe there
       // brings a newer week, whose load takes the place of this one, which is then never drawn.
-      await this.model.request(handOn, () => this.bar?.whenStill());
+      await this.model.request(handOn, () => {
+        answered();
+        return this.bar?.whenStill();
+      });
     } finally {
       clearTimeout(spinner);
     }

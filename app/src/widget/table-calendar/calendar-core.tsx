@@ -158,9 +158,8 @@ export function CalendarCore({
         if (atRest || !el.style.transform) el.style.transform = `translateX(${offset * 100}%)`;
         continue;
       }
-      el.style.transform = `translateX(${offset * 100}%)`;
       // Moving, the page is held by an animation (see holdMove); at rest by the transform alone.
-      holdMove(el, HELD_FROM, HELD_TO, atRest ? null : (offset + HELD_PAGES) / (2 * HELD_PAGES));
+      if (!holdMove(el, HELD_FROM, HELD_TO, atRest ? null : (offset + HELD_PAGES) / (2 * HELD_PAGES))) el.style.transform = `translateX(${offset * 100}%)`;
     }
   }, [controller]);
   // Every commit places the pages it built; every move of the position places them all.
@@ -180,7 +179,8 @@ export function CalendarCore({
       const ask = () => {
         // Built and committed there and then: a render left to run on in slices could still be
         // committing once a finger has come down again, in the frames it moves the pages.
-        cancel = whenIdle(() => (fingerDown() ? ask() : flushSync(() => setAheadCentre(page))), AHEAD_TIMEOUT_MS, AHEAD_TIMEOUT_MS / 2);
+        // Nor while the pages move, or are about to: a lifted finger may just have sent them on their way.
+        cancel = whenIdle(() => (fingerDown() || controller.moving ? ask() : flushSync(() => setAheadCentre(page))), AHEAD_TIMEOUT_MS, AHEAD_TIMEOUT_MS / 2);
       };
       ask();
     };

@@ -34,6 +34,20 @@ const dayButtons = () => screen.getAllByRole("button").filter((b) => b.classList
 const dayButton = (label: string) => screen.getByRole("button", { name: label });
 const title = () => document.querySelector(".calendar-header-title")!.textContent;
 
+/**
+ * Where a page is shown, in % of its width: while the pages move, at the moment of the paused animation
+ * that holds it (its written transform shows nothing then); at rest, at its written transform.
+ */
+function shownShift(el: HTMLElement): number {
+  const held = el.getAnimations().find((a) => a.playState === "paused");
+  const frames = (held?.effect as KeyframeEffect | null | undefined)?.getKeyframes();
+  const percent = (transform: unknown) => Number(/translateX\((.+)%\)/.exec(String(transform))?.[1]);
+  if (!held || !frames) return percent(el.style.transform);
+  const [from, to] = [percent(frames[0].transform), percent(frames[frames.length - 1].transform)];
+  const k = Number(held.currentTime) / Number(held.effect?.getTiming().duration);
+  return from + (to - from) * k;
+}
+
 describe("month page taps", () => {
   it("shows 23 February to 5 April for March 2026 and keeps the page on a tap outside the month", () => {
     const onDaySelected = vi.fn();
@@ -145,9 +159,8 @@ describe("paging", () => {
     move(180);
     expect(commits()).toBe(before);
     expect(pages()).toEqual([current, next]);
-    const shift = (el: HTMLElement) => Number(/translateX\((.+)%\)/.exec(el.style.transform)?.[1]);
-    expect(shift(current)).toBeCloseTo(-30);
-    expect(shift(next)).toBeCloseTo(70);
+    expect(shownShift(current)).toBeCloseTo(-30);
+    expect(shownShift(next)).toBeCloseTo(70);
   });
 
   it("reports the page a drag settles on once it is there, not as the finger crosses half way, and renders nothing while the finger moves past it", async () => {
@@ -247,7 +260,7 @@ describe("paging", () => {
     const commits = weekCountingCommits();
     const slots = () => Array.from(document.querySelectorAll<HTMLElement>("[data-page-index]"));
     await waitFor(() => expect(slots()).toHaveLength(3));
-    const shift = (el: HTMLElement) => Math.round(Number(/translateX\((.+)%\)/.exec(el.style.transform)?.[1]));
+    const shift = (el: HTMLElement) => Math.round(shownShift(el));
     const seen = () => slots().map((el) => [el.style.visibility, shift(el), el.style.position]);
     const pager = document.querySelector(".calendar-pager") as HTMLElement;
     const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
@@ -260,10 +273,11 @@ describe("paging", () => {
       ["", 90, "absolute"],
     ]);
     move(340);
+    // The page the finger took out of view is not moved while hidden: it stays where it was written last, at rest.
     expect(seen()).toEqual([
       ["", -90, "absolute"],
       ["", 10, "relative"],
-      ["hidden", 90, "absolute"],
+      ["hidden", 100, "absolute"],
     ]);
     expect(commits()).toBe(before);
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
@@ -291,7 +305,7 @@ describe("paging", () => {
     fireEvent.touchMove(pager, { touches: [{ clientX: 220, clientY: 100 }] });
     expect(heard).toEqual([]);
     expect(captured).toEqual([]);
-    const shift = () => Number(/translateX\((.+)%\)/.exec(pager.querySelector<HTMLElement>('[data-page-index]:not([style*="hidden"])')!.style.transform)?.[1]);
+    const shift = () => shownShift(pager.querySelector<HTMLElement>('[data-page-index]:not([style*="hidden"])')!);
     expect(shift(), "the pages follow the moves caught before they reach them").toBeCloseTo(-20);
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 220, clientY: 100 });
     fireEvent.pointerDown(pager, { pointerId: 2, clientX: 300, clientY: 100, button: 0 });
@@ -314,6 +328,48 @@ describe("paging", () => {
     expect(slots()).toBe(1);
     touch("touchend", 0);
     await waitFor(() => expect(slots()).toBe(3));
+  });
+
+  it("builds nothing beside while its pages are on their way, as from a swipe's lift to the slide's first frame", async () => {
+    // The slide's frames are held back: the page change is asked for but has not begun.
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((cb) => frames.push(cb));
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const ref: { current: TableCalendarState | null } = { current: null };
+    render(<TableCalendar {...base({ calendarFormat: CalendarFormat.week, ref })} />);
+    const slots = () => document.querySelectorAll("[data-page-index]").length;
+    act(() => ref.current!.onRightChevronTap());
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(slots()).toBe(1);
+    // The slide runs to its end: the weeks beside the one it rests on are built then.
+    act(() => {
+      for (const t of [0, 1000]) frames.splice(0).forEach((cb) => cb(t));
+    });
+    await waitFor(() => expect(slots()).toBe(3));
+  });
+
+  it("draws again only the days whose state changes: a new selection redraws the day it leaves and the day it takes", () => {
+    let drawn: string[] = [];
+    function Cell({ day }: { day: DayValue }) {
+      drawn.push(day.toString());
+      return <span>{day.day}</span>;
+    }
+    const calendarBuilders = { overrideBuilder: (day: DayValue) => <Cell day={day} /> };
+    let selected = d(2026, 3, 10);
+    const props = () => base({ calendarFormat: CalendarFormat.week, calendarBuilders, selectedDayPredicate: (day) => day.getTime() === selected.getTime() });
+    const { rerender } = render(<TableCalendar {...props()} />);
+    expect(drawn).toHaveLength(7);
+    drawn = [];
+    selected = d(2026, 3, 12);
+    rerender(<TableCalendar {...props()} />);
+    expect(drawn.sort()).toEqual([d(2026, 3, 10).toString(), d(2026, 3, 12).toString()]);
+    expect(dayButtons().map((b) => b.textContent)).toEqual(["9", "10", "11", "12", "13", "14", "15"]);
+    // A new look (the owner's builders) draws every day again.
+    drawn = [];
+    rerender(<TableCalendar {...props()} calendarBuilders={{ overrideBuilder: (day: DayValue) => <Cell day={day} /> }} />);
+    expect(drawn).toHaveLength(7);
   });
 
   it("keeps a bounded set of pages built as it pages on", async () => {

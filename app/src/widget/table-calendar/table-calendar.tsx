@@ -208,9 +208,20 @@ export function TableCalendar(props: TableCalendarProps) {
   }, []);
 
   const { selectedDayPredicate } = props;
+  // The cells drawn lately with this look, each as the very element it was: a day drawn again in the same
+  // state is handed back as it was, and React passes over it. A week change otherwise drew every day of the
+  // pages built (the week strip's 21) again, and its commit wrote each one's properties anew.
+  // A new look starts anew: what draws a cell is the key of the cells kept, not read in making the map.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const drawnCells = useMemo(() => new Map<string, ReactNode>(), [locale, calendarStyle, calendarBuilders, onDayTapped, labelled]);
   const dayBuilder = useCallback(
     (day: DayValue, pageFocusedDay: DayValue) => {
       const isSelected = selectedDayPredicate(day);
+      const isToday = isSameDay(day, today);
+      const disabled = isDayDisabled(day);
+      const key = `${day.getTime()} ${pageFocusedDay.getTime()} ${isSelected} ${isToday} ${disabled}`;
+      const kept = drawnCells.get(key);
+      if (kept) return kept;
       const cell = (
         <CellContent
           key={`CellContent-${day.year}-${day.month}-${day.day}`}
@@ -220,20 +231,23 @@ export function TableCalendar(props: TableCalendarProps) {
           calendarStyle={calendarStyle}
           calendarBuilders={calendarBuilders}
           highlightToday={calendarStyle.highlightToday}
-          isToday={isSameDay(day, today)}
-          isDisabled={isDayDisabled(day)}
+          isToday={isToday}
+          isDisabled={disabled}
           isWeekend={day.weekday === 6 || day.weekday === 7}
           isSelected={isSelected}
           isOutside={day.month !== pageFocusedDay.month}
         />
       );
-      return (
-        <DayTapArea label={labelled ? dayLabel(day, locale) : undefined} disabled={isDayDisabled(day)} onTap={() => onDayTapped(day)}>
+      const tapArea = (
+        <DayTapArea label={labelled ? dayLabel(day, locale) : undefined} disabled={disabled} onTap={() => onDayTapped(day)}>
           {cell}
         </DayTapArea>
       );
+      if (drawnCells.size >= CELLS_KEPT) drawnCells.clear();
+      drawnCells.set(key, tapArea);
+      return tapArea;
     },
-    [selectedDayPredicate, locale, calendarStyle, calendarBuilders, today, isDayDisabled, onDayTapped, labelled],
+    [selectedDayPredicate, locale, calendarStyle, calendarBuilders, today, isDayDisabled, onDayTapped, labelled, drawnCells],
   );
 
   const weekdayLabelBuilder = useCallback(
@@ -303,6 +317,9 @@ export function TableCalendar(props: TableCalendarProps) {
     </div>
   );
 }
+
+/** How many drawn cells a calendar keeps (a few pages' worth). */
+const CELLS_KEPT = 200;
 
 /** The day value of a date, kept stable while the date stays the same day. */
 function useDayValue(date: Date): DayValue {

@@ -88,6 +88,21 @@ describe("week strip: a new week reaches the tab", () => {
     expect(new Set(shifts.map((x) => x.toFixed(3))).size).toBe(7);
   });
 
+  it("moves each date under its own column when the week's first day changes", () => {
+    const props = { model: new HotModel(), onSelectedDay: vi.fn(), onFocusedDay: vi.fn(), onWeekDays: vi.fn() };
+    const { rerender } = render(<HotBarChart {...props} />);
+    for (const monday of [!Setting.instance.isWeekMonday, Setting.instance.isWeekMonday]) {
+      Setting.instance.isWeekMonday = monday;
+      rerender(<HotBarChart {...props} />);
+      const first = HotModel.daysInWeek(SELECTED).start;
+      const shifts = Array.from({ length: 7 }, (_, i) => {
+        const el = document.querySelector<HTMLElement>(`[data-day="${dayKey(shift(first, i))}"]`);
+        return Number(/translateX\((?:clamp\([^,]+, )?([^,()]+?)px/.exec(el?.style.transform ?? "")?.[1]);
+      });
+      shifts.forEach((x, i) => expect(x, `a week from ${monday ? "Monday" : "Sunday"}, column ${i}`).toBeCloseTo(ColumnBarMetrics.labelShift(i, WIDTH / 7)));
+    }
+  });
+
   it("as one, the week it settles on, when the finger crosses into another week and back past the first", async () => {
     const { calls, onSelectedDay, drag } = show();
     drag.down();

@@ -235,7 +235,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
   };
 
   const todayLabel = LanguageModel.instance.getTodayLabel();
-  const weekStart = HotModel.daysInWeek(focusedDay).start;
+  const startDay = HotModel.getStartDayOfWeek();
   const cellWidth = width / 7;
   const m = ColumnBarMetrics.of(7, width);
   const builders: CalendarBuilders = useMemo(() => {
@@ -262,9 +262,11 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
       );
     };
     return { overrideBuilder: cell, todayBuilder: cell, selectedBuilder: cell, defaultBuilder: cell, outsideBuilder: cell, disabledBuilder: cell };
-    // The cells follow the selection, the week and the width.
+    // The cells follow the width, the word for today and the first day of the week (a day's column in its
+    // week); the calendar draws again the days whose selection changes (it reads the same selection), so a
+    // new week or day leaves the others as they were drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [selectedDay, weekStart.getTime(), cellWidth, m.barWidth, todayLabel]);
+  }, [cellWidth, m.barWidth, todayLabel, startDay]);
 
   const showColumns = pageState !== PageState.loading && pageState !== PageState.error;
   const animate = firstBuild.current;
@@ -302,7 +304,7 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
         // A column too narrow for the word for today (a phone at 200 % zoom) gives the pill room for its word on two or three lines.
         rowHeight={cellWidth > 0 && cellWidth < 30 ? 40 : 20}
         labelDaysAfterPaint
-        startingDayOfWeek={HotModel.getStartDayOfWeek()}
+        startingDayOfWeek={startDay}
         selectedDayPredicate={(day) => isSameLocalDay(day, selected.current)}
         onDaySelected={(day) => {
           if (isSameLocalDay(day, selected.current)) return;
