@@ -27,6 +27,14 @@
 // and its cost a request rises with both.
 // The counts are measured in turn, in a few rounds, and each figure is the
 // median of the rounds' ratios (the machine may be shared).
+// Beside each figure it prints two yardsticks of the machine's own scaling,
+// measured in the same rounds: hello-world servers with a fixed piece of CPU
+// work a request (bench/hello-server.mjs's `/busy`, about a signed read's
+// cost), 1, 2 and 4 of them behind the same balancer under the same load;
+// and 1, 2, 4 and 8 copies of a loop that only hashes (bench/hash-loop.mjs),
+// each copy's rate against one alone's. Neither shares anything between its
+// copies nor does more work a copy as their count grows: where they scale no
+// better than the back ends, the machine is the ceiling, not the back ends.
 // Goal: at least 1.7× the one process's rate at 2 processes and 3× at 4. The
 // goal holds on a machine of at least 8 cores; on a smaller one the figures
 // are printed and the section does not fail on them.
@@ -64,6 +72,9 @@ const DAY = 86_400_000;
 const PROXY_WORKERS = 4;
 /** The load tool's processes, each with its share of the connections. */
 const LOAD_PROCESSES = 8;
+/** The copies of the hash loop run at once, and for how long each time. */
+const LOOP_COUNTS = [1, 2, 4, 8];
+const LOOP_SECONDS = 2;
 
 /**
  * The balancer in front of `targets`: nginx with a worker per back end of the
@@ -200,6 +211,22 @@ async function statementCounter(cluster) {
   };
 }
 
+/**
+ * `n` copies of the hash loop at once, for LOOP_SECONDS: their mean rate a
+ * copy (hashes a second).
+ */
+async function hashLoops(n) {
+  const rates = await Promise.all(
+    Array.from({ length: n }, () => {
+      const child = spawn(process.execPath, [join(repoRoot, "bench/hash-loop.mjs"), String(LOOP_SECONDS)], { stdio: ["ignore", "pipe", "inherit"] });
+      let out = "";
+      child.stdout.on("data", (d) => (out += d));
+      return new Promise((resolve, reject) => child.once("exit", (code) => (code === 0 ? resolve(Number(out.trim())) : reject(new Error(`a hash loop exited with ${code}`)))));
+    }),
+  );
+  return rates.reduce((sum, r) => sum + r, 0) / n;
+}
+
 /** A process this near a whole core is the ceiling of what it is part of. */
 const AT_A_CORE = 0.9;
 
@@ -251,7 +278,7 @@ const cores = availableParallelism();
 const check = goals("several processes");
 const cluster = await startThrowawayPostgres();
 const backEnds = [];
-let hello = null;
+const hellos = [];
 let counter = null;
 try {
   counter = await statementCounter(cluster);
@@ -260,7 +287,8 @@ try {
   backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
   for (let i = 1; i < Math.max(...COUNTS); i++) backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
   const session = await seedUser(cluster.url, backEnds[0].base);
-  hello = await startHello();
+  for (let i = 0; i < Math.max(...COUNTS); i++) hellos.push(await startHello());
+  const hello = hellos[0];
   const now = Date.now();
   const reads = [
     ["dimvelApi/getDetailUser", {}],
@@ -303,30 +331,46 @@ try {
   // measured alone at a busier moment than the others moved its figure by
   // more than the change it was meant to show. A figure is the median of the
   // rounds' own ratios, each of rates measured moments apart.
-  const rounds = Array.from({ length: ROUNDS }, () => ({}));
+  // The yardsticks are measured beside the back ends in every round, each
+  // count's moments after theirs, so that the same load of others lies on both.
+  const rounds = Array.from({ length: ROUNDS }, () => ({ backEnds: {}, busy: {}, loops: {} }));
   for (const round of rounds) {
     for (const n of COUNTS) {
       const proxy = await startProxy(backEnds.slice(0, n).map((b) => b.base));
       try {
         const r = await run(proxy.base, { servers: backEnds.slice(0, n).map((b) => b.pid), postgres: cluster.pid(), balancer: proxy.pid }, true);
-        round[n] = r;
+        round.backEnds[n] = r;
         if (r.failures) check.fail(`${n} processes`, `${r.failures} failed answers`);
       } finally {
         await proxy.stop();
       }
+      const busyProxy = await startProxy(hellos.slice(0, n).map((b) => b.base));
+      try {
+        round.busy[n] = await run(`${busyProxy.base}/busy`, { servers: hellos.slice(0, n).map((b) => b.pid), postgres: null, balancer: busyProxy.pid });
+      } finally {
+        await busyProxy.stop();
+      }
     }
+    for (const n of LOOP_COUNTS) round.loops[n] = await hashLoops(n);
   }
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const medianRun = (measured) => measured.find((r) => r.rps === median(measured.map((m) => m.rps)));
   for (const n of COUNTS) {
-    const measured = rounds.map((round) => round[n]);
-    const middle = measured.find((r) => r.rps === median(measured.map((m) => m.rps)));
-    console.log(`${line(`${n} process${n > 1 ? "es" : ""} (median of ${ROUNDS})`, middle, h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(middle)}`);
+    const measured = rounds.map((round) => round.backEnds[n]);
+    console.log(`${line(`${n} process${n > 1 ? "es" : ""} (median of ${ROUNDS})`, medianRun(measured), h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(medianRun(measured))}`);
   }
-  const one = median(rounds.map((round) => round[1].rps));
-  const yardstick = `1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s, load average ${loadavg()[0].toFixed(1)}`;
+  for (const n of COUNTS) {
+    const measured = rounds.map((round) => round.busy[n]);
+    console.log(`${line(`fixed-work hello-world × ${n} through ${balancerName}`, medianRun(measured), h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(medianRun(measured))}`);
+  }
+  const loopRatio = (n) => median(rounds.map((round) => (n * round.loops[n]) / round.loops[1]));
+  console.log(`  hash loops at once, together against one alone (ideal: their count): ${LOOP_COUNTS.map((n) => `${n}: ${loopRatio(n).toFixed(2)}×`).join(", ")}`);
+  const one = median(rounds.map((round) => round.backEnds[1].rps));
   for (const n of COUNTS.filter((c) => c > 1)) {
     const label = `${n} processes against 1`;
-    const ratio = median(rounds.map((round) => round[n].rps / round[1].rps));
+    const ratio = median(rounds.map((round) => round.backEnds[n].rps / round.backEnds[1].rps));
+    const busyRatio = median(rounds.map((round) => round.busy[n].rps / round.busy[1].rps));
+    const yardstick = `fixed-work hello-world ${busyRatio.toFixed(2)}×, ${n} hash loops ${loopRatio(n).toFixed(2)}×; 1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s, load average ${loadavg()[0].toFixed(1)}`;
     if (cores >= MIN_CORES) check.figure(label, ratio, { min: GOALS[n], unit: "×", digits: 2, yardstick });
     else check.figure(label, ratio, { unit: "×", digits: 2, yardstick: `${yardstick}; goal ≥ ${GOALS[n]}× not held: ${cores} cores, fewer than ${MIN_CORES}` });
   }
@@ -336,6 +380,6 @@ try {
   await counter?.end();
   for (const b of backEnds) b.stop();
   await Promise.all(backEnds.map((b) => b.exited));
-  hello?.stop();
+  for (const server of hellos) server.stop();
   cluster.stop();
 }
