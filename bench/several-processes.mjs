@@ -50,7 +50,7 @@ import pg from "pg";
 import { findNginx, startBalancer } from "../scripts/balancer.mjs";
 import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { coreWaitMicros, cpuMicros, freePort, goals, post, startBackEnd, startHello, treeCpuMicros } from "./support.mjs";
+import { coreWaitMicros, cpuMicros, freePort, goals, placeOn, post, startBackEnd, startHello, treeCpuMicros } from "./support.mjs";
 
 const COUNTS = [1, 2, 4];
 /**
@@ -76,6 +76,40 @@ const LOAD_PROCESSES = 8;
 const LOOP_COUNTS = [1, 2, 4, 8];
 const LOOP_SECONDS = 2;
 
+/** The cores this process may run on (what `taskset -c` gave it), in order. */
+function allowedCores() {
+  const list = /^Cpus_allowed_list:\s*(.+)$/m.exec(readFileSync("/proc/self/status", "utf8"))[1];
+  return list.split(",").flatMap((range) => {
+    const [from, to = from] = range.split("-").map(Number);
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  });
+}
+
+/**
+ * Where each part runs, with BENCH_PLACE set: every server on a core of its
+ * own (as an installation runs one process a core), PostgreSQL and the
+ * balancer's workers together on three, and the load on the rest of the
+ * cores this process was given (start it under `taskset -c` to keep it off
+ * cores others use); null: where the system puts them. Placed so on a
+ * machine with room, the fixed-work servers' CPU a request stayed flat from
+ * one to four of them, where left to the system it rose by a sixth to a
+ * third (processes moved between cores, beside the load on a core's other
+ * half). It is not the default: on a machine that others load, a process
+ * held to its core cannot leave it when their work crowds it, and the placed
+ * servers then waited longer for their cores than the free ones.
+ */
+function placement() {
+  if (!process.env.BENCH_PLACE) return null;
+  const cores = allowedCores();
+  const most = Math.max(...COUNTS);
+  if (cores.length < most + 5) throw new Error(`BENCH_PLACE needs ${most + 5} cores, ${cores.length} given`);
+  const servers = cores.slice(-most).map(String);
+  const shared = cores.slice(-most - 3, -most).join(",");
+  const load = cores.slice(0, -most - 3).join(",");
+  return { servers, postgres: shared, balancer: shared, load };
+}
+const PLACE = placement();
+
 /**
  * The balancer in front of `targets`: nginx with a worker per back end of the
  * most, as an installation runs it, or without nginx bench/proxy-process.mjs;
@@ -85,6 +119,7 @@ const LOOP_SECONDS = 2;
 async function startProxy(targets) {
   if (findNginx()) {
     const nginx = await startBalancer(targets, { workers: PROXY_WORKERS });
+    if (PLACE) placeOn(nginx.pid, PLACE.balancer);
     return { base: nginx.url, pid: nginx.pid, stop: () => nginx.close() };
   }
   const port = await freePort();
@@ -111,6 +146,7 @@ async function loadInProcesses(url, seconds, session, reads, onGo = () => {}) {
   const shares = Array.from({ length: LOAD_PROCESSES }, () => {
     const spec = JSON.stringify({ url, connections: CONNECTIONS / LOAD_PROCESSES, seconds, session, reads });
     const child = spawn(process.execPath, [join(repoRoot, "bench/load-process.mjs"), spec], { stdio: ["ignore", "pipe", "inherit", "ipc"] });
+    if (PLACE) placeOn(child.pid, PLACE.load);
     let out = "";
     child.stdout.on("data", (d) => (out += d));
     const ready = new Promise((resolve) => child.once("message", resolve));
@@ -288,6 +324,11 @@ try {
   for (let i = 1; i < Math.max(...COUNTS); i++) backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
   const session = await seedUser(cluster.url, backEnds[0].base);
   for (let i = 0; i < Math.max(...COUNTS); i++) hellos.push(await startHello());
+  if (PLACE) {
+    placeOn(cluster.pid(), PLACE.postgres);
+    for (const [i, server] of [...backEnds.entries(), ...hellos.entries()]) placeOn(server.pid, PLACE.servers[i]);
+    console.log(`\n-- placed: server i on core ${PLACE.servers.join("/")}, PostgreSQL ${PLACE.postgres}, the balancer ${PLACE.balancer}, the load ${PLACE.load}`);
+  }
   const hello = hellos[0];
   const now = Date.now();
   const reads = [

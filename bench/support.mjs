@@ -2,7 +2,7 @@
 // Shared pieces of the benchmark scripts: processes on free ports, signed
 // request bodies as the app makes them, autocannon runs, and the goals each
 // section's figures are held to.
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -254,6 +254,18 @@ function spentWithEnded(pid) {
     return (times.reduce((sum, t) => sum + t, 0) * 1e6) / TICKS_PER_SECOND;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Puts a process, every thread of it and every process under it on the
+ * cores `cores` ("4", "5-8"): what they start later inherits the place.
+ */
+export function placeOn(pid, cores) {
+  for (const each of [pid, ...descendants([pid])]) {
+    const res = spawnSync("taskset", ["-a", "-p", "-c", cores, String(each)], { encoding: "utf8" });
+    // A process that ended meanwhile has no place to take.
+    if (res.error) throw res.error;
   }
 }
 
