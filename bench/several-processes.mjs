@@ -92,11 +92,11 @@ function allowedCores() {
  * cores this process was given (start it under `taskset -c` to keep it off
  * cores others use); null: where the system puts them. Placed so on a
  * machine with room, the fixed-work servers' CPU a request stayed flat from
- * one to four of them, where left to the system it rose by a sixth to a
- * third (processes moved between cores, beside the load on a core's other
- * half). It is not the default: on a machine that others load, a process
- * held to its core cannot leave it when their work crowds it, and the placed
- * servers then waited longer for their cores than the free ones.
+ * one to four of them, where left to the system it rose by a seventh to a
+ * third (processes moved between cores and shared them with the load). It
+ * is not the default: on a machine that others load, a process held to its
+ * core cannot leave it when their work crowds it, and the placed servers
+ * then waited longer for their cores than the free ones.
  */
 function placement() {
   if (!process.env.BENCH_PLACE) return null;
