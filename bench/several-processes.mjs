@@ -27,14 +27,16 @@
 // and its cost a request rises with both.
 // The counts are measured in turn, in a few rounds, and each figure is the
 // median of the rounds' ratios (the machine may be shared).
-// Beside each figure it prints two yardsticks of the machine's own scaling,
+// Beside each figure it prints yardsticks of the machine's own scaling,
 // measured in the same rounds: hello-world servers with a fixed piece of CPU
 // work a request (bench/hello-server.mjs's `/busy`, about a signed read's
 // cost), 1, 2 and 4 of them behind the same balancer under the same load;
-// and 1, 2, 4 and 8 copies of a loop that only hashes (bench/hash-loop.mjs),
-// each copy's rate against one alone's. Neither shares anything between its
-// copies nor does more work a copy as their count grows: where they scale no
-// better than the back ends, the machine is the ceiling, not the back ends.
+// the same servers waiting, as the back ends' signed requests do, for one
+// statement a turn on the same PostgreSQL (`/hop`); and 1, 2, 4 and 8 copies
+// of a loop that only hashes (bench/hash-loop.mjs), together against one
+// alone. None does more work a request or a copy as their count grows: where
+// they scale no better than the back ends, the machine (with, for `/hop`, a
+// round trip in every request's path) is the ceiling, not the back ends' code.
 // Goal: at least 1.7× the one process's rate at 2 processes and 3× at 4. The
 // goal holds on a machine of at least 8 cores; on a smaller one the figures
 // are printed and the section does not fail on them.
@@ -323,7 +325,7 @@ try {
   backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
   for (let i = 1; i < Math.max(...COUNTS); i++) backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
   const session = await seedUser(cluster.url, backEnds[0].base);
-  for (let i = 0; i < Math.max(...COUNTS); i++) hellos.push(await startHello());
+  for (let i = 0; i < Math.max(...COUNTS); i++) hellos.push(await startHello(cluster.url));
   if (PLACE) {
     placeOn(cluster.pid(), PLACE.postgres);
     for (const [i, server] of [...backEnds.entries(), ...hellos.entries()]) placeOn(server.pid, PLACE.servers[i]);
@@ -374,7 +376,7 @@ try {
   // rounds' own ratios, each of rates measured moments apart.
   // The yardsticks are measured beside the back ends in every round, each
   // count's moments after theirs, so that the same load of others lies on both.
-  const rounds = Array.from({ length: ROUNDS }, () => ({ backEnds: {}, busy: {}, loops: {} }));
+  const rounds = Array.from({ length: ROUNDS }, () => ({ backEnds: {}, busy: {}, hop: {}, loops: {} }));
   for (const round of rounds) {
     for (const n of COUNTS) {
       const proxy = await startProxy(backEnds.slice(0, n).map((b) => b.base));
@@ -387,7 +389,9 @@ try {
       }
       const busyProxy = await startProxy(hellos.slice(0, n).map((b) => b.base));
       try {
-        round.busy[n] = await run(`${busyProxy.base}/busy`, { servers: hellos.slice(0, n).map((b) => b.pid), postgres: null, balancer: busyProxy.pid });
+        const parts = { servers: hellos.slice(0, n).map((b) => b.pid), postgres: null, balancer: busyProxy.pid };
+        round.busy[n] = await run(`${busyProxy.base}/busy`, parts);
+        round.hop[n] = await run(`${busyProxy.base}/hop`, { ...parts, postgres: cluster.pid() });
       } finally {
         await busyProxy.stop();
       }
@@ -400,9 +404,11 @@ try {
     const measured = rounds.map((round) => round.backEnds[n]);
     console.log(`${line(`${n} process${n > 1 ? "es" : ""} (median of ${ROUNDS})`, medianRun(measured), h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(medianRun(measured))}`);
   }
-  for (const n of COUNTS) {
-    const measured = rounds.map((round) => round.busy[n]);
-    console.log(`${line(`fixed-work hello-world × ${n} through ${balancerName}`, medianRun(measured), h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(medianRun(measured))}`);
+  for (const [kind, label] of [["busy", "fixed-work hello-world"], ["hop", "fixed work and a statement a turn"]]) {
+    for (const n of COUNTS) {
+      const measured = rounds.map((round) => round[kind][n]);
+      console.log(`${line(`${label} × ${n}`, medianRun(measured), h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(medianRun(measured))}`);
+    }
   }
   const loopRatio = (n) => median(rounds.map((round) => (n * round.loops[n]) / round.loops[1]));
   console.log(`  hash loops at once, together against one alone (ideal: their count): ${LOOP_COUNTS.map((n) => `${n}: ${loopRatio(n).toFixed(2)}×`).join(", ")}`);
@@ -410,8 +416,8 @@ try {
   for (const n of COUNTS.filter((c) => c > 1)) {
     const label = `${n} processes against 1`;
     const ratio = median(rounds.map((round) => round.backEnds[n].rps / round.backEnds[1].rps));
-    const busyRatio = median(rounds.map((round) => round.busy[n].rps / round.busy[1].rps));
-    const yardstick = `fixed-work hello-world ${busyRatio.toFixed(2)}×, ${n} hash loops ${loopRatio(n).toFixed(2)}×; 1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s, load average ${loadavg()[0].toFixed(1)}`;
+    const yardRatio = (kind) => median(rounds.map((round) => round[kind][n].rps / round[kind][1].rps)).toFixed(2);
+    const yardstick = `fixed-work hello-world ${yardRatio("busy")}×, with a statement a turn ${yardRatio("hop")}×, ${n} hash loops ${loopRatio(n).toFixed(2)}×; 1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s, load average ${loadavg()[0].toFixed(1)}`;
     if (cores >= MIN_CORES) check.figure(label, ratio, { min: GOALS[n], unit: "×", digits: 2, yardstick });
     else check.figure(label, ratio, { unit: "×", digits: 2, yardstick: `${yardstick}; goal ≥ ${GOALS[n]}× not held: ${cores} cores, fewer than ${MIN_CORES}` });
   }

@@ -184,9 +184,13 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
   return { base, dataDir, pid: child.pid, stop: () => (child.kill("SIGINT"), exited), exited };
 }
 
-/** The hello-world yardstick in its own process, on a port the system picks as it listens (it prints "ready <port>"). */
-export async function startHello() {
-  const child = spawn(process.execPath, ["bench/hello-server.mjs", "0"], { cwd: repoRoot, stdio: ["ignore", "pipe", "inherit"] });
+/**
+ * The hello-world yardstick in its own process, on a port the system picks as
+ * it listens (it prints "ready <port>"); given a PostgreSQL address, it also
+ * serves `/hop`, which waits for a statement on it (bench/hello-server.mjs).
+ */
+export async function startHello(databaseUrl) {
+  const child = spawn(process.execPath, ["bench/hello-server.mjs", "0", ...(databaseUrl ? [databaseUrl] : [])], { cwd: repoRoot, stdio: ["ignore", "pipe", "inherit"] });
   // A section stopped by a signal exits without its own clean-up: the yardstick goes with it, as a back end does.
   process.once("exit", () => child.kill("SIGKILL"));
   const port = await printedPort(child, /ready (\d+)/, "the hello-world server");
