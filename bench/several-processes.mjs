@@ -27,6 +27,16 @@
 // and its cost a request rises with both.
 // The counts are measured in turn, in a few rounds, and each figure is the
 // median of the rounds' ratios (the machine may be shared).
+// Beside each figure it prints yardsticks of the machine's own scaling,
+// measured in the same rounds: hello-world servers with a fixed piece of CPU
+// work a request (bench/hello-server.mjs's `/busy`, about a signed read's
+// cost), 1, 2 and 4 of them behind the same balancer under the same load;
+// the same servers waiting, as the back ends' signed requests do, for one
+// statement a turn on the same PostgreSQL (`/hop`); and 1, 2, 4 and 8 copies
+// of a loop that only hashes (bench/hash-loop.mjs), together against one
+// alone. None does more work a request or a copy as their count grows: where
+// they scale no better than the back ends, the machine (with, for `/hop`, a
+// round trip in every request's path) is the ceiling, not the back ends' code.
 // Goal: at least 1.7× the one process's rate at 2 processes and 3× at 4. The
 // goal holds on a machine of at least 8 cores; on a smaller one the figures
 // are printed and the section does not fail on them.
@@ -42,7 +52,7 @@ import pg from "pg";
 import { findNginx, startBalancer } from "../scripts/balancer.mjs";
 import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { coreWaitMicros, cpuMicros, freePort, goals, post, startBackEnd, startHello, treeCpuMicros } from "./support.mjs";
+import { coreWaitMicros, cpuMicros, freePort, goals, placeOn, post, startBackEnd, startHello, treeCpuMicros } from "./support.mjs";
 
 const COUNTS = [1, 2, 4];
 /**
@@ -64,6 +74,43 @@ const DAY = 86_400_000;
 const PROXY_WORKERS = 4;
 /** The load tool's processes, each with its share of the connections. */
 const LOAD_PROCESSES = 8;
+/** The copies of the hash loop run at once, and for how long each time. */
+const LOOP_COUNTS = [1, 2, 4, 8];
+const LOOP_SECONDS = 2;
+
+/** The cores this process may run on (what `taskset -c` gave it), in order. */
+function allowedCores() {
+  const list = /^Cpus_allowed_list:\s*(.+)$/m.exec(readFileSync("/proc/self/status", "utf8"))[1];
+  return list.split(",").flatMap((range) => {
+    const [from, to = from] = range.split("-").map(Number);
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  });
+}
+
+/**
+ * Where each part runs, with BENCH_PLACE set: every server on a core of its
+ * own (as an installation runs one process a core), PostgreSQL and the
+ * balancer's workers together on three, and the load on the rest of the
+ * cores this process was given (start it under `taskset -c` to keep it off
+ * cores others use); null: where the system puts them. Placed so on a
+ * machine with room, the fixed-work servers' CPU a request stayed flat from
+ * one to four of them, where left to the system it rose by a seventh to a
+ * third (processes moved between cores and shared them with the load). It
+ * is not the default: on a machine that others load, a process held to its
+ * core cannot leave it when their work crowds it, and the placed servers
+ * then waited longer for their cores than the free ones.
+ */
+function placement() {
+  if (!process.env.BENCH_PLACE) return null;
+  const cores = allowedCores();
+  const most = Math.max(...COUNTS);
+  if (cores.length < most + 5) throw new Error(`BENCH_PLACE needs ${most + 5} cores, ${cores.length} given`);
+  const servers = cores.slice(-most).map(String);
+  const shared = cores.slice(-most - 3, -most).join(",");
+  const load = cores.slice(0, -most - 3).join(",");
+  return { servers, postgres: shared, balancer: shared, load };
+}
+const PLACE = placement();
 
 /**
  * The balancer in front of `targets`: nginx with a worker per back end of the
@@ -74,6 +121,7 @@ const LOAD_PROCESSES = 8;
 async function startProxy(targets) {
   if (findNginx()) {
     const nginx = await startBalancer(targets, { workers: PROXY_WORKERS });
+    if (PLACE) placeOn(nginx.pid, PLACE.balancer);
     return { base: nginx.url, pid: nginx.pid, stop: () => nginx.close() };
   }
   const port = await freePort();
@@ -100,6 +148,7 @@ async function loadInProcesses(url, seconds, session, reads, onGo = () => {}) {
   const shares = Array.from({ length: LOAD_PROCESSES }, () => {
     const spec = JSON.stringify({ url, connections: CONNECTIONS / LOAD_PROCESSES, seconds, session, reads });
     const child = spawn(process.execPath, [join(repoRoot, "bench/load-process.mjs"), spec], { stdio: ["ignore", "pipe", "inherit", "ipc"] });
+    if (PLACE) placeOn(child.pid, PLACE.load);
     let out = "";
     child.stdout.on("data", (d) => (out += d));
     const ready = new Promise((resolve) => child.once("message", resolve));
@@ -200,6 +249,22 @@ async function statementCounter(cluster) {
   };
 }
 
+/**
+ * `n` copies of the hash loop at once, for LOOP_SECONDS: their mean rate a
+ * copy (hashes a second).
+ */
+async function hashLoops(n) {
+  const rates = await Promise.all(
+    Array.from({ length: n }, () => {
+      const child = spawn(process.execPath, [join(repoRoot, "bench/hash-loop.mjs"), String(LOOP_SECONDS)], { stdio: ["ignore", "pipe", "inherit"] });
+      let out = "";
+      child.stdout.on("data", (d) => (out += d));
+      return new Promise((resolve, reject) => child.once("exit", (code) => (code === 0 ? resolve(Number(out.trim())) : reject(new Error(`a hash loop exited with ${code}`)))));
+    }),
+  );
+  return rates.reduce((sum, r) => sum + r, 0) / n;
+}
+
 /** A process this near a whole core is the ceiling of what it is part of. */
 const AT_A_CORE = 0.9;
 
@@ -251,7 +316,7 @@ const cores = availableParallelism();
 const check = goals("several processes");
 const cluster = await startThrowawayPostgres();
 const backEnds = [];
-let hello = null;
+const hellos = [];
 let counter = null;
 try {
   counter = await statementCounter(cluster);
@@ -260,7 +325,13 @@ try {
   backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
   for (let i = 1; i < Math.max(...COUNTS); i++) backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
   const session = await seedUser(cluster.url, backEnds[0].base);
-  hello = await startHello();
+  for (let i = 0; i < Math.max(...COUNTS); i++) hellos.push(await startHello(cluster.url));
+  if (PLACE) {
+    placeOn(cluster.pid(), PLACE.postgres);
+    for (const [i, server] of [...backEnds.entries(), ...hellos.entries()]) placeOn(server.pid, PLACE.servers[i]);
+    console.log(`\n-- placed: server i on core ${PLACE.servers.join("/")}, PostgreSQL ${PLACE.postgres}, the balancer ${PLACE.balancer}, the load ${PLACE.load}`);
+  }
+  const hello = hellos[0];
   const now = Date.now();
   const reads = [
     ["dimvelApi/getDetailUser", {}],
@@ -303,30 +374,50 @@ try {
   // measured alone at a busier moment than the others moved its figure by
   // more than the change it was meant to show. A figure is the median of the
   // rounds' own ratios, each of rates measured moments apart.
-  const rounds = Array.from({ length: ROUNDS }, () => ({}));
+  // The yardsticks are measured beside the back ends in every round, each
+  // count's moments after theirs, so that the same load of others lies on both.
+  const rounds = Array.from({ length: ROUNDS }, () => ({ backEnds: {}, busy: {}, hop: {}, loops: {} }));
   for (const round of rounds) {
     for (const n of COUNTS) {
       const proxy = await startProxy(backEnds.slice(0, n).map((b) => b.base));
       try {
         const r = await run(proxy.base, { servers: backEnds.slice(0, n).map((b) => b.pid), postgres: cluster.pid(), balancer: proxy.pid }, true);
-        round[n] = r;
+        round.backEnds[n] = r;
         if (r.failures) check.fail(`${n} processes`, `${r.failures} failed answers`);
       } finally {
         await proxy.stop();
       }
+      const busyProxy = await startProxy(hellos.slice(0, n).map((b) => b.base));
+      try {
+        const parts = { servers: hellos.slice(0, n).map((b) => b.pid), postgres: null, balancer: busyProxy.pid };
+        round.busy[n] = await run(`${busyProxy.base}/busy`, parts);
+        round.hop[n] = await run(`${busyProxy.base}/hop`, { ...parts, postgres: cluster.pid() });
+      } finally {
+        await busyProxy.stop();
+      }
     }
+    for (const n of LOOP_COUNTS) round.loops[n] = await hashLoops(n);
   }
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const medianRun = (measured) => measured.find((r) => r.rps === median(measured.map((m) => m.rps)));
   for (const n of COUNTS) {
-    const measured = rounds.map((round) => round[n]);
-    const middle = measured.find((r) => r.rps === median(measured.map((m) => m.rps)));
-    console.log(`${line(`${n} process${n > 1 ? "es" : ""} (median of ${ROUNDS})`, middle, h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(middle)}`);
+    const measured = rounds.map((round) => round.backEnds[n]);
+    console.log(`${line(`${n} process${n > 1 ? "es" : ""} (median of ${ROUNDS})`, medianRun(measured), h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(medianRun(measured))}`);
   }
-  const one = median(rounds.map((round) => round[1].rps));
-  const yardstick = `1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s, load average ${loadavg()[0].toFixed(1)}`;
+  for (const [kind, label] of [["busy", "fixed-work hello-world"], ["hop", "fixed work and a statement a turn"]]) {
+    for (const n of COUNTS) {
+      const measured = rounds.map((round) => round[kind][n]);
+      console.log(`${line(`${label} × ${n}`, medianRun(measured), h)}   rounds ${measured.map((r) => r.rps.toFixed(0)).join(" / ")}\n${cpuLines(medianRun(measured))}`);
+    }
+  }
+  const loopRatio = (n) => median(rounds.map((round) => (n * round.loops[n]) / round.loops[1]));
+  console.log(`  hash loops at once, together against one alone (ideal: their count): ${LOOP_COUNTS.map((n) => `${n}: ${loopRatio(n).toFixed(2)}×`).join(", ")}`);
+  const one = median(rounds.map((round) => round.backEnds[1].rps));
   for (const n of COUNTS.filter((c) => c > 1)) {
     const label = `${n} processes against 1`;
-    const ratio = median(rounds.map((round) => round[n].rps / round[1].rps));
+    const ratio = median(rounds.map((round) => round.backEnds[n].rps / round.backEnds[1].rps));
+    const yardRatio = (kind) => median(rounds.map((round) => round[kind][n].rps / round[kind][1].rps)).toFixed(2);
+    const yardstick = `fixed-work hello-world ${yardRatio("busy")}×, with a statement a turn ${yardRatio("hop")}×, ${n} hash loops ${loopRatio(n).toFixed(2)}×; 1 process ${one.toFixed(0)} req/s, hello-world ${h.rps.toFixed(0)} req/s, load average ${loadavg()[0].toFixed(1)}`;
     if (cores >= MIN_CORES) check.figure(label, ratio, { min: GOALS[n], unit: "×", digits: 2, yardstick });
     else check.figure(label, ratio, { unit: "×", digits: 2, yardstick: `${yardstick}; goal ≥ ${GOALS[n]}× not held: ${cores} cores, fewer than ${MIN_CORES}` });
   }
@@ -336,6 +427,6 @@ try {
   await counter?.end();
   for (const b of backEnds) b.stop();
   await Promise.all(backEnds.map((b) => b.exited));
-  hello?.stop();
+  for (const server of hellos) server.stop();
   cluster.stop();
 }

@@ -2,7 +2,7 @@
 // Shared pieces of the benchmark scripts: processes on free ports, signed
 // request bodies as the app makes them, autocannon runs, and the goals each
 // section's figures are held to.
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -184,9 +184,13 @@ export async function startBackEnd(dataDir = mkdtempSync(join(tmpdir(), "norvika
   return { base, dataDir, pid: child.pid, stop: () => (child.kill("SIGINT"), exited), exited };
 }
 
-/** The hello-world yardstick in its own process, on a port the system picks as it listens (it prints "ready <port>"). */
-export async function startHello() {
-  const child = spawn(process.execPath, ["bench/hello-server.mjs", "0"], { cwd: repoRoot, stdio: ["ignore", "pipe", "inherit"] });
+/**
+ * The hello-world yardstick in its own process, on a port the system picks as
+ * it listens (it prints "ready <port>"); given a PostgreSQL address, it also
+ * serves `/hop`, which waits for a statement on it (bench/hello-server.mjs).
+ */
+export async function startHello(databaseUrl) {
+  const child = spawn(process.execPath, ["bench/hello-server.mjs", "0", ...(databaseUrl ? [databaseUrl] : [])], { cwd: repoRoot, stdio: ["ignore", "pipe", "inherit"] });
   // A section stopped by a signal exits without its own clean-up: the yardstick goes with it, as a back end does.
   process.once("exit", () => child.kill("SIGKILL"));
   const port = await printedPort(child, /ready (\d+)/, "the hello-world server");
@@ -254,6 +258,18 @@ function spentWithEnded(pid) {
     return (times.reduce((sum, t) => sum + t, 0) * 1e6) / TICKS_PER_SECOND;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Puts a process, every thread of it and every process under it on the
+ * cores `cores` ("4", "5-8"): what they start later inherits the place.
+ */
+export function placeOn(pid, cores) {
+  for (const each of [pid, ...descendants([pid])]) {
+    const res = spawnSync("taskset", ["-a", "-p", "-c", cores, String(each)], { encoding: "utf8" });
+    // A process that ended meanwhile has no place to take.
+    if (res.error) throw res.error;
   }
 }
 

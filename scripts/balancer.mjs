@@ -21,6 +21,9 @@ export function findNginx() {
   return found.status === 0 && found.stdout.trim() ? found.stdout.trim() : null;
 }
 
+/** Idle connections each nginx worker keeps open to each back end. */
+const KEPT_PER_BACK_END = 64;
+
 /**
  * The configuration of nginx in front of `targets` ("http://127.0.0.1:8081", …),
  * listening on `listen`; the README shows the same `upstream` and `location`
@@ -45,9 +48,13 @@ http {
     default "";
 ${servers.map((s, i) => `    "${s}" ${i};`).join("\n")}
   }
+  # The idle connections a worker keeps are shared by all the back ends: 64
+  # for each, so that with several none is closed and opened again between
+  # requests (with 64 for four back ends, a back end among them took a new
+  # connection every fifty requests or so).
   upstream norvika {
 ${servers.map((s) => `    server ${s};`).join("\n")}
-    keepalive 64;
+    keepalive ${KEPT_PER_BACK_END * servers.length};
   }
   server {
     listen ${listen};
