@@ -78,6 +78,6 @@ describe("the week chart's text at the reader's text size", () => {
     render(<FastingMapView width={306} planHours={16} points={points} placeholderDays={[]} />);
     expect(screen.getByTestId("fasting-map").getAttribute("data-top")).toBe(String(top));
     const monday = canvas.ops("fillText").filter((c) => c.args[0] === getWeekday(new Date(MONDAY)));
-    expect(monday.map((c) => c.state.font).at(-1)).toBe(`500 ${dayPx}px "Nunito", "Varela Round", ui-rounded, system-ui, sans-serif`);
+    expect(monday.map((c) => c.state.font).at(-1)).toBe(`500 ${dayPx}px ui-rounded, system-ui, sans-serif`);
   });
 });

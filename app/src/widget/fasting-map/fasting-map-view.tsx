@@ -17,7 +17,8 @@ export interface FastingMapViewProps {
   placeholderDays: readonly number[];
 }
 
-const FONT = '"Nunito", "Varela Round", ui-rounded, system-ui, sans-serif';
+// The app's text face (base.css), which a canvas does not inherit.
+const FONT = "ui-rounded, system-ui, sans-serif";
 const GRID = "rgba(160, 160, 160, 0.2)";
 const BAR_BACK = "#EDF1F5";
 const BAR_FILL = "#E07D3E";
