@@ -12,8 +12,9 @@
 // The steps overlap where they leave cores idle: in a fresh clone the checks,
 // the builds and the app's unit tests run beside the SQLite driver's build
 // from source (one core for about two minutes), the single-threaded checks
-// beside the builds, and the unit tests beside the browser tests. Output of the steps that run beside the
-// browser tests is kept until each ends, so that it does not interleave.
+// beside the builds, and the unit tests beside the browser tests. Output of
+// the steps that run beside the browser tests is kept until each ends, so
+// that it does not interleave.
 import { mkdirSync, rmSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
@@ -176,8 +177,8 @@ const checks = parallelSteps(
 ).then((oks) => {
   for (const ok of oks) count(tally, ok);
 });
-// The browser tests start as soon as the builds are done, the tour after
-// them; the unit tests need no build and start at once.
+// The browser tests start as soon as the builds and the SQLite driver are
+// done, the tour after them; the unit tests need no build and start at once.
 const builds = build();
 const browser = Promise.all([builds.built, sqliteDriver]).then(([built]) => {
   if (!built) count(tally, false);
