@@ -34,9 +34,9 @@ const sqliteDriverBuilt = () => existsSync(join(repoRoot, "node_modules", SQLITE
  * `ensureNodeModules` less the SQLite driver's build: the packages are
  * installed and the other install scripts package.json allows are run, and
  * the driver's build is left to the caller, to run beside what does not load
- * the driver (type checks, lint, the app's tests, the builds). Returns the
- * command of that build, or null when the driver is in place (a build cut
- * short leaves no binary, and is run again).
+ * the driver (type checks, lint, the builds). Returns the command of that
+ * build, or null when the driver is in place (a build cut short leaves no
+ * binary, and is run again).
  */
 export function ensureNodeModulesButSqliteDriver() {
   const install = installCommand();

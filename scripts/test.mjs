@@ -9,10 +9,10 @@
 // they count as passed) and one line "N passed, N failed" summed over every
 // suite; exits non-zero on any failure.
 //
-// The steps overlap where they leave cores idle: in a fresh clone the checks,
-// the builds and the app's unit tests run beside the SQLite driver's build
-// from source (one core for about two minutes), the single-threaded checks
-// beside the builds, and the unit tests beside the browser tests. Output of
+// The steps overlap where they leave cores idle: in a fresh clone the checks
+// and the builds run beside the SQLite driver's build from source (one core
+// for about two minutes), the single-threaded checks beside the builds, and
+// the unit tests beside the browser tests. Output of
 // the steps that run beside the browser tests is kept until each ends, so
 // that it does not interleave.
 import { mkdirSync, rmSync } from "node:fs";
@@ -40,8 +40,8 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 const tally = createTally();
-// What loads the SQLite driver (the back end's tests, the browser tests'
-// back ends) waits for its build; everything else starts beside it.
+// What loads the SQLite driver (the unit tests, the browser tests' back
+// ends) waits for its build; the checks and the builds start beside it.
 const sqliteDriver = sqliteDriverBuild
   ? parallelSteps([{ name: "build of the SQLite driver", ...sqliteDriverBuild }]).then(([ok]) => {
       if (!ok) count(tally, false);
@@ -112,9 +112,9 @@ async function serverOnPostgres() {
   addVitest(tally, ok, file);
 }
 
-async function unitTestsOf(ws, yields = false) {
+async function unitTestsOf(ws) {
   const file = join(out, `${ws}.json`);
-  const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws), yields } }]);
+  const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
   addVitest(tally, ok, file);
 }
 
@@ -126,9 +126,9 @@ async function unitTestsOf(ws, yields = false) {
  * are less busy.
  */
 async function unitTests() {
-  // Beside the SQLite driver's build, which they must not slow.
-  await unitTestsOf("app", sqliteDriverBuild !== null);
+  // Both suites load the driver: the app's network tests answer from a real back end.
   await sqliteDriver;
+  await unitTestsOf("app");
   await unitTestsOf("server");
   await Promise.all([serverOnPostgres(), unitTestsAtMoments(tally, out, unitCores)]);
 }
