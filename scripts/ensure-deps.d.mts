@@ -1,4 +1,5 @@
 export declare function ensureNodeModules(): void;
+export declare function ensureNodeModulesButSqliteDriver(): { cmd: string; args: string[] } | null;
 export declare function findChromium(): string | null;
 export declare function ensureChromium(): string;
 export declare function findPostgres(): string | null;

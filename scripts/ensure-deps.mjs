@@ -2,7 +2,7 @@
 // missing or older than the lock file, and (for tests) Debian's chromium,
 // PostgreSQL, and the WebKit and Firefox of the smoke tour.
 import { execSync, spawnSync } from "node:child_process";
-import { chmodSync, existsSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { findNginx } from "./balancer.mjs";
 import { join } from "node:path";
 import { repoRoot } from "./settings.mjs";
@@ -12,11 +12,41 @@ function run(cmd) {
   execSync(cmd, { cwd: repoRoot, stdio: "inherit" });
 }
 
-export function ensureNodeModules() {
+function installCommand() {
   const marker = join(repoRoot, "node_modules", ".package-lock.json");
   const lock = join(repoRoot, "package-lock.json");
-  if (existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return;
-  run(existsSync(lock) ? "npm ci --no-audit --no-fund" : "npm install --no-audit --no-fund");
+  if (existsSync(marker) && (!existsSync(lock) || statSync(marker).mtimeMs >= statSync(lock).mtimeMs)) return null;
+  return existsSync(lock) ? "npm ci --no-audit --no-fund" : "npm install --no-audit --no-fund";
+}
+
+export function ensureNodeModules() {
+  const install = installCommand();
+  if (install) run(install);
+}
+
+// The SQLite driver finds no prebuilt binary for this Node on most machines
+// and compiles SQLite from source: about two minutes of one core, in which a
+// whole install otherwise leaves the other cores idle.
+const SQLITE_DRIVER = "better-sqlite3";
+const sqliteDriverBuilt = () => existsSync(join(repoRoot, "node_modules", SQLITE_DRIVER, "build", "Release", "better_sqlite3.node"));
+
+/**
+ * `ensureNodeModules` less the SQLite driver's build: the packages are
+ * installed and the other install scripts package.json allows are run, and
+ * the driver's build is left to the caller, to run beside what does not load
+ * the driver (type checks, lint, the builds). Returns the command of that
+ * build, or null when the driver is in place (a build cut short leaves no
+ * binary, and is run again).
+ */
+export function ensureNodeModulesButSqliteDriver() {
+  const install = installCommand();
+  if (install) {
+    run(`${install} --ignore-scripts`);
+    const allowed = Object.entries(JSON.parse(readFileSync(join(repoRoot, "package.json"), "utf8")).allowScripts ?? {});
+    const others = allowed.filter(([name, ok]) => ok === true && name !== SQLITE_DRIVER).map(([name]) => name);
+    if (others.length > 0) run(`npm rebuild ${others.join(" ")}`);
+  }
+  return sqliteDriverBuilt() ? null : { cmd: "npm", args: ["rebuild", SQLITE_DRIVER] };
 }
 
 /** The path of the first of `names` on PATH, or null. */

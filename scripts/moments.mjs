@@ -105,13 +105,21 @@ export function wallParts(t, zone) {
 export function wallToInstant(wall, zone) {
   const w = typeof wall === "string" ? parseWall(wall) : { second: 0, ...wall };
   const asUtc = Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute, w.second);
-  // The zone's offset is within a day of UTC: try the offsets around the guess.
-  const found = [];
-  for (let h = -26; h <= 26; h += 0.25) {
-    const t = asUtc - h * 3_600_000;
+  const asUtcOf = (t) => {
     const p = wallParts(t, zone);
-    if (Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) === asUtc) found.push(t);
+    return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  };
+  // The instant lies within a day of the guess (no zone is further from UTC),
+  // and each offset the zone keeps there lasts longer than six hours, so the
+  // offsets read every six hours across those two days are all it can have.
+  // (Trying every quarter hour formatted 209 dates a call: a browser test
+  // that seeds a month of records spent seconds of its worker's CPU here.)
+  const offsets = new Set();
+  for (let h = -27; h <= 27; h += 6) {
+    const t = asUtc + h * 3_600_000;
+    offsets.add(asUtcOf(t) - t);
   }
+  const found = [...offsets].map((offset) => asUtc - offset).filter((t) => asUtcOf(t) === asUtc);
   if (found.length === 0) throw new Error(`${typeof wall === "string" ? wall : JSON.stringify(wall)} does not happen in ${zone}`);
   return Math.min(...found);
 }

@@ -42,6 +42,8 @@ export function stepAsync(name, cmd, args, opts = {}) {
 /**
  * Runs several commands at once, each with its output kept until it ends (so
  * the console does not interleave them); resolves with whether each succeeded.
+ * A step with `opts.yields` runs at a lower priority (nice 10), with what it
+ * starts: it takes the cores that the steps at the normal priority leave.
  */
 export function parallelSteps(steps) {
   return Promise.all(
@@ -49,7 +51,8 @@ export function parallelSteps(steps) {
       ({ name, cmd, args, opts = {} }) =>
         new Promise((resolve) => {
           const started = Date.now();
-          const child = spawn(cmd, args, { cwd: opts.cwd ?? repoRoot, env: mergedEnv(opts), stdio: ["ignore", "pipe", "pipe"] });
+          const [command, argv] = opts.yields ? ["nice", ["-n", "10", cmd, ...args]] : [cmd, args];
+          const child = spawn(command, argv, { cwd: opts.cwd ?? repoRoot, env: mergedEnv(opts), stdio: ["ignore", "pipe", "pipe"] });
           const output = [];
           child.stdout.on("data", (d) => output.push(d));
           child.stderr.on("data", (d) => output.push(d));

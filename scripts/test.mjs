@@ -9,14 +9,16 @@
 // they count as passed) and one line "N passed, N failed" summed over every
 // suite; exits non-zero on any failure.
 //
-// The steps overlap where they leave cores idle: the single-threaded checks
-// run beside the builds, and the unit tests beside the browser tests, which
-// mostly wait on their pages. Output of the steps that run beside the
-// browser tests is kept until each ends, so that it does not interleave.
+// The steps overlap where they leave cores idle: in a fresh clone the checks
+// and the builds run beside the SQLite driver's build from source (one core
+// for about two minutes), the single-threaded checks beside the builds, and
+// the unit tests beside the browser tests. Output of
+// the steps that run beside the browser tests is kept until each ends, so
+// that it does not interleave.
 import { mkdirSync, rmSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
-import { ensureChromium, ensureEspeak, ensureNginx, ensureNodeModules, ensurePostgres, ensureTourEngines } from "./ensure-deps.mjs";
+import { ensureChromium, ensureEspeak, ensureNginx, ensureNodeModulesButSqliteDriver, ensurePostgres, ensureTourEngines } from "./ensure-deps.mjs";
 import { startThrowawayPostgres } from "./postgres-cluster.mjs";
 import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { IMPORT_CIRCLE_CHECKS } from "./import-circles.mjs";
@@ -24,7 +26,7 @@ import { repoRoot } from "./settings.mjs";
 import { browserEnv, unitTestsAtMoments } from "./test-moments.mjs";
 import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePort, parallelSteps, stepAsync, vitestArgs } from "./test-steps.mjs";
 
-ensureNodeModules();
+const sqliteDriverBuild = ensureNodeModulesButSqliteDriver();
 ensureChromium();
 ensureEspeak();
 ensurePostgres();
@@ -38,6 +40,13 @@ rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 
 const tally = createTally();
+// What loads the SQLite driver (the unit tests, the browser tests' back
+// ends) waits for its build; the checks and the builds start beside it.
+const sqliteDriver = sqliteDriverBuild
+  ? parallelSteps([{ name: "build of the SQLite driver", ...sqliteDriverBuild }]).then(([ok]) => {
+      if (!ok) count(tally, false);
+    })
+  : Promise.resolve();
 // The unit tests' share of the cores while the browser tests run.
 const unitCores = Math.max(1, Math.ceil(availableParallelism() / 2));
 
@@ -117,6 +126,8 @@ async function unitTestsOf(ws) {
  * are less busy.
  */
 async function unitTests() {
+  // Both suites load the driver: the app's network tests answer from a real back end.
+  await sqliteDriver;
   await unitTestsOf("app");
   await unitTestsOf("server");
   await Promise.all([serverOnPostgres(), unitTestsAtMoments(tally, out, unitCores)]);
@@ -147,23 +158,29 @@ const postgres = throwawayCluster().then((cluster) => {
   return { cluster, e2eDatabase: cluster ? cluster.copyOfMain("norvika_e2e") : null };
 });
 // A step without test cases of its own counts as one check. The checks'
-// output is kept until each ends, so they run beside everything else.
-const checks = parallelSteps([
-  { name: "type check (app)", cmd: tsc7, args: ["-p", "app", "--noEmit"] },
-  { name: "type check (server)", cmd: tsc7, args: ["-p", "server/tsconfig.test.json"] },
-  { name: "type check (browser tests)", cmd: tsc7, args: ["-p", "e2e"] },
-  // Lint reads the types too, so it runs as one step per program it builds (the app's is the big one).
-  { name: "lint (app)", cmd: bin("eslint"), args: ["app"] },
-  { name: "lint (back end, contract, browser tests, scripts)", cmd: bin("eslint"), args: [".", "--ignore-pattern", "app/**"] },
-  { name: "lint: files, dependencies and exports nothing uses (knip)", cmd: bin("knip"), args: ["--no-progress"] },
-  ...IMPORT_CIRCLE_CHECKS,
-]).then((oks) => {
+// output is kept until each ends, so they run beside everything else, at a
+// lower priority: nothing waits for them, while the SQLite driver's build and
+// then the browser tests are the run's longest path. (Lint with a thread per
+// core ends sooner but costs two fifths more CPU: each thread builds its own
+// program of the types.)
+const checks = parallelSteps(
+  [
+    { name: "type check (app)", cmd: tsc7, args: ["-p", "app", "--noEmit"] },
+    { name: "type check (server)", cmd: tsc7, args: ["-p", "server/tsconfig.test.json"] },
+    { name: "type check (browser tests)", cmd: tsc7, args: ["-p", "e2e"] },
+    // Lint reads the types too, so it runs as one step per program it builds (the app's is the big one).
+    { name: "lint (app)", cmd: bin("eslint"), args: ["app"] },
+    { name: "lint (back end, contract, browser tests, scripts)", cmd: bin("eslint"), args: [".", "--ignore-pattern", "app/**"] },
+    { name: "lint: files, dependencies and exports nothing uses (knip)", cmd: bin("knip"), args: ["--no-progress"] },
+    ...IMPORT_CIRCLE_CHECKS,
+  ].map((check) => ({ ...check, opts: { ...check.opts, yields: true } })),
+).then((oks) => {
   for (const ok of oks) count(tally, ok);
 });
-// The browser tests start as soon as the builds are done, the tour after
-// them; the unit tests need no build and start at once.
+// The browser tests start as soon as the builds and the SQLite driver are
+// done, the tour after them; the unit tests need no build and start at once.
 const builds = build();
-const browser = builds.built.then((built) => {
+const browser = Promise.all([builds.built, sqliteDriver]).then(([built]) => {
   if (!built) count(tally, false);
   else return browserTests().then(smokeTour);
 });
