@@ -128,20 +128,3 @@ export function iconDataUrl(name: IconName, color = "#000"): string {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${color}"><path fill-rule="evenodd" d="${PATHS[name]}"/></svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }
-
-const masked = new Set<string>();
-
-/**
- * Lets an element of class `owner` with `data-icon` one of `names` draw that
- * icon as the mask of its ::before, tinted by a background of its own: one
- * element where an svg and a path would be two, for rows drawn by the
- * hundred. The rules go into one style sheet, added once per owner.
- */
-export function addIconMasks(owner: string, names: readonly IconName[]): void {
-  if (typeof document === "undefined" || masked.has(owner)) return;
-  masked.add(owner);
-  const style = document.createElement("style");
-  style.dataset.iconMasks = owner;
-  style.textContent = names.map((name) => `.${owner}[data-icon="${name}"]::before{-webkit-mask-image:url("${iconDataUrl(name)}");mask-image:url("${iconDataUrl(name)}")}`).join("\n");
-  document.head.append(style);
-}

@@ -3,7 +3,7 @@
 // 50 characters). The user's feedback highlights its icon.
 import { useL10n } from "../../../l10n/use-l10n";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { addIconMasks, type IconName } from "../../../widget/icons/icons";
+import type { IconName } from "../../../widget/icons/icons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import "./ai-answer-actions.css";
 
@@ -36,10 +36,8 @@ export function askReportReason(onReport: (reason: string) => void): void {
 }
 
 // A long chat draws this row under every answer: each icon is one plain
-// button whose glyph is a mask over its own ::before (see ai-answer-actions.css),
+// button whose glyph is the mask of its own ::before (ai-answer-actions.css),
 // not a tap area, a face, a span, an svg and a path.
-addIconMasks("ai-action", ["copy", "thumbUp", "thumbDown", "flag"]);
-
 function ActionIcon({ name, active, label, onTap, testId }: { name: IconName; active: boolean; label: string; onTap: () => void; testId: string }) {
   return <button type="button" className="ai-action hit-24" aria-label={label} data-testid={testId} data-icon={name} data-active={active || undefined} onClick={onTap} />;
 }
