@@ -443,7 +443,7 @@ export function AiChatList({ model, controller: c, topInset, bottomSpace, onScro
   // The whole number is known only once no older page is left.
   const setSize = c.messagePage.hasMore ? -1 : count;
   const bubble = (m: AiChatMessage, index: number): ReactNode => (
-    <div key={keyOf(m)} data-key={keyOf(m)} role="article" aria-posinset={index + 1} aria-setsize={setSize} style={{ padding: "0 16px" }}>
+    <div key={keyOf(m)} data-key={keyOf(m)} role="article" aria-posinset={index + 1} aria-setsize={setSize} className="chat-row">
       <AiMessageBubble
         message={m}
         revision={messageRevision(m)}

@@ -23,7 +23,7 @@ describe("markdown as rendered", () => {
     [
       "a table with alignment",
       "| a | b |\n|:-|-:|\n| 1 | 2 |",
-      '<div class="md-table-wrap" tabindex="0" role="region" aria-label="Table"><table><thead><tr><th style="text-align: left;">a</th><th style="text-align: right;">b</th></tr></thead><tbody><tr><td style="text-align: left;">1</td><td style="text-align: right;">2</td></tr></tbody></table></div>',
+      '<div class="md-table-wrap" tabindex="0" role="region" aria-label="Table"><table><thead><tr><th data-align="left">a</th><th data-align="right">b</th></tr></thead><tbody><tr><td data-align="left">1</td><td data-align="right">2</td></tr></tbody></table></div>',
     ],
     ["a block quote and a rule", "> q\n\n---", "<blockquote><p>q</p></blockquote><hr>"],
     ["a highlight", "eat ++more **fibre**++ today", '<p>eat <span class="md-highlight" data-highlight="">more <strong>fibre</strong></span> today</p>'],

@@ -80,13 +80,13 @@ function element(open: Token, children: ReactNode[], key: number, opts: Markdown
       return <tr key={key}>{children}</tr>;
     case "th_open":
       return (
-        <th key={key} style={{ textAlign: alignOf(open) }}>
+        <th key={key} data-align={alignOf(open)}>
           {children}
         </th>
       );
     case "td_open":
       return (
-        <td key={key} style={{ textAlign: alignOf(open) }}>
+        <td key={key} data-align={alignOf(open)}>
           {children}
         </td>
       );

@@ -3,11 +3,9 @@
 // 50 characters). The user's feedback highlights its icon.
 import { useL10n } from "../../../l10n/use-l10n";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import { Icon, type IconName } from "../../../widget/icons/icons";
+import type { IconName } from "../../../widget/icons/icons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
-import { TapWidget } from "../../../widget/tap/tap-widget";
-import { Theme } from "../../../widget/theme";
-import { rem } from "../../../styles/rem";
+import "./ai-answer-actions.css";
 
 /** The user's feedback on an answer, compared in upper case. */
 export type FeedbackType = "LIKE" | "DISLIKE" | "REPORT" | null;
@@ -37,21 +35,18 @@ export function askReportReason(onReport: (reason: string) => void): void {
   });
 }
 
+// A long chat draws this row under every answer: each icon is one plain
+// button whose glyph is the mask of its own ::before (ai-answer-actions.css),
+// not a tap area, a face, a span, an svg and a path.
 function ActionIcon({ name, active, label, onTap, testId }: { name: IconName; active: boolean; label: string; onTap: () => void; testId: string }) {
-  return (
-    <TapWidget onTap={onTap} label={label} testId={testId} className="hit-24">
-      <span data-active={active || undefined} style={{ display: "flex", padding: 4, color: active ? Theme.text : "#666666" }}>
-        <Icon name={name} size={14} />
-      </span>
-    </TapWidget>
-  );
+  return <button type="button" className="ai-action hit-24" aria-label={label} data-testid={testId} data-icon={name} data-active={active || undefined} onClick={onTap} />;
 }
 
 export function AiAnswerActions({ feedback, onCopy, onLike, onDislike, onReport }: AiAnswerActionsProps) {
   const t = useL10n();
   return (
-    <div data-testid="ai-answer-actions" style={{ display: "flex", alignItems: "center", gap: 12, marginTop: 10 }}>
-      <span style={{ fontSize: rem(12), fontWeight: 500, color: Theme.text, background: Theme.e3f3e7, borderRadius: 6, padding: "2px 6px" }}>{t.aiGeneratedContent}</span>
+    <div data-testid="ai-answer-actions" className="ai-answer-actions">
+      <span className="ai-generated-label">{t.aiGeneratedContent}</span>
       <ActionIcon name="copy" active={false} label={t.copy} onTap={onCopy} testId="ai-action-copy" />
       <ActionIcon name="thumbUp" active={feedback === "LIKE"} label={t.aiLike} onTap={onLike} testId="ai-action-like" />
       <ActionIcon name="thumbDown" active={feedback === "DISLIKE"} label={t.aiDislike} onTap={onDislike} testId="ai-action-dislike" />

@@ -17,6 +17,7 @@ import { AiImage, AiPartGroup, buildPart, type AiPartBuildEnv } from "./ai-part-
 import { AiThoughtStepsView } from "./ai-thought-steps";
 import { AssistantAvatar, AssistantReveal } from "./message-animations";
 import { rem } from "../../../styles/rem";
+import "./ai-message-bubble.css";
 
 export interface AiMessageBubbleProps {
   message: AiChatMessage;
@@ -61,14 +62,16 @@ function RetryButton({ onRetry, enabled }: { onRetry: () => void; enabled: boole
 }
 
 /** The user's text; a long press offers to copy it. */
-function UserText({ text, size }: { text: string; size: number }) {
+function UserText({ text, size }: { text: string; size: 14 | 15 }) {
   const t = useL10n();
   const onLongPress = () => {
     void showMenuSheet([{ id: "copy", label: t.copy }], text).then((chosen) => chosen === "copy" && copyToClipboard(text));
   };
   return (
     <TapWidget onLongPress={onLongPress} scale={1}>
-      <div style={{ fontSize: rem(size), color: "#303030", lineHeight: 1.5, whiteSpace: "pre-wrap", wordBreak: "break-word" }}>{text}</div>
+      <div className="ai-user-text" data-size={size}>
+        {text}
+      </div>
     </TapWidget>
   );
 }
@@ -87,15 +90,15 @@ function UserMessage({ message, onRefreshExpiredMedia }: Pick<AiMessageBubblePro
       </div>
     );
     content = (
-      <div data-testid="ai-user-bubble" style={{ background: "#FFFFFF", borderRadius: 16, padding: "10px 14px", display: "flex", flexDirection: "column", alignItems: "flex-end", gap: 8 }}>
+      <div data-testid="ai-user-bubble" className="ai-user-bubble">
         {pictures}
         {texts.length > 0 && <UserText text={texts.join("\n")} size={images.length > 0 ? 14 : 15} />}
       </div>
     );
   }
   return (
-    <div data-testid="ai-message" data-role="user" style={{ display: "flex", justifyContent: "flex-end" }}>
-      <div style={{ maxWidth: "76%", display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+    <div data-testid="ai-message" data-role="user" className="ai-user-message">
+      <div className="ai-user-column">
         {content}
         <ErrorText message={message} />
       </div>
@@ -127,7 +130,7 @@ function AssistantContent({ message, env }: { message: AiChatMessage; env: AiPar
     blocks.push(<Fragment key={`image-${blocks.length}`}>{buildPart(part, env)}</Fragment>);
   }
   flush();
-  return <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 6 }}>{blocks}</div>;
+  return <div className="ai-answer-blocks">{blocks}</div>;
 }
 
 function AssistantMessage(props: AiMessageBubbleProps) {
@@ -147,7 +150,7 @@ function AssistantMessage(props: AiMessageBubbleProps) {
     },
   });
   return (
-    <div data-testid="ai-message" data-role="assistant" data-status={message.status} style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    <div data-testid="ai-message" data-role="assistant" data-status={message.status} className="ai-answer">
       <AssistantAvatar spinning={thinking} />
       {message.thoughtSteps.length > 0 && <AiThoughtStepsView steps={message.thoughtSteps} active={thinking} expanded={message.thoughtExpanded} onExpandedChanged={(v) => (message.thoughtExpanded = v)} />}
       <AssistantReveal

@@ -16,6 +16,7 @@ import { AiBusinessCardView } from "./ai-business-card";
 import { ChatMarkdown, TypewriterMarkdown } from "./typewriter/typewriter-markdown";
 import type { RevealEnv } from "./typewriter/typewriter-reveal";
 import { rem } from "../../../styles/rem";
+import "./ai-message-bubble.css";
 
 /** What the bubble hands to every part view of one message. */
 export interface AiPartBuildEnv {
@@ -219,7 +220,7 @@ export function buildPart(part: AiMessagePart, env: AiPartBuildEnv): ReactNode {
 export function AiPartGroup({ parts, env }: { parts: readonly AiMessagePart[]; env: AiPartBuildEnv }) {
   if (parts.length === 0) return null;
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch", gap: 8 }}>
+    <div className="ai-part-group">
       {/* Keyed by place: a streaming answer's text part is a new object (with a new id) at every piece. */}
       {parts.map((p, i) => (
         <Fragment key={`${i}-${p.type}`}>{buildPart(p, env)}</Fragment>
