@@ -1,5 +1,5 @@
 // The balancer of the benchmark of several back ends, in processes of its own:
-// `node bench/proxy-process.mjs <port> <workers> <target>...`.
+// `node bench/proxy-process.mjs <workers> <target>...`.
 // It balances connections, as a TCP balancer does: each client connection
 // goes to the next back end in turn and keeps it, its bytes passed on as they
 // come. The tests' round-robin HTTP proxy (scripts/round-robin-proxy.mjs)
@@ -11,11 +11,14 @@
 // Each worker takes its share of the client connections (node's cluster
 // hands them out in turn) and starts its turns at another back end, so that
 // the connections spread evenly.
-// Prints "ready" once every worker listens; SIGINT or SIGTERM ends them all.
+// It listens on a port the system picks as it listens (the workers of a
+// cluster that listen on port 0 share one), so that no other process can
+// take a port picked beforehand, and prints "ready <port>" once every worker
+// listens; SIGINT or SIGTERM ends them all.
 import cluster from "node:cluster";
 import net from "node:net";
 
-const [port, workers, ...targets] = process.argv.slice(2);
+const [workers, ...targets] = process.argv.slice(2);
 
 /** Passes `client`'s connection to the back ends from `first` on, skipping one that refuses it. */
 function balance(client, backEnds, first, tried = 0) {
@@ -38,8 +41,8 @@ function balance(client, backEnds, first, tried = 0) {
 if (cluster.isPrimary) {
   let listening = 0;
   for (let i = 0; i < Number(workers); i++) {
-    cluster.fork().on("message", () => {
-      if (++listening === Number(workers)) console.log("ready");
+    cluster.fork().on("message", (port) => {
+      if (++listening === Number(workers)) console.log(`ready ${port}`);
     });
   }
   const end = () => {
@@ -55,5 +58,5 @@ if (cluster.isPrimary) {
     client.on("error", () => client.destroy());
     balance(client, backEnds, turn++ % backEnds.length);
   });
-  server.listen(Number(port), "127.0.0.1", () => process.send?.("listening"));
+  server.listen(0, "127.0.0.1", () => process.send?.(server.address().port));
 }

@@ -52,7 +52,7 @@ import pg from "pg";
 import { findNginx, startBalancer } from "../scripts/balancer.mjs";
 import { startThrowawayPostgres } from "../scripts/postgres-cluster.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { coreWaitMicros, cpuMicros, freePort, goals, placeOn, post, startBackEnd, startHello, treeCpuMicros } from "./support.mjs";
+import { coreWaitMicros, cpuMicros, goals, placeOn, post, startBackEnd, startHello, treeCpuMicros } from "./support.mjs";
 
 const COUNTS = [1, 2, 4];
 /**
@@ -124,12 +124,14 @@ async function startProxy(targets) {
     if (PLACE) placeOn(nginx.pid, PLACE.balancer);
     return { base: nginx.url, pid: nginx.pid, stop: () => nginx.close() };
   }
-  const port = await freePort();
-  const child = spawn(process.execPath, [join(repoRoot, "bench/proxy-process.mjs"), String(port), String(PROXY_WORKERS), ...targets], { stdio: ["ignore", "pipe", "inherit"] });
+  const child = spawn(process.execPath, [join(repoRoot, "bench/proxy-process.mjs"), String(PROXY_WORKERS), ...targets], { stdio: ["ignore", "pipe", "inherit"] });
   const end = () => child.kill("SIGTERM");
   process.once("exit", end);
-  await new Promise((resolve, reject) => {
-    child.stdout.on("data", (d) => d.toString().includes("ready") && resolve());
+  const port = await new Promise((resolve, reject) => {
+    child.stdout.on("data", (d) => {
+      const ready = /ready (\d+)/.exec(d.toString());
+      if (ready) resolve(Number(ready[1]));
+    });
     child.once("exit", (code) => reject(new Error(`the proxy exited with ${code}`)));
   });
   // A proxy stopped needs no ending at exit (a run starts one for every measurement).

@@ -6,7 +6,6 @@ import { spawn, spawnSync } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createRequire } from "node:module";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { URLSearchParams } from "node:url";
@@ -111,16 +110,6 @@ export function goals(section) {
 
 const sig = await import(join(repoRoot, "server/dist/contract/src/signature.js"));
 const { keyedHmacSha256 } = await import(join(repoRoot, "server/dist/server/src/http/keyed-hmac.js"));
-
-export function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** Waits for `url` to answer; fails at once when `child` (the process that should answer) has exited. */
 async function waitFor(url, child = null, ms = 30_000) {
