@@ -93,6 +93,25 @@ test("Chinese, Japanese and Korean are each drawn in their own language's forms"
   }
 });
 
+test("the text names the system's own face first, and the rounded face only to Safari, the one browser that has it", async ({ page }) => {
+  await page.goto("/");
+  await expect(page.locator("#root")).not.toBeEmpty();
+  const stacks = await page.evaluate(() => {
+    const safariOnly: string[] = [];
+    const walk = (rules: CSSRuleList, safari: boolean) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSSupportsRule) walk(rule.cssRules, safari || rule.conditionText.includes("-apple-system-body"));
+        else if (safari && rule instanceof CSSStyleRule && rule.selectorText === ":root" && rule.style.fontFamily) safariOnly.push(rule.style.fontFamily);
+      }
+    };
+    for (const sheet of document.styleSheets) walk(sheet.cssRules, false);
+    return { here: getComputedStyle(document.documentElement).fontFamily, safariOnly };
+  });
+  // A name before the system face that this browser has no face for is looked up in vain in the first screen's layout.
+  expect(stacks.here.split(",")[0].trim()).toBe("system-ui");
+  expect(stacks.safariOnly.map((s) => s.split(",").slice(0, 2).map((f) => f.trim()))).toEqual([["ui-rounded", "system-ui"]]);
+});
+
 test("an account in another language switches the interface once, and the tab loads its data once after the switch", async ({ page }) => {
   await signIn(page, { accountLanguage: "ja", localLanguage: "en" });
   const calls: string[] = [];
