@@ -45,6 +45,7 @@ const COMPILED_AHEAD = [
   "src/pages/body/frag-body.tsx",
   "src/pages/scale/body-scale-bar.tsx",
   "src/pages/recipe/frag-recipe.tsx",
+  "src/pages/me/frag-me.tsx",
 ];
 
 /**

@@ -176,31 +176,6 @@ describe("placeholderView", () => {
     expect(screen.getByTestId("card").textContent).toBe("here");
   });
 
-  it("with `ready`, keeps its placeholder after the module came until `ready` completes; a failed `ready` still draws the view", async () => {
-    for (const outcome of ["done", "failed"] as const) {
-      const mod = onDemand(async () => ({ Card: () => <span data-testid="card">here</span> }));
-      let settle!: () => void;
-      const ready = () => new Promise<void>((resolve, reject) => (settle = outcome === "done" ? resolve : () => reject(new Error("offline"))));
-      const View = placeholderView(mod, (m) => m.Card, () => <span data-testid="own-placeholder" />, ready);
-      const { unmount } = render(<View />);
-      await act(() => mod.load());
-      expect(screen.getByTestId("own-placeholder")).toBeTruthy();
-      await act(async () => settle());
-      expect(screen.getByTestId("card").textContent).toBe("here");
-      unmount();
-    }
-  });
-
-  it("with `ready`, draws a module that has already arrived at once, without waiting", async () => {
-    const mod = onDemand(async () => ({ Card: () => <span data-testid="card">here</span> }));
-    await mod.load();
-    const ready = vi.fn(() => new Promise<void>(() => {}));
-    const View = placeholderView(mod, (m) => m.Card, () => <span data-testid="own-placeholder" />, ready);
-    render(<View />);
-    expect(screen.getByTestId("card").textContent).toBe("here");
-    expect(ready).not.toHaveBeenCalled();
-  });
-
   it("throws a failed fetch to the error boundary above it", async () => {
     const mod = onDemand<{ Card: () => null }>(async () => Promise.reject(new Error("offline")));
     const View = placeholderView(mod, (m) => m.Card, () => null);

@@ -90,21 +90,15 @@ export function aheadView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) =>
  * arrived draws at once; a failed fetch is thrown from the render, to the
  * same error boundary a suspending view would reach. The placeholder is given
  * the view's props (a button drawn before its code can take a tap).
- *
- * With `ready`, a view whose code is not there yet also waits for what
- * `ready` gives (its first answers, for a while): drawn as soon as its code
- * came, it would show its spinners for a render, and the answers, coming in
- * while that render holds the main thread, would be drawn a whole render of
- * the view later. A failure of `ready` is no failure of the view.
  */
-export function placeholderView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>, Placeholder: ComponentType<P>, ready?: () => Promise<unknown>): ComponentType<P> {
+export function placeholderView<M, P extends object>(mod: OnDemand<M>, pick: (m: M) => ComponentType<P>, Placeholder: ComponentType<P>): ComponentType<P> {
   return function PlaceholderView(props: P) {
     const [loaded, setLoaded] = useState<{ m: M } | { error: unknown } | null>(() => (mod.current ? { m: mod.current } : null));
     useEffect(() => {
       if (loaded) return;
       let live = true;
-      Promise.all([mod.load(), ready?.().catch(() => undefined)]).then(
-        ([m]) => live && setLoaded({ m }),
+      mod.load().then(
+        (m) => live && setLoaded({ m }),
         (error: unknown) => live && setLoaded({ error }),
       );
       return () => {

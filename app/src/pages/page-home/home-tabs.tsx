@@ -23,11 +23,7 @@ const MeFirstRequestsModule = onDemand(() => import("../me/me-first-requests"));
 export const AITab = sendingFirst(placeholderView(AiTabModule, (m) => m.AITab, TabPlaceholder), AiFirstRequestsModule);
 export const FragRecipe = sendingFirst(placeholderView(RecipeTabModule, (m) => m.FragRecipe, TabPlaceholder), RecipeFirstRequestsModule);
 export const FragBody = sendingFirst(placeholderView(BodyTabModule, (m) => m.FragBody, TabPlaceholder), BodyFirstRequestsModule);
-// The me tab's view often comes before its answers: it waits a while for them (see `firstAnswersIn`).
-export const FragMe = sendingFirst(
-  placeholderView(MeTabModule, (m) => m.FragMe, TabPlaceholder, () => MeFirstRequestsModule.load().then((m) => m.firstAnswersIn())),
-  MeFirstRequestsModule,
-);
+export const FragMe = sendingFirst(placeholderView(MeTabModule, (m) => m.FragMe, TabPlaceholder), MeFirstRequestsModule);
 
 /** Fetches the other tabs while the browser is idle (a tab's first requests before its view, see `sendingFirst`). */
 export function prefetchTabs(): void {
