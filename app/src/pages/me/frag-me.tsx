@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import type { TotalRecord } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { LanguageModel } from "../../view-model/language-model";
@@ -162,7 +163,8 @@ export function FragMe() {
   const [held, setHeld] = useState(true);
   useEffect(() => {
     let live = true;
-    void firstAnswersIn().then(() => live && setHeld(false));
+    // At once, by itself: sliced among other updates (the calorie tab behind it takes its own answers meanwhile), the frame the user waits for came later.
+    void firstAnswersIn().then(() => live && flushSync(() => setHeld(false)));
     return () => {
       live = false;
     };
