@@ -1,5 +1,6 @@
-// The me tab's first requests: sent by the tab's entry the moment the tab is
-// shown, taken by the views that draw them (see `firstRequest`).
+// The me tab's first requests: sent by the tab's entry in the home shell
+// (`home-tabs.tsx`) the moment the tab is shown, beside the fetch of the
+// view's code, and taken by the views that draw them (see `firstRequest`).
 import { earlyAnswersIn } from "../../network/early-requests";
 import { firstRequest } from "../../network/first-requests";
 import { accountClient } from "../../network/clients/account";
