@@ -45,6 +45,7 @@ const COMPILED_AHEAD = [
   "src/pages/body/frag-body.tsx",
   "src/pages/scale/body-scale-bar.tsx",
   "src/pages/recipe/frag-recipe.tsx",
+  "src/pages/me/frag-me.tsx",
 ];
 
 /**
@@ -63,7 +64,7 @@ const FIRST_REQUESTS = [
 ];
 
 /** The tabs' views whose first chunk is fetched while their styles load (see `modulePreload`). */
-const FETCHED_WITH_STYLES = ["src/pages/ai/ai-tab.tsx", "src/pages/body/frag-body.tsx", "src/pages/recipe/frag-recipe.tsx"];
+const FETCHED_WITH_STYLES = ["src/pages/ai/ai-tab.tsx", "src/pages/body/frag-body.tsx", "src/pages/recipe/frag-recipe.tsx", "src/pages/me/frag-me.tsx"];
 
 export default defineConfig({
   plugins: [

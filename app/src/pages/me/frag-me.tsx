@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import type { TotalRecord } from "#contract";
 import { useL10n } from "../../l10n/use-l10n";
 import { LanguageModel } from "../../view-model/language-model";
@@ -11,7 +12,7 @@ import { Setting } from "../../utils/setting";
 import { maskedPhone } from "../../utils/text-util";
 import { useAppEvents } from "../../utils/use-app-events";
 import { useContentBottomSpace } from "../../widget/bars/float-nav-bar";
-import { CustomProgressIndicator } from "../../widget/bars/placeholders";
+import { CustomProgressIndicator, TabPlaceholder } from "../../widget/bars/placeholders";
 import { Icon, type IconName } from "../../widget/icons/icons";
 import { NumberAnimationWidget } from "../../widget/nutrition/animated-numbers";
 import { useMounted } from "../../widget/safe-state";
@@ -31,7 +32,7 @@ import { Avatar } from "./me-frame";
 import "./me.css";
 import { recordClient } from "../../network/clients/record";
 import { accountClient } from "../../network/clients/account";
-import { heatMapFields, heatMapRequest, isNewAccount, totalRecordRequest } from "./me-first-requests";
+import { firstAnswersIn, heatMapFields, heatMapRequest, isNewAccount, totalRecordRequest } from "./me-first-requests";
 
 /** The phone line of the header: the number with its middle digits hidden, or the "no phone" text. */
 export function phoneLine(phone: string | null | undefined, notBound: string): string {
@@ -150,8 +151,28 @@ function MeRowEntry({ icon, label, onTap, testId }: { icon: IconName; label: str
   );
 }
 
-/** The me tab of the home shell. */
+/**
+ * The me tab of the home shell. Its code often comes before the answers of
+ * its first frame: its placeholder stays until they are in (for a while at
+ * most, see `firstAnswersIn`), and the view draws them in its first render.
+ * Drawn at once, it would show its spinners for a render, and the answers,
+ * coming in while that render held the main thread, would be drawn a whole
+ * render of the tab later.
+ */
 export function FragMe() {
+  const [held, setHeld] = useState(true);
+  useEffect(() => {
+    let live = true;
+    // At once, by itself: sliced among other updates (the calorie tab behind it takes its own answers meanwhile), the frame the user waits for came later.
+    void firstAnswersIn().then(() => live && flushSync(() => setHeld(false)));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return held ? <TabPlaceholder /> : <MeView />;
+}
+
+function MeView() {
   const t = useL10n();
   const mounted = useMounted();
   const bottomSpace = useContentBottomSpace();

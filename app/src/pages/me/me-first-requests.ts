@@ -1,5 +1,7 @@
-// The me tab's first requests: sent by the tab's entry the moment the tab is
-// shown, taken by the views that draw them (see `firstRequest`).
+// The me tab's first requests: sent by the tab's entry in the home shell
+// (`home-tabs.tsx`) the moment the tab is shown, beside the fetch of the
+// view's code, and taken by the views that draw them (see `firstRequest`).
+import { earlyAnswersIn } from "../../network/early-requests";
 import { firstRequest } from "../../network/first-requests";
 import { accountClient } from "../../network/clients/account";
 import { pointsClient } from "../../network/clients/points";
@@ -34,4 +36,18 @@ export function sendTabRequests(): void {
   if (!isNewAccount()) heatMapRequest.send();
   weekSignRequest.send();
   meTilesRequest.send();
+}
+
+/** How long the tab's view waits at most for the answers of its first frame (see `firstAnswersIn`). */
+const ANSWERS_WAIT_MS = 600;
+
+/**
+ * Completes once the answers of the tab's first frame are in, or after
+ * `ANSWERS_WAIT_MS`: the tab's view, when its code comes first, waits for it
+ * to draw them in its first render. Sends them first when they are not on
+ * their way yet.
+ */
+export function firstAnswersIn(): Promise<void> {
+  sendTabRequests();
+  return earlyAnswersIn(ANSWERS_WAIT_MS);
 }

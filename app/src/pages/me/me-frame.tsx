@@ -105,7 +105,8 @@ export function Avatar({ url, size }: { url: string | null | undefined; size: nu
       </span>
     );
   }
-  return <img src={url} alt="" onError={() => setFailed(true)} style={{ width: size, height: size, borderRadius: size / 2, objectFit: "cover", display: "block", flex: "none" }} />;
+  // Decoded off the main thread: the tab's first frame does not wait for the picture.
+  return <img src={url} alt="" decoding="async" onError={() => setFailed(true)} style={{ width: size, height: size, borderRadius: size / 2, objectFit: "cover", display: "block", flex: "none" }} />;
 }
 
 /** A small grey heading above a card. */

@@ -8,7 +8,7 @@ import { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
 import { signedInAt } from "../../test-support/signed-in";
 import { ConfigModel } from "../../view-model/config-model";
-import { FragMe } from "./me-tab";
+import { FragMe } from "../page-home/home-tabs";
 
 const NOW = new Date(2026, 2, 10, 12, 0);
 const DAY_MS = 86_400_000;

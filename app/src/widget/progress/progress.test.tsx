@@ -244,6 +244,34 @@ describe("useBoxSize", () => {
     }
   });
 
+  it("keeps its size while a part of the page around it is hidden, and takes the new one once it is shown", () => {
+    const reports: Array<() => void> = [];
+    class FakeObserver {
+      constructor(private readonly report: () => void) {}
+      observe() {
+        reports.push(this.report);
+      }
+      disconnect() {}
+    }
+    const box = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 120, height: 40 } as DOMRect);
+    vi.stubGlobal("ResizeObserver", FakeObserver);
+    try {
+      const { rerender } = render(<div><Sized /></div>);
+      act(() => reports[0]());
+      rerender(<div hidden><Sized /></div>);
+      box.mockReturnValue({ width: 0, height: 0 } as DOMRect);
+      act(() => reports[0]());
+      expect(screen.getByTestId("sized").dataset.size).toBe("120x40");
+      rerender(<div><Sized /></div>);
+      box.mockReturnValue({ width: 90, height: 40 } as DOMRect);
+      act(() => reports[0]());
+      expect(screen.getByTestId("sized").dataset.size).toBe("90x40");
+    } finally {
+      vi.unstubAllGlobals();
+      box.mockRestore();
+    }
+  });
+
   it("keeps the box's own size inside a turned parent, not the turned outline", () => {
     const reports: Array<(entries: unknown[]) => void> = [];
     class FakeObserver {

@@ -15,7 +15,13 @@ export function observeBox(el: Element, read: (entry?: ResizeObserverEntry) => v
     read();
     return () => {};
   }
-  const ro = new ResizeObserver((entries?: ResizeObserverEntry[]) => flushSync(() => read(entries?.[entries.length - 1])));
+  const ro = new ResizeObserver((entries?: ResizeObserverEntry[]) => {
+    // A box in a part of the page taken out of it (`hidden`: a home tab the user
+    // left) keeps what it drew: read at nothing, the whole tab drew itself again
+    // in the middle of the next tab's first frame, and again once it was back.
+    if (el.closest("[hidden]")) return;
+    flushSync(() => read(entries?.[entries.length - 1]));
+  });
   ro.observe(el);
   return () => ro.disconnect();
 }
