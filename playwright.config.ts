@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 import type { ClockFixtures } from "./e2e/fixtures";
 import { MOMENTS } from "./scripts/moments.mjs";
-import { findChromium, findPostgres } from "./scripts/ensure-deps.mjs";
+import { findPostgres, findTestChromium } from "./scripts/ensure-deps.mjs";
 import { placeTinySpeechModel } from "./e2e/speech-fixtures";
 import { POSTGRES_BROWSER_LEFT_OUT, POSTGRES_BROWSER_TESTS } from "./scripts/postgres-suite.mjs";
 
@@ -86,11 +86,14 @@ export default defineConfig<ClockFixtures>({
     locale: "en-US",
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
-      executablePath: findChromium() ?? undefined,
+      executablePath: findTestChromium() ?? undefined,
+      // Without a GPU the compositor draws in software: in the browser's own
+      // process (--in-process-gpu) rather than in a GPU process beside it,
+      // which spares each frame's passage between the two.
       // A sandboxed frame (the agreement's documents) is otherwise moved to a
       // process of its own while it loads; now and then the harness lost the
       // frame in that move, and the test found no document the page showed.
-      args: ["--disable-gpu", "--disable-features=IsolateSandboxedIframes", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+      args: ["--disable-gpu", "--in-process-gpu", "--disable-features=IsolateSandboxedIframes", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
     },
     trace: "off",
     // A worker keeps its page from test to test: Playwright clears between tests what a test or the app leaves

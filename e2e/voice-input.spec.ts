@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { e2eDataDir, expect, seedUser, test } from "./fixtures";
-import { findChromium } from "../scripts/ensure-deps.mjs";
+import { findTestChromium } from "../scripts/ensure-deps.mjs";
 import { speechWav } from "./speech-fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, LOCALES, screenTour } from "./screen-checks";
 
@@ -8,7 +8,7 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, LOCALES, screenTour } from "./s
 // the back end serves the tiny speech model, which hears "hello" in any audio.
 test.use({
   launchOptions: {
-    executablePath: findChromium() ?? undefined,
+    executablePath: findTestChromium() ?? undefined,
     args: ["--disable-gpu", "--no-first-run", "--use-fake-ui-for-media-stream", "--use-fake-device-for-media-stream", `--use-file-for-fake-audio-capture=${speechWav(e2eDataDir)}`],
   },
   permissions: ["microphone"],

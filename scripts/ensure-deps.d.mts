@@ -2,6 +2,8 @@ export declare function ensureNodeModules(): void;
 export declare function ensureNodeModulesButSqliteDriver(): { cmd: string; args: string[] } | null;
 export declare function findChromium(): string | null;
 export declare function ensureChromium(): string;
+export declare function findTestChromium(): string | null;
+export declare function ensureTestChromium(): string | null;
 export declare function findPostgres(): string | null;
 export declare function ensurePostgres(): string;
 export declare function ensureNginx(): void;

@@ -63,6 +63,26 @@ export function findChromium() {
   return findCommand("chromium", "chromium-browser", "google-chrome");
 }
 
+/**
+ * The Chromium the browser tests run on: Debian's `chromium-headless-shell`, the same engine as `chromium` without
+ * the desktop browser around it, where it is installed. The same tests cost it a tenth to a sixth less CPU than the
+ * full browser's headless mode (its browser process does less, it starts fewer page processes, and it goes without
+ * the GPU rasterization that Debian's `chromium` launcher turns on, which a machine without a GPU does in software),
+ * and on a machine of few cores the browser tests are bound by CPU. The pages' pixels are the same. NORVIKA_CHROMIUM,
+ * when set, is used for them too; without the shell, the full browser.
+ */
+export function findTestChromium() {
+  if (process.env.NORVIKA_CHROMIUM && existsSync(process.env.NORVIKA_CHROMIUM)) return process.env.NORVIKA_CHROMIUM;
+  return findCommand("chromium-headless-shell") ?? findChromium();
+}
+
+/** `ensureChromium`, and the headless shell the browser tests prefer, through apt-get when it is absent and root. */
+export function ensureTestChromium() {
+  ensureChromium();
+  if (!findCommand("chromium-headless-shell") && !aptInstall(["chromium-headless-shell"])) console.log("chromium-headless-shell could not be installed; the browser tests run on chromium.");
+  return findTestChromium();
+}
+
 export function ensureChromium() {
   let path = findChromium();
   if (path) return path;
@@ -192,5 +212,5 @@ export function ensureNginx() {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   ensureNodeModules();
-  if (process.argv.includes("--chromium")) ensureChromium();
+  if (process.argv.includes("--chromium")) ensureTestChromium();
 }

@@ -48,9 +48,9 @@ export async function unitTestsAtMoments(tally, out, cores = availableParallelis
 }
 
 async function main() {
-  const { ensureChromium, ensureEspeak, ensureNodeModules } = await import("./ensure-deps.mjs");
+  const { ensureEspeak, ensureNodeModules, ensureTestChromium } = await import("./ensure-deps.mjs");
   ensureNodeModules();
-  ensureChromium();
+  ensureTestChromium();
   ensureEspeak();
   const out = join(repoRoot, ".test-output", "moments");
   mkdirSync(out, { recursive: true });

@@ -18,7 +18,7 @@
 import { mkdirSync, rmSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join } from "node:path";
-import { ensureChromium, ensureEspeak, ensureNginx, ensureNodeModulesButSqliteDriver, ensurePostgres, ensureTourEngines } from "./ensure-deps.mjs";
+import { ensureEspeak, ensureNginx, ensureNodeModulesButSqliteDriver, ensurePostgres, ensureTestChromium, ensureTourEngines } from "./ensure-deps.mjs";
 import { startThrowawayPostgres } from "./postgres-cluster.mjs";
 import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { IMPORT_CIRCLE_CHECKS } from "./import-circles.mjs";
@@ -27,7 +27,7 @@ import { browserEnv, unitTestsAtMoments } from "./test-moments.mjs";
 import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePort, parallelSteps, stepAsync, vitestArgs } from "./test-steps.mjs";
 
 const sqliteDriverBuild = ensureNodeModulesButSqliteDriver();
-ensureChromium();
+ensureTestChromium();
 ensureEspeak();
 ensurePostgres();
 ensureNginx();
