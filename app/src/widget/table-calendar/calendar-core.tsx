@@ -62,6 +62,9 @@ const HELD_TO = `translateX(${HELD_PAGES * 100}%)`;
 /** How long a settled pager waits at most for an idle moment before it builds the pages beside it. */
 const AHEAD_TIMEOUT_MS = 300;
 
+/** The containers of pages let go that are kept: a move of one page lets one go. */
+const SPARE_CONTAINERS = 2;
+
 /** How long a pager come to rest waits at most for an idle moment before the pages beside it are put out of reach. */
 const REACH_TIMEOUT_MS = 150;
 
@@ -133,12 +136,18 @@ export function CalendarCore({
   // Pages built ahead follow a new way of building in a deferred render; pages in view at once.
   const aheadRender = useDeferredValue(renderPage);
   const containers = useRef(new Map<number, HTMLDivElement>());
+  // Those of pages let go, for the next pages built: the framework puts its listeners for every kind of
+  // event on each new container a page is rendered into, dozens of them, in the commit that builds it.
+  const spareContainers = useRef<HTMLDivElement[]>([]);
   const pageRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
   const containerOf = (i: number): HTMLDivElement => {
     let c = containers.current.get(i);
     if (!c) {
-      c = document.createElement("div");
-      c.className = "calendar-page-host";
+      c = spareContainers.current.pop();
+      if (!c) {
+        c = document.createElement("div");
+        c.className = "calendar-page-host";
+      }
       containers.current.set(i, c);
     }
     return c;
@@ -367,9 +376,15 @@ export function CalendarCore({
     for (let i = Math.max(0, aheadCentre - 1); i <= Math.min(pageCount - 1, aheadCentre + 1); i++) built.add(i);
   }
 
-  // Containers and refs of pages no longer built are let go after the commit that drops them.
+  // Containers and refs of pages no longer built are let go after the commit that drops them (their pages
+  // are out of the containers by then), the containers kept for pages to come.
   useEffect(() => {
-    for (const map of [containers.current, pageRefs.current]) for (const i of map.keys()) if (!built.has(i)) map.delete(i);
+    for (const [i, c] of containers.current) {
+      if (built.has(i)) continue;
+      containers.current.delete(i);
+      if (spareContainers.current.length < SPARE_CONTAINERS) spareContainers.current.push(c);
+    }
+    for (const i of pageRefs.current.keys()) if (!built.has(i)) pageRefs.current.delete(i);
   });
 
   // The page in flow gives the pager its height: it changes with a render, never with a move.
