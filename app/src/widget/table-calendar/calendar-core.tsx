@@ -62,24 +62,14 @@ const HELD_TO = `translateX(${HELD_PAGES * 100}%)`;
 /** How long a settled pager waits at most for an idle moment before it builds the pages beside it. */
 const AHEAD_TIMEOUT_MS = 300;
 
-/** The containers of pages let go that are kept: a move of one page lets one go. */
-const SPARE_CONTAINERS = 2;
-
 /** How long a pager come to rest waits at most for an idle moment before the pages beside it are put out of reach. */
 const REACH_TIMEOUT_MS = 150;
 
-/** Whether assistive technology hears a page: the page in view, and while the pages move, the one beside it too. */
-function setHeard(el: HTMLElement, heard: boolean): void {
-  if (el.hasAttribute("aria-hidden") !== heard) return;
-  if (heard) el.removeAttribute("aria-hidden");
-  else el.setAttribute("aria-hidden", "true");
-}
-
-/** Whether a tap or the keyboard reaches a page: only the one the pager rests on. */
-function setReached(el: HTMLElement, reached: boolean): void {
-  if (el.hasAttribute("inert") !== reached) return;
-  if (reached) el.removeAttribute("inert");
-  else el.setAttribute("inert", "");
+/** Puts attribute `name` on `el` or takes it off, touching the element only when that changes. */
+function flag(el: HTMLElement, name: string, on: boolean, value = ""): void {
+  if (el.hasAttribute(name) === on) return;
+  if (on) el.setAttribute(name, value);
+  else el.removeAttribute(name);
 }
 
 /** The pages in view at a paging position. */
@@ -138,16 +128,13 @@ export function CalendarCore({
   const containers = useRef(new Map<number, HTMLDivElement>());
   // Those of pages let go, for the next pages built: the framework puts its listeners for every kind of
   // event on each new container a page is rendered into, dozens of them, in the commit that builds it.
+  // (There are never more than the most pages built at once.)
   const spareContainers = useRef<HTMLDivElement[]>([]);
   const pageRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
   const containerOf = (i: number): HTMLDivElement => {
     let c = containers.current.get(i);
     if (!c) {
-      c = spareContainers.current.pop();
-      if (!c) {
-        c = document.createElement("div");
-        c.className = "calendar-page-host";
-      }
+      c = spareContainers.current.pop() ?? Object.assign(document.createElement("div"), { className: "calendar-page-host" });
       containers.current.set(i, c);
     }
     return c;
@@ -169,8 +156,8 @@ export function CalendarCore({
     return r;
   };
 
+  // (A page let go is out of the map, so a marking due after the pager has gone marks nothing.)
   const cancelReach = useRef<() => void>(() => {});
-  useEffect(() => () => cancelReach.current(), []);
   const place = useCallback(() => {
     const position = controller.page;
     for (const [i, el] of pageElements.current) {
@@ -179,30 +166,22 @@ export function CalendarCore({
       // slide change only the animations' moments: making an animation, letting one go or showing a
       // hidden page costs that frame a restyle, a paint and a new sorting of the screen into layers.
       // The pages beside are painted past the pager's edges, where it clips them.
-      if (!holdMove(el, HELD_FROM, HELD_TO, (offset + HELD_PAGES) / (2 * HELD_PAGES))) {
-        const transform = `translateX(${offset * 100}%)`;
-        if (el.style.transform !== transform) el.style.transform = transform;
-      }
-      setHeard(el, offset > -1 && offset < 1);
+      if (!holdMove(el, HELD_FROM, HELD_TO, (offset + HELD_PAGES) / (2 * HELD_PAGES))) el.style.transform = `translateX(${offset * 100}%)`;
+      // Assistive technology hears the page in view, and while the pages move, the one beside it too.
+      flag(el, "aria-hidden", offset <= -1 || offset >= 1, "true");
     }
     // Which page a tap or the keyboard reaches follows once the pager has rested a moment, in an idle
     // moment with no finger on the screen: it changes what the pages paint, which is then sorted into
     // layers again, and would weigh on the frame the pages come to rest, or on a drag's first.
     cancelReach.current();
-    cancelReach.current = () => {};
-    if (!Number.isInteger(position)) return;
     const reach = () => {
       cancelReach.current = whenIdle(
-        () => {
-          if (fingerDown() || controller.moving) return reach();
-          cancelReach.current = () => {};
-          for (const [i, el] of pageElements.current) setReached(el, i === controller.page);
-        },
+        () => (fingerDown() || controller.moving ? reach() : pageElements.current.forEach((el, i) => flag(el, "inert", i !== controller.page))),
         REACH_TIMEOUT_MS,
         REACH_TIMEOUT_MS / 2,
       );
     };
-    reach();
+    if (Number.isInteger(position)) reach();
   }, [controller]);
   // Every commit places the pages it built; every move of the position places them all.
   useLayoutEffect(place);
@@ -382,7 +361,7 @@ export function CalendarCore({
     for (const [i, c] of containers.current) {
       if (built.has(i)) continue;
       containers.current.delete(i);
-      if (spareContainers.current.length < SPARE_CONTAINERS) spareContainers.current.push(c);
+      spareContainers.current.push(c);
     }
     for (const i of pageRefs.current.keys()) if (!built.has(i)) pageRefs.current.delete(i);
   });
