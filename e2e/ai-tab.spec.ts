@@ -178,7 +178,7 @@ test("the proactive bubble of the calorie tab opens the AI tab and asks its ques
   });
   await page.goto("/");
   await expect(page.getByTestId("frag-hot")).toHaveAttribute("data-page-state", "hasData");
-  await page.locator("[data-page-index]:not([aria-hidden]) [data-day]:not([data-testid='week-day-selected'])").first().click();
+  await page.locator("[data-day]:not([data-testid='week-day-selected']):visible").first().click();
   const bubble = page.getByTestId("ai-bottom-bubble");
   await expect(bubble).toContainText("Want a quick look", { timeout: 20_000 });
   await bubble.click();

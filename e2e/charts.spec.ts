@@ -93,9 +93,6 @@ test.describe("ruler picker", () => {
   });
 });
 
-// The days of the pages in view: those beside wait past the pager's edges, unheard.
-const HEARD_DAYS = "[data-page-index]:not([aria-hidden]) .calendar-day";
-
 test.describe("calendar", () => {
   test("pages by chevron, swipe and keyboard, selects a day and changes format", async ({ page }) => {
     const errors = noPageErrors(page);
@@ -103,8 +100,8 @@ test.describe("calendar", () => {
     const month = page.getByTestId("month-calendar");
     const visible = page.getByTestId("calendar-visible-month");
     await expect(visible).toHaveText("March 2026");
-    await expect(month.locator(HEARD_DAYS).first()).toHaveAttribute("aria-label", "Monday, February 23, 2026");
-    await expect(month.locator(HEARD_DAYS).last()).toHaveAttribute("aria-label", "Sunday, April 5, 2026");
+    await expect(month.locator(".calendar-day:visible").first()).toHaveAttribute("aria-label", "Monday, February 23, 2026");
+    await expect(month.locator(".calendar-day:visible").last()).toHaveAttribute("aria-label", "Sunday, April 5, 2026");
 
     await page.getByRole("button", { name: "Next page" }).click();
     await expect(visible).toHaveText("April 2026");
@@ -118,7 +115,8 @@ test.describe("calendar", () => {
     await page.mouse.up();
     await expect(visible).toHaveText("May 2026");
     // The month is reported as the settling starts: until it rests, April's page is in view beside May's.
-    await expect(pager.locator("[data-page-index]:not([aria-hidden])")).toHaveCount(1);
+    // (The pages on each side wait in the pager, hidden.)
+    await expect(pager.locator("[data-page-index]:visible")).toHaveCount(1);
 
     await month.getByRole("button", { name: "Friday, May 22, 2026" }).click();
     await expect(page.getByTestId("calendar-selected")).toHaveText("2026-05-22");
@@ -138,7 +136,7 @@ test.describe("calendar", () => {
     await page.mouse.move(p.x + p.width / 2, p.y + p.height / 2 - 60, { steps: 6 });
     await page.mouse.up();
     await expect(page.getByTestId("calendar-format")).toHaveText("twoWeeks");
-    await expect(month.locator(HEARD_DAYS)).toHaveCount(14);
+    await expect(month.locator(".calendar-day:visible")).toHaveCount(14);
     expect(errors).toEqual([]);
   });
 
@@ -147,13 +145,13 @@ test.describe("calendar", () => {
     const month = page.getByTestId("month-calendar");
     await page.getByRole("button", { name: "Sunday", exact: true }).click();
     await expect(page.getByTestId("calendar-week-start")).toHaveText("sunday");
-    await expect(month.locator(HEARD_DAYS).first()).toHaveAttribute("aria-label", "Sunday, March 1, 2026");
+    await expect(month.locator(".calendar-day:visible").first()).toHaveAttribute("aria-label", "Sunday, March 1, 2026");
 
     const strip = page.getByTestId("week-strip");
-    await expect(strip.locator(HEARD_DAYS).first()).toHaveAttribute("aria-label", "Sunday, March 15, 2026");
+    await expect(strip.locator(".calendar-day:visible").first()).toHaveAttribute("aria-label", "Sunday, March 15, 2026");
     await page.getByRole("button", { name: "Next week" }).click();
     await expect(page.getByTestId("week-strip-focused")).toHaveText("2026-03-22");
-    await expect(strip.locator(HEARD_DAYS).first()).toHaveAttribute("aria-label", "Sunday, March 22, 2026");
+    await expect(strip.locator(".calendar-day:visible").first()).toHaveAttribute("aria-label", "Sunday, March 22, 2026");
   });
 });
 

@@ -62,16 +62,6 @@ const HELD_TO = `translateX(${HELD_PAGES * 100}%)`;
 /** How long a settled pager waits at most for an idle moment before it builds the pages beside it. */
 const AHEAD_TIMEOUT_MS = 300;
 
-/** How long a pager come to rest waits at most for an idle moment before the pages beside it are put out of reach. */
-const REACH_TIMEOUT_MS = 150;
-
-/** Puts attribute `name` on `el` or takes it off, touching the element only when that changes. */
-function flag(el: HTMLElement, name: string, on: boolean, value = ""): void {
-  if (el.hasAttribute(name) === on) return;
-  if (on) el.setAttribute(name, value);
-  else el.removeAttribute(name);
-}
-
 /** The pages in view at a paging position. */
 const rangeAt = (position: number, pageCount: number): [number, number] => [Math.max(0, Math.floor(position)), Math.min(pageCount - 1, Math.ceil(position))];
 
@@ -80,14 +70,13 @@ const rangeAt = (position: number, pageCount: number): [number, number] => [Math
  * while moving), and, once it has settled and the browser is idle, the page
  * on each side of the one at rest, so a range of decades costs nothing and a
  * drag's first move finds its next page made. Those pages wait in their
- * places beside the pager, past its clipped edges, already styled, laid out,
- * painted and on layers of their own, out of the accessibility tree and out of
- * reach of taps and the keyboard: a page that comes into view is only moved
- * (a page put into the document as the finger moves cost that frame all of
- * that, and one shown from hidden its paint). Horizontal drags page,
+ * places in the document, hidden, so that what is seen, and what is in the
+ * accessibility tree, is what is in view; a page that comes into view is only
+ * shown, already styled, laid out and on a layer of its own (a page put into
+ * the document as the finger moves cost that frame all three). Horizontal drags page,
  * vertical drags are reported as swipes, taps pass through to the cells.
- * While the position moves, the pages are moved by their transforms, by
- * hand; the view renders again only when a page comes into view
+ * While the position moves, the pages are moved by their transforms and shown
+ * or hidden by hand; the view renders again only when a page comes into view
  * that is not built yet (a render in a finger's frame, with its commit, cost
  * more than the move itself). The pages beside are built again around the page
  * come to rest on, never while a finger is on the screen.
@@ -156,32 +145,25 @@ export function CalendarCore({
     return r;
   };
 
-  // (A page let go is out of the map, so a marking due after the pager has gone marks nothing.)
-  const cancelReach = useRef<() => void>(() => {});
   const place = useCallback(() => {
     const position = controller.page;
+    const atRest = Number.isInteger(position);
     for (const [i, el] of pageElements.current) {
       const offset = i - position;
-      // Each page is held by its animation at rest too, so that a drag's first move and the end of a
-      // slide change only the animations' moments: making an animation, letting one go or showing a
-      // hidden page costs that frame a restyle, a paint and a new sorting of the screen into layers.
-      // The pages beside are painted past the pager's edges, where it clips them.
-      if (!holdMove(el, HELD_FROM, HELD_TO, (offset + HELD_PAGES) / (2 * HELD_PAGES))) el.style.transform = `translateX(${offset * 100}%)`;
-      // Assistive technology hears the page in view, and while the pages move, the one beside it too.
-      flag(el, "aria-hidden", offset <= -1 || offset >= 1, "true");
+      const inView = offset > -1 && offset < 1;
+      const visibility = inView ? "" : "hidden";
+      if (el.style.visibility !== visibility) el.style.visibility = visibility;
+      // A hidden page stays where it was put last: a move of a box that paints nothing is the page's to
+      // make, not the compositor's, and would have the browser sort the screen into layers again. At rest
+      // each is put beside the page in view, where a drag finds it.
+      if (!inView) {
+        holdMove(el, HELD_FROM, HELD_TO, null);
+        if (atRest || !el.style.transform) el.style.transform = `translateX(${offset * 100}%)`;
+        continue;
+      }
+      // Moving, the page is held by an animation (see holdMove); at rest by the transform alone.
+      if (!holdMove(el, HELD_FROM, HELD_TO, atRest ? null : (offset + HELD_PAGES) / (2 * HELD_PAGES))) el.style.transform = `translateX(${offset * 100}%)`;
     }
-    // Which page a tap or the keyboard reaches follows once the pager has rested a moment, in an idle
-    // moment with no finger on the screen: it changes what the pages paint, which is then sorted into
-    // layers again, and would weigh on the frame the pages come to rest, or on a drag's first.
-    cancelReach.current();
-    const reach = () => {
-      cancelReach.current = whenIdle(
-        () => (fingerDown() || controller.moving ? reach() : pageElements.current.forEach((el, i) => flag(el, "inert", i !== controller.page))),
-        REACH_TIMEOUT_MS,
-        REACH_TIMEOUT_MS / 2,
-      );
-    };
-    if (Number.isInteger(position)) reach();
   }, [controller]);
   // Every commit places the pages it built; every move of the position places them all.
   useLayoutEffect(place);

@@ -147,7 +147,7 @@ describe("paging", () => {
   it("moves the pages under a dragging finger by their transforms, rendering again only when a page comes into view", () => {
     const commits = weekCountingCommits();
     const pager = document.querySelector(".calendar-pager") as HTMLElement;
-    const pages = () => Array.from(pager.querySelectorAll<HTMLElement>("[data-page-index]")).filter((el) => !el.hasAttribute("aria-hidden"));
+    const pages = () => Array.from(pager.querySelectorAll<HTMLElement>("[data-page-index]")).filter((el) => el.style.visibility !== "hidden");
     const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
     fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
     move(260);
@@ -208,7 +208,7 @@ describe("paging", () => {
     expect(onPageChanged.mock.calls).toEqual([[d(2026, 3, 22)], [d(2026, 5, 6)]]);
   });
 
-  it("builds the week on each side once settled, beside it past the pager's edges, and a drag brings them in without building them again", async () => {
+  it("builds the week on each side once settled, out of the document, and a drag shows them without building them again", async () => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
     onTestFinished(() => {
       vi.restoreAllMocks();
@@ -230,17 +230,15 @@ describe("paging", () => {
     // A tap before the weeks beside are built selects as always.
     fireEvent.click(dayButton("Tuesday, March 10, 2026"));
     expect(onDaySelected).toHaveBeenCalledTimes(1);
-    // Built once the pager has settled, in their places beside it, but only the week in view is heard or reached.
+    // Built once the pager has settled, in their places beside it, but only the week in view is seen or heard.
     await waitFor(() => expect([...live].sort()).toEqual([...week(2), ...week(9), ...week(16)]));
     expect(labels()).toEqual(week(9).map((_, i) => dayLabel(d(2026, 3, 9 + i), "en-US")));
     const slots = Array.from(document.querySelectorAll<HTMLElement>("[data-page-index]"));
-    await waitFor(() =>
-      expect(slots.map((el) => [el.getAttribute("aria-hidden"), el.hasAttribute("inert"), Math.round(shownShift(el))])).toEqual([
-        ["true", true, -100],
-        [null, false, 0],
-        ["true", true, 100],
-      ]),
-    );
+    expect(slots.map((el) => [el.style.visibility, el.style.transform])).toEqual([
+      ["hidden", "translateX(-100%)"],
+      ["", "translateX(0%)"],
+      ["hidden", "translateX(100%)"],
+    ]);
     // A tap once they are built selects once.
     fireEvent.click(dayButton("Thursday, March 12, 2026"));
     expect(onDaySelected).toHaveBeenCalledTimes(2);
@@ -258,49 +256,31 @@ describe("paging", () => {
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
   });
 
-  it("moves the weeks built ahead in and out of view with the finger, and has them heard while in view, without a render", async () => {
+  it("shows the weeks built ahead as the finger brings them into view and hides those it leaves, without a render", async () => {
     const commits = weekCountingCommits();
     const slots = () => Array.from(document.querySelectorAll<HTMLElement>("[data-page-index]"));
     await waitFor(() => expect(slots()).toHaveLength(3));
     const shift = (el: HTMLElement) => Math.round(shownShift(el));
-    const seen = () => slots().map((el) => [el.getAttribute("aria-hidden"), shift(el), el.style.position]);
+    const seen = () => slots().map((el) => [el.style.visibility, shift(el), el.style.position]);
     const pager = document.querySelector(".calendar-pager") as HTMLElement;
     const move = (x: number) => fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
     const before = commits();
     fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0, pointerType: "touch" });
     move(260);
     expect(seen()).toEqual([
-      ["true", -110, "absolute"],
-      [null, -10, "relative"],
-      [null, 90, "absolute"],
+      ["hidden", -100, "absolute"],
+      ["", -10, "relative"],
+      ["", 90, "absolute"],
     ]);
     move(340);
+    // The page the finger took out of view is not moved while hidden: it stays where it was written last, at rest.
     expect(seen()).toEqual([
-      [null, -90, "absolute"],
-      [null, 10, "relative"],
-      ["true", 110, "absolute"],
+      ["", -90, "absolute"],
+      ["", 10, "relative"],
+      ["hidden", 100, "absolute"],
     ]);
     expect(commits()).toBe(before);
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
-  });
-
-  it("holds each page by the same animation through a drag and its settling, and hands taps and the keyboard to the page it rests on", async () => {
-    const onPageChanged = vi.fn();
-    weekCountingCommits({ onPageChanged });
-    const slot = (i: number) => document.querySelector<HTMLElement>(`[data-page-index="${i}"]`)!;
-    const pager = document.querySelector(".calendar-pager") as HTMLElement;
-    const centre = Number(pager.querySelector("[data-page-index]:not([aria-hidden])")!.getAttribute("data-page-index"));
-    await waitFor(() => expect(slot(centre + 1)?.hasAttribute("inert")).toBe(true));
-    const held = [centre, centre + 1].map((i) => slot(i).getAnimations());
-    expect(held.map((a) => a.length)).toEqual([1, 1]);
-    fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
-    for (const x of [260, 180, 100]) fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
-    fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100, clientY: 100 });
-    await waitFor(() => expect(onPageChanged).toHaveBeenCalledWith(d(2026, 3, 22)));
-    // No animation was made or let go on the way: either costs the frame a new sorting of the screen into layers.
-    expect([centre, centre + 1].map((i) => slot(i).getAnimations())).toEqual(held);
-    expect([centre, centre + 1].map((i) => Math.round(shownShift(slot(i))))).toEqual([-100, 0]);
-    await waitFor(() => expect([centre, centre + 1].map((i) => [slot(i).getAttribute("aria-hidden"), slot(i).hasAttribute("inert")])).toEqual([["true", true], [null, false]]));
   });
 
   it("renders the pages built as it moves on into the containers of those it let go", async () => {
@@ -315,7 +295,7 @@ describe("paging", () => {
       fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100, clientY: 100 });
       await waitFor(() => expect(onPageChanged).toHaveBeenCalledTimes(calls));
       // The week after the one come to rest is built.
-      const next = Number(pager.querySelector("[data-page-index]:not([aria-hidden])")!.getAttribute("data-page-index")) + 1;
+      const next = Number(pager.querySelector('[data-page-index]:not([style*="hidden"])')!.getAttribute("data-page-index")) + 1;
       await waitFor(() => expect(pager.querySelector(`[data-page-index="${next}"]`)).not.toBeNull());
     };
     await waitFor(() => expect(hosts()).toHaveLength(3));
@@ -350,7 +330,7 @@ describe("paging", () => {
     fireEvent.touchMove(pager, { touches: [{ clientX: 220, clientY: 100 }] });
     expect(heard).toEqual([]);
     expect(captured).toEqual([]);
-    const shift = () => shownShift(pager.querySelector<HTMLElement>("[data-page-index]:not([aria-hidden])")!);
+    const shift = () => shownShift(pager.querySelector<HTMLElement>('[data-page-index]:not([style*="hidden"])')!);
     expect(shift(), "the pages follow the moves caught before they reach them").toBeCloseTo(-20);
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 220, clientY: 100 });
     fireEvent.pointerDown(pager, { pointerId: 2, clientX: 300, clientY: 100, button: 0 });
