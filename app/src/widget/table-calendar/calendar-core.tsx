@@ -115,12 +115,15 @@ export function CalendarCore({
   // Pages built ahead follow a new way of building in a deferred render; pages in view at once.
   const aheadRender = useDeferredValue(renderPage);
   const containers = useRef(new Map<number, HTMLDivElement>());
+  // Those of pages let go, for the next pages built: the framework puts its listeners for every kind of
+  // event on each new container a page is rendered into, dozens of them, in the commit that builds it.
+  // (There are never more than the most pages built at once.)
+  const spareContainers = useRef<HTMLDivElement[]>([]);
   const pageRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
   const containerOf = (i: number): HTMLDivElement => {
     let c = containers.current.get(i);
     if (!c) {
-      c = document.createElement("div");
-      c.className = "calendar-page-host";
+      c = spareContainers.current.pop() ?? Object.assign(document.createElement("div"), { className: "calendar-page-host" });
       containers.current.set(i, c);
     }
     return c;
@@ -334,9 +337,15 @@ export function CalendarCore({
     for (let i = Math.max(0, aheadCentre - 1); i <= Math.min(pageCount - 1, aheadCentre + 1); i++) built.add(i);
   }
 
-  // Containers and refs of pages no longer built are let go after the commit that drops them.
+  // Containers and refs of pages no longer built are let go after the commit that drops them (their pages
+  // are out of the containers by then), the containers kept for pages to come.
   useEffect(() => {
-    for (const map of [containers.current, pageRefs.current]) for (const i of map.keys()) if (!built.has(i)) map.delete(i);
+    for (const [i, c] of containers.current) {
+      if (built.has(i)) continue;
+      containers.current.delete(i);
+      spareContainers.current.push(c);
+    }
+    for (const i of pageRefs.current.keys()) if (!built.has(i)) pageRefs.current.delete(i);
   });
 
   // The page in flow gives the pager its height: it changes with a render, never with a move.

@@ -283,6 +283,31 @@ describe("paging", () => {
     fireEvent.pointerUp(pager, { pointerId: 1, clientX: 340, clientY: 100 });
   });
 
+  it("renders the pages built as it moves on into the containers of those it let go", async () => {
+    const onPageChanged = vi.fn();
+    weekCountingCommits({ onPageChanged });
+    const pager = document.querySelector(".calendar-pager") as HTMLElement;
+    const hosts = () => Array.from(document.querySelectorAll<HTMLElement>(".calendar-page-host"));
+    const seen = new Set<HTMLElement>();
+    const swipe = async (calls: number) => {
+      fireEvent.pointerDown(pager, { pointerId: 1, clientX: 300, clientY: 100, button: 0 });
+      for (const x of [260, 180, 100]) fireEvent.pointerMove(pager, { pointerId: 1, clientX: x, clientY: 100 });
+      fireEvent.pointerUp(pager, { pointerId: 1, clientX: 100, clientY: 100 });
+      await waitFor(() => expect(onPageChanged).toHaveBeenCalledTimes(calls));
+      // The week after the one come to rest is built.
+      const next = Number(pager.querySelector('[data-page-index]:not([style*="hidden"])')!.getAttribute("data-page-index")) + 1;
+      await waitFor(() => expect(pager.querySelector(`[data-page-index="${next}"]`)).not.toBeNull());
+    };
+    await waitFor(() => expect(hosts()).toHaveLength(3));
+    for (const h of hosts()) seen.add(h);
+    await swipe(1);
+    for (const h of hosts()) seen.add(h);
+    await swipe(2);
+    await swipe(3);
+    expect(hosts()).toHaveLength(3);
+    expect(hosts().filter((h) => !seen.has(h))).toEqual([]);
+  });
+
   it("keeps a sideways drag's moves from the page around it, and leaves it those of an upright one", () => {
     vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(400);
     onTestFinished(() => {
