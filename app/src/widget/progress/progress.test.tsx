@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { useEffect, useState } from "react";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi, type MockInstance } from "vitest";
 import { ARC_INSET, arcGeometry, arcPath, arcPoint } from "./arc-geometry";
 import { makeBlocks, blockLight, MOSAIC_HEIGHT } from "./mosaic-shimmer";
 import { dotLineDashes, gratingStripes, notchedPath } from "./painters";
@@ -216,18 +216,31 @@ describe("useBoxSize", () => {
     return <div ref={ref} data-testid="sized" data-size={`${size.width}x${size.height}`} />;
   }
 
-  it("takes the size from the resize observer's report, not from a read while the view commits", () => {
-    const reports: Array<() => void> = [];
+  /**
+   * Runs `body` with a resize observer whose reports the test sends itself
+   * (`reports[i](entries)`) and a box measured as `measured` until changed.
+   */
+  function withObservedBox(measured: { width: number; height: number }, body: (reports: Array<(entries?: unknown[]) => void>, box: MockInstance<() => DOMRect>) => void) {
+    const reports: Array<(entries?: unknown[]) => void> = [];
     class FakeObserver {
-      constructor(private readonly report: () => void) {}
+      constructor(private readonly report: (entries?: unknown[]) => void) {}
       observe() {
         reports.push(this.report);
       }
       disconnect() {}
     }
-    const box = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 120, height: 40 } as DOMRect);
+    const box = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(measured as DOMRect);
     vi.stubGlobal("ResizeObserver", FakeObserver);
     try {
+      body(reports, box);
+    } finally {
+      vi.unstubAllGlobals();
+      box.mockRestore();
+    }
+  }
+
+  it("takes the size from the resize observer's report, not from a read while the view commits", () => {
+    withObservedBox({ width: 120, height: 40 }, (reports, box) => {
       render(<Sized />);
       // A read here would lay out everything committed with the view.
       expect(box).not.toHaveBeenCalled();
@@ -238,24 +251,11 @@ describe("useBoxSize", () => {
       box.mockReturnValue({ width: 90, height: 40 } as DOMRect);
       act(() => reports[0]());
       expect(screen.getByTestId("sized").dataset.size).toBe("90x40");
-    } finally {
-      vi.unstubAllGlobals();
-      box.mockRestore();
-    }
+    });
   });
 
   it("keeps its size while a part of the page around it is hidden, and takes the new one once it is shown", () => {
-    const reports: Array<() => void> = [];
-    class FakeObserver {
-      constructor(private readonly report: () => void) {}
-      observe() {
-        reports.push(this.report);
-      }
-      disconnect() {}
-    }
-    const box = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 120, height: 40 } as DOMRect);
-    vi.stubGlobal("ResizeObserver", FakeObserver);
-    try {
+    withObservedBox({ width: 120, height: 40 }, (reports, box) => {
       const { rerender } = render(<div><Sized /></div>);
       act(() => reports[0]());
       rerender(<div hidden><Sized /></div>);
@@ -266,32 +266,16 @@ describe("useBoxSize", () => {
       box.mockReturnValue({ width: 90, height: 40 } as DOMRect);
       act(() => reports[0]());
       expect(screen.getByTestId("sized").dataset.size).toBe("90x40");
-    } finally {
-      vi.unstubAllGlobals();
-      box.mockRestore();
-    }
+    });
   });
 
   it("keeps the box's own size inside a turned parent, not the turned outline", () => {
-    const reports: Array<(entries: unknown[]) => void> = [];
-    class FakeObserver {
-      constructor(private readonly report: (entries: unknown[]) => void) {}
-      observe() {
-        reports.push(this.report);
-      }
-      disconnect() {}
-    }
     // Turned a quarter, the outline on screen is the box with its sides swapped.
-    const box = vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue({ width: 152, height: 800 } as DOMRect);
-    vi.stubGlobal("ResizeObserver", FakeObserver);
-    try {
+    withObservedBox({ width: 152, height: 800 }, (reports) => {
       render(<Sized />);
       act(() => reports[0]([{ borderBoxSize: [{ inlineSize: 800, blockSize: 152 }] }]));
       expect(screen.getByTestId("sized").dataset.size).toBe("800x152");
-    } finally {
-      vi.unstubAllGlobals();
-      box.mockRestore();
-    }
+    });
   });
 
   it("reads the box once where there is no resize observer", () => {
