@@ -1,33 +1,17 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ChartPoint, type SignData } from "#contract";
 import { accountClient } from "../../network/clients/account";
 import { pointsClient } from "../../network/clients/points";
 import { recordClient } from "../../network/clients/record";
 import { Result } from "../../network/result";
-import { signedInAt } from "../../test-support/signed-in";
-import { ConfigModel } from "../../view-model/config-model";
 import { FragMe } from "../page-home/home-tabs";
+import { DAY_MS, NOW, signedInAtNowEachTest, signWeek } from "./me-tab-fixtures";
 
 // Its own file: the view's code must not have come yet when the test starts.
-const NOW = new Date(2026, 2, 10, 12, 0);
-const DAY_MS = 86_400_000;
+const WEEK = signWeek(2);
 
-const WEEK: SignData = {
-  canReSignDay: 0,
-  availableIntegral: 0,
-  checkInStreakDays: 2,
-  list: Array.from({ length: 7 }, (_, i) => ({ signAimTime: i, signIs: false, integral: 5, dayDiv: i - 3, consecutiveCheckInDays: 0 })),
-};
-
-beforeEach(async () => {
-  await signedInAt(NOW);
-  vi.spyOn(ConfigModel.instance, "checkConfigExistAndGet").mockResolvedValue(undefined as never);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+signedInAtNowEachTest();
 
 describe("the me tab opened for the first time", () => {
   it("keeps its placeholder while its first answers are on their way after its code came, then draws them in the view's first render", async () => {

@@ -1,26 +1,13 @@
 import { act, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChartPoint, userFromJson, type SignData } from "#contract";
+import { describe, expect, it, vi } from "vitest";
+import { ChartPoint, userFromJson } from "#contract";
 import { accountClient } from "../../network/clients/account";
 import { pointsClient } from "../../network/clients/points";
 import { recordClient } from "../../network/clients/record";
 import { Result } from "../../network/result";
 import { Setting } from "../../utils/setting";
-import { signedInAt } from "../../test-support/signed-in";
-import { ConfigModel } from "../../view-model/config-model";
 import { FragMe } from "../page-home/home-tabs";
-
-const NOW = new Date(2026, 2, 10, 12, 0);
-const DAY_MS = 86_400_000;
-
-function week(): SignData {
-  return {
-    canReSignDay: 0,
-    availableIntegral: 0,
-    checkInStreakDays: 0,
-    list: Array.from({ length: 7 }, (_, i) => ({ signAimTime: i, signIs: false, integral: 5, dayDiv: i - 3, consecutiveCheckInDays: 0 })),
-  };
-}
+import { DAY_MS, NOW, signedInAtNowEachTest, signWeek } from "./me-tab-fixtures";
 
 function heatPoints(): ChartPoint[] {
   return [3, 2, 1].map((daysAgo) => ChartPoint.fromJson({ value: 1500, time: NOW.getTime() - daysAgo * DAY_MS, planDiaryCalorie: 1600 }));
@@ -31,19 +18,12 @@ function answerEach() {
   return {
     total: vi.spyOn(recordClient, "getTotalRecordDay").mockResolvedValue(Result.of({ ret: true, data: { fitnessTotal: 12, sportTotal: 0 } })),
     heat: vi.spyOn(recordClient, "getCalorieHeapMap").mockResolvedValue(Result.of({ ret: true, data: heatPoints() })),
-    sign: vi.spyOn(pointsClient, "getWeekSignList").mockResolvedValue(Result.of({ ret: true, data: week() })),
+    sign: vi.spyOn(pointsClient, "getWeekSignList").mockResolvedValue(Result.of({ ret: true, data: signWeek() })),
     tiles: vi.spyOn(accountClient, "getMineDynamicContent").mockResolvedValue(Result.of({ ret: true, data: [] })),
   };
 }
 
-beforeEach(async () => {
-  await signedInAt(NOW);
-  vi.spyOn(ConfigModel.instance, "checkConfigExistAndGet").mockResolvedValue(undefined as never);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+signedInAtNowEachTest();
 
 describe("the me tab as the shell builds it", () => {
   // The first open fetches the view's code while the entry asks; the second finds the code there and draws the view in the entry's first commit.
