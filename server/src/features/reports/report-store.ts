@@ -288,11 +288,12 @@ function changedUsers(kept: ReadonlyMap<number, number>, now: ReadonlyMap<number
  * users whose days changed since: users of one zone ask for the same weeks
  * and months, and each of their writes changes one user.
  *
- * The day counts, the changes after the kept ones and their users' minutes
- * are read together: on PostgreSQL in one statement, at one moment; on
- * SQLite one after another in that order. Either way a change committed
- * after a read of minutes has a number above the count kept with them, and
- * is read next time (reading a user again twice does no harm).
+ * The day counts come first: most reads find them as kept, and end there.
+ * Where one moved, the counts, the changes after the kept ones and their
+ * users' minutes are read together: on PostgreSQL in one statement, at one
+ * moment; on SQLite one after another in that order. Either way a change
+ * committed after a read of minutes has a number above the count kept with
+ * them, and is read next time (reading a user again twice does no harm).
  */
 export function* usersMinutes(from: number, to: number): Work<RankNow> {
   const ctx = yield* context();
@@ -300,6 +301,11 @@ export function* usersMinutes(from: number, to: number): Work<RankNow> {
   const key = `${from}:${to}`;
   const firstDay = Math.floor(from / DAY_MS);
   const lastDay = Math.floor((to - 1) / DAY_MS);
+  const known = kept.get(key);
+  if (known) {
+    const changes = new Map((yield* rows<{ day: number; changes: number }>(DAY_CHANGES, firstDay, lastDay)).map((c) => [c.day, c.changes]));
+    if ([...changes].every(([day, n]) => (known.changes.get(day) ?? 0) === n)) return { minutes: known.minutes, revision: revisionOf(changes) };
+  }
   for (let tries = 0; tries < 3; tries++) {
     const rank = kept.get(key);
     const updates = rank?.updates;
