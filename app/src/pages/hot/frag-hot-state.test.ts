@@ -238,6 +238,23 @@ describe("reloads", () => {
     expect(tab.loading).toBe(false);
   });
 
+  it("a load overtaken before it answers leaves the newer one loading, with the spinner of a slow load", async () => {
+    signIn(1);
+    const tab = new FragHotState(makeDeps().deps);
+    const answer = Result.of<HomeData>({ ret: true, code: 0, data: HomeData.fromJson({ planDiaryCalorie: 1800 }) });
+    HotModel.loader = () => new Promise((r) => setTimeout(() => r(answer), 50));
+    const overtaken = tab.trulyRequest();
+    HotModel.loader = () => new Promise((r) => setTimeout(() => r(answer), SPINNER_DELAY_MS + 100));
+    const newer = tab.trulyRequest();
+    await vi.advanceTimersByTimeAsync(50);
+    await overtaken;
+    expect(tab.loading).toBe(true);
+    const rendered = renders(tab, () => tab.loading);
+    await vi.advanceTimersByTimeAsync(SPINNER_DELAY_MS + 100);
+    await newer;
+    expect(rendered).toEqual([true, false]);
+  });
+
   it("renders the tab once for a quick reload, and shows the title's spinner for a slow one", async () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);

@@ -263,7 +263,8 @@ export class FragHotState extends ChangeNotifier {
         this.summaryCards?.setData(home);
         this.diaryCard?.setData(home);
       }
-      this.loading = false;
+      // An overtaken load hands on what the tab has; the newer one still loads, with its spinner to come.
+      if (load === this.loads) this.loading = false;
     };
     try {
       // A day that comes while a finger is on the strip waits until the strip is still: a swipe there
