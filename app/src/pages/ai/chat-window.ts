@@ -119,11 +119,13 @@ function rowsNear(keys: readonly string[], heights: RowHeights, listTop: number,
 
 /**
  * Rows drawn beyond the margin on the side the view moves to, whenever the
- * window has to grow: the list is drawn again once per this many rows
- * scrolled, not at every row, and drawing it again (its layout above all)
- * costs more than the few rows it adds.
+ * window has to grow: the list is drawn again every few rows scrolled, not
+ * at every row. A few, not many: every row drawn in is styled, laid out and
+ * painted within the frames that take it in. Six at a time (three questions
+ * and their answers) made the longest frames of a scroll; two at a time
+ * spread the same work over more frames, each of them shorter.
  */
-export const ROWS_AHEAD = 6;
+export const ROWS_AHEAD = 2;
 
 /**
  * The window that covers the view and `overscan` px on either side of it.

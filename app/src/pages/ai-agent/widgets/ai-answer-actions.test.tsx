@@ -1,7 +1,5 @@
-import { readFileSync } from "node:fs";
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { Icon, type IconName } from "../../../widget/icons/icons";
 import { AiAnswerActions, type FeedbackType } from "./ai-answer-actions";
 
 const renderRow = (feedback: FeedbackType) => {
@@ -31,13 +29,15 @@ describe("answer actions", () => {
     expect(screen.getByRole("button", { name: "Report" })).toHaveProperty("type", "button");
   });
 
-  // The row's glyphs are masks in its style sheet: they must stay the drawings of the icon set.
-  const css = readFileSync(`${import.meta.dirname}/ai-answer-actions.css`, "utf8");
-  it.each(["copy", "thumbUp", "thumbDown", "flag"] as IconName[])("draws %s as the icon set does", (name) => {
-    const { container } = render(<Icon name={name} />);
-    const path = container.querySelector("path")!.getAttribute("d")!;
-    const rule = new RegExp(`\\.ai-action\\[data-icon="${name}"\\]::before \\{[^}]*\\bmask-image: url\\('([^']+)'\\)`).exec(css);
-    expect(rule).not.toBeNull();
-    expect(decodeURIComponent(rule![1])).toContain(`d="${path}"`);
+  it.each([
+    ["Copy", "copy"],
+    ["Like", "thumbUp"],
+    ["Dislike", "thumbDown"],
+    ["Report", "flag"],
+  ] as const)("draws the %s button's glyph from the icon set (%s), unheard beside the button's name", (label, name) => {
+    renderRow(null);
+    const glyph = screen.getByRole("button", { name: label }).querySelector("svg");
+    expect(glyph?.getAttribute("data-icon")).toBe(name);
+    expect(glyph?.getAttribute("aria-hidden")).toBe("true");
   });
 });

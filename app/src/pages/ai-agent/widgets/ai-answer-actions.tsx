@@ -3,7 +3,7 @@
 // 50 characters). The user's feedback highlights its icon.
 import { useL10n } from "../../../l10n/use-l10n";
 import { I18nHelper } from "../../../l10n/i18n-helper";
-import type { IconName } from "../../../widget/icons/icons";
+import { Icon, type IconName } from "../../../widget/icons/icons";
 import { showTitleDialog } from "../../../widget/overlay/title-dialog";
 import "./ai-answer-actions.css";
 
@@ -36,10 +36,15 @@ export function askReportReason(onReport: (reason: string) => void): void {
 }
 
 // A long chat draws this row under every answer: each icon is one plain
-// button whose glyph is the mask of its own ::before (ai-answer-actions.css),
-// not a tap area, a face, a span, an svg and a path.
+// button around the icon set's drawing, not a tap area, a face and a span
+// around it. The drawing is inline: a glyph masked out of a picture had its
+// picture drawn afresh at every paint, five times an answer.
 function ActionIcon({ name, active, label, onTap, testId }: { name: IconName; active: boolean; label: string; onTap: () => void; testId: string }) {
-  return <button type="button" className="ai-action hit-24" aria-label={label} data-testid={testId} data-icon={name} data-active={active || undefined} onClick={onTap} />;
+  return (
+    <button type="button" className="ai-action hit-24" aria-label={label} data-testid={testId} data-active={active || undefined} onClick={onTap}>
+      <Icon name={name} size={14} />
+    </button>
+  );
 }
 
 export function AiAnswerActions({ feedback, onCopy, onLike, onDislike, onReport }: AiAnswerActionsProps) {

@@ -61,10 +61,14 @@ export function AssistantAvatar({ spinning }: { spinning: boolean }) {
       moving(false);
     };
   }, [spinning]);
-  return <span ref={el} className="ai-avatar" data-testid="ai-avatar" data-spinning={spinning || undefined} aria-hidden="true" />;
+  return (
+    <span ref={el} className="ai-avatar" data-testid="ai-avatar" data-spinning={spinning || undefined} aria-hidden="true">
+      <AssistantMark />
+    </span>
+  );
 }
 
-/** The assistant's mark: a leaf in a ring, in the theme colour. The chat's avatar draws the same as a mask (message-animations.css). */
+/** The assistant's mark: a leaf in a ring, in the theme colour. */
 export function AssistantMark({ size = 24, color = Theme.main }: { size?: number; color?: string }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block", color }}>
