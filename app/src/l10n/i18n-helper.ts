@@ -52,15 +52,11 @@ export function createI18nHelper() {
     /**
      * Fetches the rest of the texts of the interface language (the one a start
      * fetches, before the shell has set it); every module outside the first
-     * page waits for it before it runs. Never fails: a failed fetch lets that
-     * code run all the same, as a failed start fetch lets the app start.
+     * page waits for it before it runs.
      */
-    loadAll: (): Promise<void> => {
+    loadAll: (): Promise<AppLocalizations> => {
       allWanted = true;
-      return loadCatalogue(catalogueLocaleOfAppCode(current ?? starting ?? "en")).then(
-        () => {},
-        () => {},
-      );
+      return loadCatalogue(catalogueLocaleOfAppCode(current ?? starting ?? "en"));
     },
 
     /**
