@@ -234,12 +234,14 @@ describe("the catalogue's parts", () => {
       "below.ts": "export const below = (t: Record<string, string>) => t['shownBelow'];\n",
       "first-requests.ts": "export const request = () => 'asked';\n",
       "later.ts": "export const later = (t: Record<string, string>) => t['shownLater'];\n",
+      // Names no text: it may run before the others arrive, and what it opens waits for them in its place.
+      "splash.ts": "export const splash = () => 'splash';\nexport const opens = () => import('./later');\n",
       "main.ts": [
         "import type { Nothing } from './types';",
         "import { below } from './below';",
         "const start = import('./l10n/messages/en.json?start');",
         "start.then((t) => console.log(t.default.shownAtStart, below(t.default)));",
-        "Object.assign(window, { later: () => import('./later'), first: () => import('./first-requests') });",
+        "Object.assign(window, { later: () => import('./later'), first: () => import('./first-requests'), splash: () => import('./splash') });",
         "export type { Nothing };",
       ].join("\n"),
       "types.ts": "export type Nothing = { neverShown: string };\n",
@@ -268,13 +270,16 @@ describe("the catalogue's parts", () => {
     ]);
   });
 
-  it("makes the first page's imports of other code wait for the rest of the texts, and of its own code not", async () => {
+  it("makes the first page's imports of code with other texts wait for them, and of its own code, or of code without, not", async () => {
     const { code } = await buildParts();
     const main = code("main.js");
-    const waits = (module: string) => new RegExp(`withAllTexts\\(__vitePreload\\(\\(\\) => import\\("\\./${module}\\.js"\\)`).test(main);
-    expect(waits("later")).toBe(true);
-    expect(waits("first-requests")).toBe(false);
+    const waits = (chunk: string, module: string) => new RegExp(`withAllTexts\\(__vitePreload\\(\\(\\) => import\\("\\./${module}\\.js"\\)`).test(code(chunk));
+    expect(waits("main.js", "later")).toBe(true);
+    expect(waits("main.js", "first-requests")).toBe(false);
     expect(main).toMatch(/import\("\.\/first-requests\.js"\)/);
+    expect(waits("main.js", "splash")).toBe(false);
+    expect(main).toMatch(/import\("\.\/splash\.js"\)/);
+    expect(waits("splash.js", "later")).toBe(true);
     // Nor does the catalogue's own part.
     expect(main).not.toMatch(/withAllTexts\(__vitePreload\(\(\) => import\("\.\/en/);
   });

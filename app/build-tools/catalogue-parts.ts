@@ -12,10 +12,11 @@ import type { Plugin } from "vite";
  * everything they import statically. A text belongs to the start part when
  * its key is written anywhere in one of them (as a property, a name or a
  * string), which may take in a few texts more than they show, never fewer.
- * Every import in them of a module from outside is made to wait for the rest
- * of the texts as well (`withAllTexts`), so that no view outside the first
- * page draws before its texts are there. Code outside is reached only through
- * such imports (or through the imports of modules so reached).
+ * Every import in them of a module from outside that names other texts is
+ * made to wait for the rest of the texts as well (`withAllTexts`), so that no
+ * view outside the first page draws before its texts are there (see
+ * `earlyModules` for those that need not wait). Code outside is reached only
+ * through such imports (or through the imports of modules so reached).
  */
 
 /** The two parts of a catalogue, as the query of its file names them. */
@@ -75,10 +76,37 @@ export function cataloguePart(texts: Record<string, string>, startKeys: Readonly
 }
 
 /**
- * Serves `messages/<locale>.json?start` and `?rest`, and puts the wait for
- * the rest of the texts at the top of every module of `src` outside the
- * first page. `startModules` are the first page's modules relative to the
- * app's root; `allTexts` the module that waits.
+ * The modules that may run before the rest of the texts are there, with their
+ * code: the first page's, and those it imports on demand (transitively) that
+ * name no text but the first page's, such as the touch splash: they need not
+ * wait, so a start fetches no more texts before its data show. Every other
+ * import of theirs waits.
+ */
+export function earlyModules(firstPage: ReadonlyMap<string, string>, startKeys: ReadonlySet<string>, keys: readonly string[], aliases: Readonly<Record<string, string>> = {}): Map<string, string> {
+  const early = new Map(firstPage);
+  const queue = [...early.keys()];
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    for (const [, , specifier] of (early.get(file) ?? "").matchAll(DYNAMIC_IMPORT)) {
+      const target = resolveSource(file, specifier, aliases);
+      if (!target || early.has(target)) continue;
+      const reached = [...staticGraph([target], aliases)].filter(([f]) => !early.has(f));
+      if ([...keysNamedIn(reached.map(([, code]) => code), keys)].some((key) => !startKeys.has(key))) continue;
+      for (const [f, code] of reached) {
+        early.set(f, code);
+        queue.push(f);
+      }
+    }
+  }
+  return early;
+}
+
+/**
+ * Serves `messages/<locale>.json?start` and `?rest`, and makes the imports
+ * of other code from the modules that may run before the rest of the texts
+ * are there wait for them. `startModules` are the first page's modules
+ * relative to the app's root; `allTexts` the module whose `withAllTexts`
+ * waits.
  */
 export function catalogueParts(options: { startModules: readonly string[]; allTexts: string; englishFile: string; aliases?: Readonly<Record<string, string>> }): Plugin[] {
   let root = "";
@@ -86,14 +114,11 @@ export function catalogueParts(options: { startModules: readonly string[]; allTe
   let split = true;
   let firstPage: Map<string, string> | null = null;
   let startKeys: Set<string> | null = null;
+  let early: Map<string, string> | null = null;
   const graph = () => (firstPage ??= staticGraph(options.startModules.map((m) => resolve(root, m)), options.aliases));
-  const keysOfStart = () => {
-    if (!startKeys) {
-      const english = JSON.parse(readFileSync(resolve(root, options.englishFile), "utf8")) as Record<string, string>;
-      startKeys = keysNamedIn(graph().values(), Object.keys(english));
-    }
-    return startKeys;
-  };
+  const keys = () => Object.keys(JSON.parse(readFileSync(resolve(root, options.englishFile), "utf8")) as Record<string, string>);
+  const keysOfStart = () => (startKeys ??= keysNamedIn(graph().values(), keys()));
+  const unwaited = () => (early ??= earlyModules(graph(), keysOfStart(), keys(), options.aliases));
   const parts: Plugin = {
     name: "norvika-catalogue-parts",
     enforce: "pre",
@@ -105,6 +130,7 @@ export function catalogueParts(options: { startModules: readonly string[]; allTe
     watchChange() {
       firstPage = null;
       startKeys = null;
+      early = null;
     },
     resolveId(source, importer) {
       const match = /^(.*\.json)\?(start|rest)$/.exec(source);
@@ -125,13 +151,13 @@ export function catalogueParts(options: { startModules: readonly string[]; allTe
     name: "norvika-catalogue-waits",
     apply: "build",
     async transform(code, id) {
-      if (!graph().has(id) || id.startsWith(resolve(root, "src/l10n") + "/")) return null;
+      if (!unwaited().has(id) || id.startsWith(resolve(root, "src/l10n") + "/")) return null;
       const imports = [...code.matchAll(DYNAMIC_IMPORT)];
       const waited: [number, number][] = [];
       for (const found of imports) {
         const target = await this.resolve(found[2], id);
         // Only code waits: a catalogue's part or a style sheet holds no view.
-        if (target && SOURCE.test(target.id) && !graph().has(target.id)) waited.push([found.index, found.index + found[0].length]);
+        if (target && SOURCE.test(target.id) && !unwaited().has(target.id)) waited.push([found.index, found.index + found[0].length]);
       }
       if (waited.length === 0) return null;
       let out = "";
