@@ -4,9 +4,10 @@
 // brotli and gzip files the build wrote beside them, which are what the
 // server sends. Two starts are checked:
 // - a signed-in start up to the calorie tab with its data: the entry, the
-//   locale's catalogue and the modules that start fetches at once;
-// - a guest's first visit up to the sign-in page: the entry, the locale's
-//   catalogue and the sign-in page.
+//   first part of the locale's catalogue and the modules that start fetches
+//   at once;
+// - a guest's first visit up to the sign-in page: the entry, the first part
+//   of the locale's catalogue and the sign-in page.
 // Each is held to the budget as a browser is sent it (brotli: every browser
 // asks for it), each file with its answer's head: the browser counts the head
 // too (bench/first-load.mjs reads what it was sent), about 700 bytes a
@@ -33,7 +34,7 @@ export const FIRST_PAGE_BUDGET = 170 * 1024;
  */
 export const SCRIPT_HEAD_BYTES = 700;
 
-/** The five catalogue locales, each with its own complete catalogue chunk. */
+/** The five catalogue locales, each with its own catalogue in two chunks: the first page's texts and the rest. */
 export const LOCALES = ["en", "ja", "ko", "zh", "zh-Hant"];
 
 /**
