@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
@@ -254,6 +254,7 @@ describe("the catalogue's parts", () => {
       plugins: [catalogueParts({ startModules: ["src/main.ts", "src/first-requests.ts"], allTexts: "src/l10n/all-texts.ts", englishFile: "src/l10n/messages/en.json" })],
       build: { write: false, minify: false, modulePreload: false, rollupOptions: { input: join(root, "src", "main.ts"), output: { entryFileNames: "main.js", chunkFileNames: "[name].js" } } },
     });
+    rmSync(root, { recursive: true, force: true });
     const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; fileName: string; code?: string }> };
     const code = (name: string) => output.output.find((o) => o.fileName === name)?.code ?? "";
     // Which texts each chunk holds, by their words.
