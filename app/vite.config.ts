@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import pxToRem from "postcss-pxtorem";
+import { catalogueParts } from "./build-tools/catalogue-parts.ts";
 import { compileHints } from "./build-tools/compile-hints.ts";
 import { compressAssets } from "./build-tools/compress-assets.ts";
 import { firstPagePreload } from "./build-tools/first-page-preload.ts";
@@ -63,19 +64,25 @@ const FIRST_REQUESTS = [
   "src/pages/scale/body-scale-view.tsx",
 ];
 
+const CONTRACT = fileURLToPath(new URL("../contract/src/index.ts", import.meta.url));
+
+/** The modules whose code runs before any text but the first page's is there (see catalogue-parts.ts). */
+const FIRST_PAGE_SOURCES = ["src/main.tsx", ...Object.values(START_MODULES).flat(), ...FIRST_REQUESTS.filter((m) => m.endsWith("-first-requests.ts"))];
+
 /** The tabs' views whose first chunk is fetched while their styles load (see `modulePreload`). */
 const FETCHED_WITH_STYLES = ["src/pages/ai/ai-tab.tsx", "src/pages/body/frag-body.tsx", "src/pages/recipe/frag-recipe.tsx", "src/pages/me/frag-me.tsx"];
 
 export default defineConfig({
   plugins: [
     react(),
+    catalogueParts({ startModules: FIRST_PAGE_SOURCES, allTexts: "src/l10n/all-texts.ts", englishFile: "src/l10n/messages/en.json", aliases: { "#contract": CONTRACT } }),
     lazyImportGuard(),
     compileHints(COMPILED_AHEAD),
     firstPageRequests({
       keys: { language: KEYS.selectedLanguage.key, token: KEYS.token.key, user: KEYS.userData.key },
       signedIn: START_MODULES["signed-in"][0],
       guest: START_MODULES.guest[0],
-      catalogues: Object.fromEntries(LOCALES.map((l) => [l, `src/l10n/messages/${l}.json`])) as Record<(typeof LOCALES)[number], string>,
+      catalogues: Object.fromEntries(LOCALES.map((l) => [l, `src/l10n/messages/${l}.json?start`])) as Record<(typeof LOCALES)[number], string>,
     }),
     compressAssets(),
     sherpaGlue(),
@@ -83,7 +90,7 @@ export default defineConfig({
   // Workers are modules (the recogniser imports its glue as one).
   worker: { format: "es", plugins: () => [sherpaGlue()] },
   // The contract shared with the back end (see contract/src/index.ts).
-  resolve: { alias: { "#contract": fileURLToPath(new URL("../contract/src/index.ts", import.meta.url)) } },
+  resolve: { alias: { "#contract": CONTRACT } },
   css: {
     postcss: {
       // Text sizes are written in the design's px and served as rem, so that

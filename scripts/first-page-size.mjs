@@ -4,15 +4,19 @@
 // brotli and gzip files the build wrote beside them, which are what the
 // server sends. Two starts are checked:
 // - a signed-in start up to the calorie tab with its data: the entry, the
-//   locale's catalogue and the modules that start fetches at once;
-// - a guest's first visit up to the sign-in page: the entry, the locale's
-//   catalogue and the sign-in page.
+//   first part of the locale's catalogue and the modules that start fetches
+//   at once;
+// - a guest's first visit up to the sign-in page: the entry, the first part
+//   of the locale's catalogue and the sign-in page.
 // Each is held to the budget as a browser is sent it (brotli: every browser
 // asks for it), each file with its answer's head: the browser counts the head
 // too (bench/first-load.mjs reads what it was sent), about 700 bytes a
 // script, so that six files came to 4 KB beyond the files' own sizes. The
 // gzip figure is printed beside it for clients without.
-// Fails when any start of any locale exceeds the budget.
+// It also checks that the first part of each locale's catalogue holds every
+// text a start's code names (the other part arrives with the first code from
+// outside the first page). Fails when any start of any locale exceeds the
+// budget or lacks a text.
 //
 //   node scripts/first-page-size.mjs [buildDir]     (default app/dist)
 import { existsSync, readFileSync, statSync } from "node:fs";
@@ -30,7 +34,7 @@ export const FIRST_PAGE_BUDGET = 170 * 1024;
  */
 export const SCRIPT_HEAD_BYTES = 700;
 
-/** The five catalogue locales, each with its own complete catalogue chunk. */
+/** The five catalogue locales, each with its own catalogue in two chunks: the first page's texts and the rest. */
 export const LOCALES = ["en", "ja", "ko", "zh", "zh-Hant"];
 
 /**
@@ -50,7 +54,7 @@ function chunkKey(manifest, module) {
   return named[0];
 }
 
-const catalogueOf = (locale) => `src/l10n/messages/${locale}.json`;
+const catalogueOf = (locale) => `src/l10n/messages/${locale}.json?start`;
 
 /**
  * The JavaScript files the given chunks load at once: their own files and
@@ -112,6 +116,31 @@ export function measureStarts(buildDir) {
   return out;
 }
 
+/**
+ * The texts a start's code names (its JavaScript but the catalogue's, as a
+ * property, a name or a string) that its catalogue's start part lacks, for
+ * every start of every locale: the part must hold every text the first page
+ * can show before the others arrive (app/build-tools/catalogue-parts.ts).
+ */
+export async function textsMissingAtStart(buildDir) {
+  const manifest = JSON.parse(readFileSync(join(buildDir, ".vite", "manifest.json"), "utf8"));
+  const keys = Object.keys(JSON.parse(readFileSync(join(repoRoot, "app", catalogueOf("en").replace(/\?.*/, "")), "utf8")));
+  const out = [];
+  for (const locale of LOCALES) {
+    const partFile = manifest[catalogueOf(locale)].file;
+    const part = (await import(`data:text/javascript,${encodeURIComponent(readFileSync(join(buildDir, partFile), "utf8"))}`)).default;
+    for (const [start, modules] of Object.entries(START_MODULES)) {
+      const named = new Set();
+      for (const file of startFiles(manifest, modules)) {
+        if (file !== partFile) for (const [name] of readFileSync(join(buildDir, file), "utf8").matchAll(/[A-Za-z_$][\w$]*/g)) named.add(name);
+      }
+      const missing = keys.filter((key) => named.has(key) && !Object.hasOwn(part, key));
+      if (missing.length > 0) out.push({ locale, start, missing });
+    }
+  }
+  return out;
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
@@ -126,8 +155,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
       `${`${m.start} start, ${m.locale}:`.padEnd(26)} ${String(m.files.length).padStart(2)} files, ${kb(m.raw).padStart(9)} raw, ${kb(m.br).padStart(8)} brotli, ${kb(m.sent).padStart(8)} with the heads (budget ${kb(FIRST_PAGE_BUDGET)})${missed ? " OVER" : ""}, ${kb(m.gz).padStart(8)} gzip`,
     );
   }
-  if (over.length > 0) {
-    for (const m of over) console.error(`the ${m.start} start in ${m.locale} sends ${kb(m.sent)} of JavaScript (brotli, with the answers' heads), over the budget of ${kb(FIRST_PAGE_BUDGET)}: load more of it on demand`);
-    process.exit(1);
-  }
+  for (const m of over) console.error(`the ${m.start} start in ${m.locale} sends ${kb(m.sent)} of JavaScript (brotli, with the answers' heads), over the budget of ${kb(FIRST_PAGE_BUDGET)}: load more of it on demand`);
+  const missing = await textsMissingAtStart(dir);
+  for (const m of missing) console.error(`the ${m.start} start in ${m.locale} names texts its first catalogue part lacks: ${m.missing.join(", ")}`);
+  if (over.length > 0 || missing.length > 0) process.exit(1);
 }

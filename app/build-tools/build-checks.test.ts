@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build } from "vite";
@@ -9,6 +9,7 @@ import { COMPILE_ALL_HINT, compileHints } from "./compile-hints";
 import { compressedForms } from "./compress-assets";
 import { firstPagePreload } from "./first-page-preload";
 import { firstPageRequests, type FirstPagePlan } from "./first-page-requests";
+import { catalogueParts } from "./catalogue-parts";
 import { lazyImportGuard } from "./lazy-import-guard";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
@@ -216,3 +217,71 @@ describe("the index page's first requests", () => {
   });
 });
 
+
+describe("the catalogue's parts", () => {
+  /**
+   * An app whose start module draws one text, imports a module that draws
+   * another, and opens on demand a later page (with a text of its own) and
+   * the first page's own requests (which draw nothing); a catalogue with one
+   * text more that no code names.
+   */
+  async function buildParts() {
+    const root = mkdtempSync(join(tmpdir(), "norvika-parts-"));
+    mkdirSync(join(root, "src", "l10n", "messages"), { recursive: true });
+    const files: Record<string, string> = {
+      "l10n/messages/en.json": JSON.stringify({ shownAtStart: "Start", shownBelow: "Below", shownLater: "Later", neverShown: "Never" }),
+      "l10n/all-texts.ts": "export const withAllTexts = (module: Promise<unknown>) => Promise.all([module, import('./messages/en.json?rest')]).then(([m]) => m);\n",
+      "below.ts": "export const below = (t: Record<string, string>) => t['shownBelow'];\n",
+      "first-requests.ts": "export const request = () => 'asked';\n",
+      "later.ts": "export const later = (t: Record<string, string>) => t['shownLater'];\n",
+      // Names no text: it may run before the others arrive, and what it opens waits for them in its place.
+      "splash.ts": "export const splash = () => 'splash';\nexport const opens = () => import('./later');\n",
+      "main.ts": [
+        "import type { Nothing } from './types';",
+        "import { below } from './below';",
+        "const start = import('./l10n/messages/en.json?start');",
+        "start.then((t) => console.log(t.default.shownAtStart, below(t.default)));",
+        "Object.assign(window, { later: () => import('./later'), first: () => import('./first-requests'), splash: () => import('./splash') });",
+        "export type { Nothing };",
+      ].join("\n"),
+      "types.ts": "export type Nothing = { neverShown: string };\n",
+    };
+    for (const [name, code] of Object.entries(files)) writeFileSync(join(root, "src", name), code);
+    const out = await build({
+      root,
+      configFile: false,
+      logLevel: "silent",
+      plugins: [catalogueParts({ startModules: ["src/main.ts", "src/first-requests.ts"], allTexts: "src/l10n/all-texts.ts", englishFile: "src/l10n/messages/en.json" })],
+      build: { write: false, minify: false, modulePreload: false, rollupOptions: { input: join(root, "src", "main.ts"), output: { entryFileNames: "main.js", chunkFileNames: "[name].js" } } },
+    });
+    rmSync(root, { recursive: true, force: true });
+    const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; fileName: string; code?: string }> };
+    const code = (name: string) => output.output.find((o) => o.fileName === name)?.code ?? "";
+    // Which texts each chunk holds, by their words.
+    const words = ["Start", "Below", "Later", "Never"];
+    const texts = output.output.filter((o) => o.type === "chunk" && o.fileName !== "main.js").map((o) => words.filter((w) => o.code?.includes(`"${w}"`)));
+    return { code, texts };
+  }
+
+  it("serves at start the texts the first page's code names, whether as a property, a name or a string, and the others apart", async () => {
+    const { texts } = await buildParts();
+    expect(texts.filter((held) => held.length > 0).sort()).toEqual([
+      ["Later", "Never"],
+      ["Start", "Below"],
+    ]);
+  });
+
+  it("makes the first page's imports of code with other texts wait for them, and of its own code, or of code without, not", async () => {
+    const { code } = await buildParts();
+    const main = code("main.js");
+    const waits = (chunk: string, module: string) => new RegExp(`withAllTexts\\(__vitePreload\\(\\(\\) => import\\("\\./${module}\\.js"\\)`).test(code(chunk));
+    expect(waits("main.js", "later")).toBe(true);
+    expect(waits("main.js", "first-requests")).toBe(false);
+    expect(main).toMatch(/import\("\.\/first-requests\.js"\)/);
+    expect(waits("main.js", "splash")).toBe(false);
+    expect(main).toMatch(/import\("\.\/splash\.js"\)/);
+    expect(waits("splash.js", "later")).toBe(true);
+    // Nor does the catalogue's own part.
+    expect(main).not.toMatch(/withAllTexts\(__vitePreload\(\(\) => import\("\.\/en/);
+  });
+});

@@ -11,3 +11,13 @@ declare module "virtual:sherpa-glue" {
   /** sherpa-onnx's recogniser classes, built the same way. */
   export function createAsr(env: import("./audio-reco/memory-node-env").GlueEnv): unknown;
 }
+
+// A catalogue's two parts (build-tools/catalogue-parts.ts): the first page's texts and the others.
+declare module "*.json?start" {
+  const texts: Partial<Record<import("./l10n/app-localizations").MessageKey, string>>;
+  export default texts;
+}
+declare module "*.json?rest" {
+  const texts: Partial<Record<import("./l10n/app-localizations").MessageKey, string>>;
+  export default texts;
+}

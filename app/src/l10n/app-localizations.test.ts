@@ -64,6 +64,32 @@ describe("Traditional Chinese", () => {
   });
 });
 
+describe("a start's texts", () => {
+  async function freshStart() {
+    vi.resetModules();
+    const fresh = await import("./app-localizations");
+    return { fresh, catalogue: await fresh.loadStartTexts("ja") };
+  }
+
+  it("are the first page's alone, served at once, and the same catalogue takes the others as they arrive", async () => {
+    const { fresh, catalogue } = await freshStart();
+    expect(fresh.isCatalogueLoaded("ja")).toBe(true);
+    expect(catalogue.homeNavMe).toBe("マイページ");
+    // A fasting screen's text is not among the first page's.
+    expect(Object.hasOwn(catalogue, "fastingStatistics")).toBe(false);
+    expect(await fresh.loadCatalogue("ja")).toBe(catalogue);
+    expect(catalogue.fastingStatistics).toBe(catalogueOf("ja").fastingStatistics);
+    expect(catalogue.fastingStatistics).not.toBe("");
+    expect(Object.keys(catalogue).sort()).toEqual(Object.keys(catalogueOf("ja")).sort());
+  });
+
+  it("and the others, each once, make up the locale's whole file", async () => {
+    const { fresh } = await freshStart();
+    await Promise.all([fresh.loadCatalogue("ja"), fresh.loadCatalogue("ja")]);
+    expect(fresh.textsOf("ja")).toEqual(textsOf("ja"));
+  });
+});
+
 describe("parameter substitution", () => {
   const en = catalogueOf("en");
 

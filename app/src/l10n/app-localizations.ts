@@ -41,59 +41,84 @@ export type CheckedCatalogueFiles = [
   Complete<TextsOf<typeof import("./messages/zh-Hant.json")>>,
 ];
 
-// Each locale's file is complete and its own chunk: only the interface
-// language's texts are fetched at start, another locale's on a switch.
-const TEXT_FILES: Record<CatalogueLocale, () => Promise<Record<MessageKey, string>>> = {
-  en: () => import("./messages/en.json").then((m) => m.default),
-  ja: () => import("./messages/ja.json").then((m) => m.default),
-  ko: () => import("./messages/ko.json").then((m) => m.default),
-  zh: () => import("./messages/zh.json").then((m) => m.default),
-  "zh-Hant": () => import("./messages/zh-Hant.json").then((m) => m.default),
+type TextPart = Partial<Record<MessageKey, string>>;
+
+// Each locale's file is complete and served in two chunks (see
+// build-tools/catalogue-parts.ts): the texts of the first page's code, which
+// a start waits for, and the rest, which any other code waits for before it
+// runs. Only the interface language's are fetched, another's on a switch.
+const TEXT_PARTS: Record<CatalogueLocale, { start: () => Promise<TextPart>; rest: () => Promise<TextPart> }> = {
+  en: { start: () => import("./messages/en.json?start").then((m) => m.default), rest: () => import("./messages/en.json?rest").then((m) => m.default) },
+  ja: { start: () => import("./messages/ja.json?start").then((m) => m.default), rest: () => import("./messages/ja.json?rest").then((m) => m.default) },
+  ko: { start: () => import("./messages/ko.json?start").then((m) => m.default), rest: () => import("./messages/ko.json?rest").then((m) => m.default) },
+  zh: { start: () => import("./messages/zh.json?start").then((m) => m.default), rest: () => import("./messages/zh.json?rest").then((m) => m.default) },
+  "zh-Hant": {
+    start: () => import("./messages/zh-Hant.json?start").then((m) => m.default),
+    rest: () => import("./messages/zh-Hant.json?rest").then((m) => m.default),
+  },
 };
 
-const loadedTexts = new Map<CatalogueLocale, Record<MessageKey, string>>();
-const pendingTexts = new Map<CatalogueLocale, Promise<void>>();
+type Part = keyof (typeof TEXT_PARTS)[CatalogueLocale];
 
-function loadTextFile(file: CatalogueLocale): Promise<void> {
-  if (loadedTexts.has(file)) return Promise.resolve();
-  let pending = pendingTexts.get(file);
+/** The texts of each locale loaded so far: the start part, then with the rest. */
+const loadedTexts = new Map<CatalogueLocale, TextPart>();
+const loadedParts = new Set<`${CatalogueLocale} ${Part}`>();
+const pendingParts = new Map<`${CatalogueLocale} ${Part}`, Promise<void>>();
+
+function loadPart(locale: CatalogueLocale, part: Part): Promise<void> {
+  const name = `${locale} ${part}` as const;
+  if (loadedParts.has(name)) return Promise.resolve();
+  let pending = pendingParts.get(name);
   if (!pending) {
-    pending = TEXT_FILES[file]().then(
+    pending = TEXT_PARTS[locale][part]().then(
       (texts) => {
-        loadedTexts.set(file, texts);
+        loadedParts.add(name);
+        const all = { ...loadedTexts.get(locale), ...texts };
+        loadedTexts.set(locale, all);
+        // A catalogue already served takes the new texts in place: views that hold it need not render again.
+        const catalogue = built.get(locale);
+        if (catalogue) addTexts(catalogue, texts, locale);
       },
       (e: unknown) => {
         // A failed fetch may be tried again (the next switch, the next start).
-        pendingTexts.delete(file);
+        pendingParts.delete(name);
         throw e;
       },
     );
-    pendingTexts.set(file, pending);
+    pendingParts.set(name, pending);
   }
   return pending;
 }
 
-/** Whether a locale's texts are loaded, so its catalogue can be served at once. */
+/** Whether a locale's texts are loaded (at least those of the first page), so its catalogue can be served at once. */
 export function isCatalogueLoaded(locale: CatalogueLocale): boolean {
   return loadedTexts.has(locale);
 }
 
 /**
- * Fetches a locale's texts (once; concurrent calls share the fetch). Start-up
- * waits for the interface language's catalogue before the first view, and a
- * language switch for the new one before it takes effect, so no view ever
- * renders before its texts are there.
+ * Fetches the texts of the first page's code in a locale (once; concurrent
+ * calls share the fetch): a start waits for these alone before its first view.
  */
-export async function loadCatalogue(locale: CatalogueLocale): Promise<AppLocalizations> {
-  await loadTextFile(locale);
+export async function loadStartTexts(locale: CatalogueLocale): Promise<AppLocalizations> {
+  await loadPart(locale, "start");
   return catalogueOf(locale);
 }
 
-/** The full text table of a loaded locale. */
+/**
+ * Fetches all of a locale's texts (once; concurrent calls share the fetch).
+ * A language switch waits for the new one's before it takes effect, and the
+ * code outside the first page for the interface language's before it runs,
+ * so no view ever renders before its texts are there.
+ */
+export async function loadCatalogue(locale: CatalogueLocale): Promise<AppLocalizations> {
+  await Promise.all([loadPart(locale, "start"), loadPart(locale, "rest")]);
+  return catalogueOf(locale);
+}
+
+/** The full text table of a locale loaded whole (`loadCatalogue`). */
 export function textsOf(locale: CatalogueLocale): Record<MessageKey, string> {
-  const texts = loadedTexts.get(locale);
-  if (!texts) throw new Error(`the "${locale}" catalogue is not loaded`);
-  return texts;
+  if (!loadedParts.has(`${locale} rest`)) throw new Error(`the "${locale}" catalogue is not loaded`);
+  return loadedTexts.get(locale) as Record<MessageKey, string>;
 }
 
 const PLACEHOLDER = /\{(\w+)\}/g;
@@ -119,27 +144,30 @@ function compileTemplate(key: string, template: string, names: readonly string[]
   };
 }
 
-function buildCatalogue(texts: Record<MessageKey, string>, locale: CatalogueLocale): AppLocalizations {
-  const catalogue: Record<string, string | ((...args: unknown[]) => string)> = {};
+function addTexts(catalogue: Record<string, unknown>, texts: TextPart, locale: CatalogueLocale): void {
   const paramNames: Readonly<Record<string, readonly string[]>> = messageParamNames;
-  for (const key of Object.keys(texts) as MessageKey[]) {
+  for (const [key, text] of Object.entries(texts) as [MessageKey, string][]) {
     const names = paramNames[key];
     // A Korean particle after a placeholder takes its form from the word filled in ("사과가", "김밥이").
-    const finish = locale === "ko" && hasKoreanTwoFormParticle(texts[key]) ? koreanParticles : undefined;
-    catalogue[key] = names ? compileTemplate(key, texts[key], names, finish) : texts[key];
+    const finish = locale === "ko" && hasKoreanTwoFormParticle(text) ? koreanParticles : undefined;
+    catalogue[key] = names ? compileTemplate(key, text, names, finish) : text;
   }
-  return Object.freeze(catalogue) as unknown as AppLocalizations;
 }
 
-// Catalogues are immutable, so one object per locale serves every reader;
-// a stable identity also lets views subscribe to the current catalogue.
+// One object per locale serves every reader, and only grows (by the texts
+// that arrive after the start's); a stable identity also lets views subscribe
+// to the current catalogue.
 const built = new Map<CatalogueLocale, AppLocalizations>();
 
-/** The catalogue of one of the five locales; its texts must have been loaded (`loadCatalogue`). */
+/** The catalogue of one of the five locales; its texts must have been loaded (`loadStartTexts`, `loadCatalogue`). */
 export function catalogueOf(locale: CatalogueLocale): AppLocalizations {
   let catalogue = built.get(locale);
   if (!catalogue) {
-    catalogue = buildCatalogue(textsOf(locale), locale);
+    const loaded = loadedTexts.get(locale);
+    if (!loaded) throw new Error(`the "${locale}" catalogue is not loaded`);
+    const texts: Record<string, unknown> = {};
+    addTexts(texts, loaded, locale);
+    catalogue = texts as unknown as AppLocalizations;
     built.set(locale, catalogue);
   }
   return catalogue;

@@ -57,4 +57,30 @@ describe("I18nHelper", () => {
     expect(helper.isCJK("en")).toBe(false);
     expect(helper.isCJK()).toBe(false);
   });
+
+  describe("a start's texts", () => {
+    async function fresh() {
+      vi.resetModules();
+      const { createI18nHelper: create } = await import("./i18n-helper");
+      const catalogues = await import("./app-localizations");
+      const has = (locale: "ja" | "ko", key: string) => catalogues.isCatalogueLoaded(locale) && Object.hasOwn(catalogues.catalogueOf(locale), key);
+      return { helper: create(), has };
+    }
+
+    it("are the first page's until other code asks for all of them, in the language the start fetches before the shell sets it", async () => {
+      const { helper, has } = await fresh();
+      await helper.loadStart("ja");
+      expect(has("ja", "homeNavMe")).toBe(true);
+      expect(has("ja", "fastingStatistics")).toBe(false);
+      await helper.loadAll();
+      expect(has("ja", "fastingStatistics")).toBe(true);
+    });
+
+    it("are all of a language's once other code has asked for all, as a switch's are", async () => {
+      const { helper, has } = await fresh();
+      await helper.loadAll();
+      await helper.loadStart("ko");
+      expect(has("ko", "fastingStatistics")).toBe(true);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import { catalogueOf, EMPTY_CATALOGUE, isCatalogueLoaded, loadCatalogue, type AppLocalizations } from "./app-localizations";
+import { catalogueOf, EMPTY_CATALOGUE, isCatalogueLoaded, loadCatalogue, loadStartTexts, type AppLocalizations } from "./app-localizations";
 import { catalogueLocaleOfAppCode, intlLocaleOfAppCode, normalizeAppLanguageCode, type AppLanguageCode } from "./locale-codes";
 import { parseHighlightedText, parseStyledText } from "./markup";
 
@@ -11,6 +11,9 @@ const CJK_LANGUAGES: readonly AppLanguageCode[] = ["zh", "zh_Hant", "ja", "ko"];
  */
 export function createI18nHelper() {
   let current: AppLanguageCode | null = null;
+  // The language a start fetches texts in, known before the shell sets it.
+  let starting: AppLanguageCode | null = null;
+  let allWanted = false;
   let lastServed: AppLocalizations | null = null;
   const listeners = new Set<() => void>();
   // Figures are texts too: a changed unit rewrites them on every open screen,
@@ -31,8 +34,30 @@ export function createI18nHelper() {
       return lastServed ?? EMPTY_CATALOGUE;
     },
 
-    /** Fetches the catalogue of a language (the current one by default); the shell awaits it before showing texts. */
+    /** Fetches the whole catalogue of a language (the current one by default): a switch awaits it before it takes effect. */
     load: (code: string | null = current): Promise<AppLocalizations> => loadCatalogue(catalogueLocaleOfAppCode(normalizeAppLanguageCode(code ?? "en"))),
+
+    /**
+     * Fetches the texts of the first page in the language a start shows; the
+     * shell awaits them before its first view. Once code outside the first
+     * page has asked for all the texts, a start in another language fetches
+     * all of its own too.
+     */
+    loadStart(code: string): Promise<AppLocalizations> {
+      starting = normalizeAppLanguageCode(code);
+      const locale = catalogueLocaleOfAppCode(starting);
+      return allWanted ? loadCatalogue(locale) : loadStartTexts(locale);
+    },
+
+    /**
+     * Fetches the rest of the texts of the interface language (the one a start
+     * fetches, before the shell has set it); every module outside the first
+     * page waits for it before it runs.
+     */
+    loadAll: (): Promise<AppLocalizations> => {
+      allWanted = true;
+      return loadCatalogue(catalogueLocaleOfAppCode(current ?? starting ?? "en"));
+    },
 
     /**
      * The Simplified Chinese catalogue whatever the interface language (its

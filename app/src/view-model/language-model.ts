@@ -53,7 +53,7 @@ export class LanguageModel extends ChangeNotifier {
    */
   async requestTexts(): Promise<void> {
     const { code } = await this.readLanguage();
-    I18nHelper.load(code).catch(() => {});
+    I18nHelper.loadStart(code).catch(() => {});
   }
 
   /**
@@ -86,7 +86,7 @@ export class LanguageModel extends ChangeNotifier {
     const code = this.language;
     if (code) {
       // The first view waits for its texts; a failed fetch still lets the app start.
-      await I18nHelper.load(code).catch((e: unknown) => devLog("the catalogue did not load", e));
+      await I18nHelper.loadStart(code).catch((e: unknown) => devLog("the catalogue did not load", e));
       I18nHelper.setLocale(code);
       await RecordWidgetChannel.setLanguage(code);
     }
