@@ -11,9 +11,10 @@
 //    back and forth.
 // A frame is the interval between two animation frames while the finger moves
 // and for half a second after each swipe (the settle, and the week's new data
-// coming in). Each drag prints the share of frames over 17.5 ms and the worst
-// frame (and, apart, those of the frames with the finger down and after it
-// lifted: a move the page holds up keeps the finger down for longer), beside
+// coming in). Each drag prints the share of frames over 17.5 ms, the number
+// over 40 ms (those that missed two refreshes) and the worst frame (and,
+// apart, those of the frames with the finger down and after it lifted: a
+// move the page holds up keeps the finger down for longer), beside
 // a bare page (a band whose knob follows the finger by transform) dragged the
 // same way in the same run. Goals: at most 5 % of
 // frames over 17.5 ms beyond the bare page's share, and no frame over 50 ms
@@ -35,6 +36,9 @@ import { createSession, goals, PHONE_SCREEN, post, seedSignedIn, startBackEnd, s
 
 const THROTTLE = 4;
 const SLOW_FRAME_MS = 17.5;
+// Frames come in steps of a refresh (16.7 ms): one over this has missed two refreshes in a row, as a frame
+// over the worst-frame goal has. Their count, beside the worst, tells a rare stall from a habit of them.
+const LONG_FRAME_MS = 40;
 const SHARE_GOAL = 5;
 const WORST_GOAL_MS = 50;
 const MOVE_EVERY_MS = 16;
@@ -159,12 +163,12 @@ const SWEEP = sweep(300, 0.01);
 function figures(frames) {
   const of = (list) => {
     const ms = list.map((f) => f.ms);
-    return { share: (100 * ms.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, ms.length), worst: Math.max(0, ...ms), frames: ms.length };
+    return { share: (100 * ms.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, ms.length), worst: Math.max(0, ...ms), long: ms.filter((v) => v > LONG_FRAME_MS).length, frames: ms.length };
   };
   return { ...of(frames), moving: of(frames.filter((f) => f.down)), after: of(frames.filter((f) => !f.down)) };
 }
 
-const brief = ({ share, worst, frames }) => `${share.toFixed(1)} % over ${SLOW_FRAME_MS} ms, worst ${Math.round(worst)} ms (${frames} frames)`;
+const brief = ({ share, worst, long, frames }) => `${share.toFixed(1)} % over ${SLOW_FRAME_MS} ms, ${long} over ${LONG_FRAME_MS} ms, worst ${Math.round(worst)} ms (${frames} frames)`;
 const show = (f) => `${brief(f)}; finger down ${brief(f.moving)}, lifted ${brief(f.after)}`;
 
 /** Holds a drag's figures to their goals beside the bare page's of the same gesture. */
