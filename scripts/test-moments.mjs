@@ -24,9 +24,10 @@ export function browserEnv(moments) {
 /**
  * Runs the listed unit test files of `workspaces` at every moment, all
  * moments at once, each process with a share of the cores. `cores` is their
- * share of the machine.
+ * share of the machine; with `yields` they run at a lower priority
+ * (parallelSteps).
  */
-export async function unitTestsAtMoments(tally, out, cores = availableParallelism(), workspaces = ["app", "server"]) {
+export async function unitTestsAtMoments(tally, out, { cores = availableParallelism(), workspaces = ["app", "server"], yields = false } = {}) {
   // A listed file that was moved or renamed would drop out of these runs without a word: it fails the step instead.
   const gone = workspaces.flatMap((ws) => UNIT_TESTS_AT_MOMENTS[ws].filter((f) => !existsSync(join(repoRoot, ws, f))).map((f) => `${ws}/${f}`));
   if (gone.length > 0) {
@@ -40,7 +41,7 @@ export async function unitTestsAtMoments(tally, out, cores = availableParallelis
       name: `unit tests (${ws}) at ${m.name}`,
       cmd: bin("vitest"),
       args: vitestArgs(file, [`--maxWorkers=${workers}`, ...UNIT_TESTS_AT_MOMENTS[ws]]),
-      opts: { cwd: join(repoRoot, ws), env: { TZ: m.zone, NORVIKA_MOMENT: String(wallToInstant(m.wall, m.zone)) } },
+      opts: { cwd: join(repoRoot, ws), env: { TZ: m.zone, NORVIKA_MOMENT: String(wallToInstant(m.wall, m.zone)) }, yields },
     })),
   );
   runs.forEach((r, i) => addVitest(tally, results[i], r.file));

@@ -126,18 +126,19 @@ async function unitTestsOf(ws) {
 /**
  * The app's runs at the moments start at once: their files load no SQLite
  * driver, and they fill the cores that its build leaves idle, rather than
- * take them from the browser tests later. Then the app's unit tests, the
- * back end's on SQLite, then its run on PostgreSQL beside its runs at the
- * moments: much of the run on PostgreSQL is spent waiting (on the database,
- * on processes of its own, on timers), which the moments fill.
+ * take them from the browser tests later; at a lower priority, as the checks
+ * beside them, so that the build keeps its core. Then the app's unit tests,
+ * the back end's on SQLite, then its run on PostgreSQL beside its runs at
+ * the moments: much of the run on PostgreSQL is spent waiting (on the
+ * database, on processes of its own, on timers), which the moments fill.
  */
 async function unitTests() {
-  const appAtMoments = unitTestsAtMoments(tally, out, unitCores, ["app"]);
+  const appAtMoments = unitTestsAtMoments(tally, out, { cores: unitCores, workspaces: ["app"], yields: true });
   // Both suites load the driver: the app's network tests answer from a real back end.
   await sqliteDriver;
   await unitTestsOf("app");
   await unitTestsOf("server");
-  await Promise.all([serverOnPostgres(), unitTestsAtMoments(tally, out, unitCores, ["server"]), appAtMoments]);
+  await Promise.all([serverOnPostgres(), unitTestsAtMoments(tally, out, { cores: unitCores, workspaces: ["server"] }), appAtMoments]);
 }
 
 /** A throwaway PostgreSQL for the whole run, gone when the run ends (a stop by a signal still ends it, on the way out). */
