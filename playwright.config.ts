@@ -25,7 +25,12 @@ placeTinySpeechModel(process.env.NORVIKA_E2E_DATA);
 // NORVIKA_MOMENTS=1 adds a project for each hard moment (scripts/moments.mjs)
 // that runs the tests tagged @clock at it, in its zone; "only" runs just those.
 const SEVERAL_PROCESSES = /several-processes\.spec\.ts/;
-const phone = { name: "phone", testIgnore: SEVERAL_PROCESSES, use: { browserName: "chromium" as const } };
+// The simulated scales' tests spend most of their time waiting on the real clock (a scan, a weigh-in that
+// settles): taken side by side, as their files come in the list, they kept most of the machine idle for a minute.
+// They are a project of their own, which two workers run from the start beside the big project's.
+const SCALES = /scale(-screens)?\.spec\.ts/;
+const phone = { name: "phone", testIgnore: [SEVERAL_PROCESSES, SCALES], use: { browserName: "chromium" as const } };
+const scales = { name: "scales", testMatch: SCALES, workers: 2, use: { browserName: "chromium" as const } };
 const atMoments = MOMENTS.map((m) => ({ name: m.name, grep: /@clock/, testIgnore: SEVERAL_PROCESSES, use: { browserName: "chromium" as const, timezoneId: m.zone, moment: m.wall } }));
 // Two back ends on PostgreSQL behind a balancer: where the machine has PostgreSQL's server binaries.
 const severalProcesses = findPostgres()
@@ -107,6 +112,6 @@ export default defineConfig<ClockFixtures>({
   // small one (a few short tests) keeps one worker for all its tests rather than a fresh worker for each on whichever
   // slot is free; they go first, so that the big project's tests fill the other slots meanwhile and its last tests end
   // the run, not a small project's queue.
-  projects: moments === "only" ? atMoments : [...[...severalProcesses, ...(moments === "1" ? atMoments : []), ...onPostgres].map((p) => ({ ...p, workers: 1 })), phone],
+  projects: moments === "only" ? atMoments : [...[...severalProcesses, ...(moments === "1" ? atMoments : []), ...onPostgres].map((p) => ({ ...p, workers: 1 })), scales, phone],
   webServer: [backEnd(port), ...(databaseUrl ? [backEnd(postgresPort, { NORVIKA_DATABASE_URL: databaseUrl })] : [])],
 });

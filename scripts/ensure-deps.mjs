@@ -46,7 +46,10 @@ export function ensureNodeModulesButSqliteDriver() {
     const others = allowed.filter(([name, ok]) => ok === true && name !== SQLITE_DRIVER).map(([name]) => name);
     if (others.length > 0) run(`npm rebuild ${others.join(" ")}`);
   }
-  return sqliteDriverBuilt() ? null : { cmd: "npm", args: ["rebuild", SQLITE_DRIVER] };
+  // SQLite's own builds optimise at -O2: its one large source file then compiles in three quarters of the time
+  // the driver's -O3 takes, and that build is on the way to every test that opens a database. CFLAGS come after
+  // the driver's flags, so the last level wins; a CFLAGS of the caller's is left as it is.
+  return sqliteDriverBuilt() ? null : { cmd: "npm", args: ["rebuild", SQLITE_DRIVER], opts: { env: process.env.CFLAGS === undefined ? { CFLAGS: "-O2" } : {} } };
 }
 
 /** The path of the first of `names` on PATH, or null. */

@@ -19,7 +19,8 @@ export const MOMENTS = [
  * The unit test files whose cases turn on the day, the week, the month, the
  * hour or the zone (or read the real clock): they run again at every moment,
  * with the process's clock and TZ set to it. A new test of that kind joins
- * its file here.
+ * its file here. The app's files run while a fresh clone still builds the
+ * SQLite driver (scripts/test.mjs): none of them loads it.
  */
 export const UNIT_TESTS_AT_MOMENTS = {
   app: [

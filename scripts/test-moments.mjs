@@ -22,26 +22,26 @@ export function browserEnv(moments) {
 }
 
 /**
- * Runs the listed unit test files at every moment, all moments at once, each
- * process with a share of the cores. `cores` is their share of the machine.
+ * Runs the listed unit test files of `workspaces` at every moment, all
+ * moments at once, each process with a share of the cores. `cores` is their
+ * share of the machine; with `yields` they run at a lower priority
+ * (parallelSteps).
  */
-export async function unitTestsAtMoments(tally, out, cores = availableParallelism()) {
+export async function unitTestsAtMoments(tally, out, { cores = availableParallelism(), workspaces = ["app", "server"], yields = false } = {}) {
   // A listed file that was moved or renamed would drop out of these runs without a word: it fails the step instead.
-  const gone = ["app", "server"].flatMap((ws) => UNIT_TESTS_AT_MOMENTS[ws].filter((f) => !existsSync(join(repoRoot, ws, f))).map((f) => `${ws}/${f}`));
+  const gone = workspaces.flatMap((ws) => UNIT_TESTS_AT_MOMENTS[ws].filter((f) => !existsSync(join(repoRoot, ws, f))).map((f) => `${ws}/${f}`));
   if (gone.length > 0) {
     console.error(`\n=== unit tests at the moments: FAILED (listed in scripts/moments.mjs, but no such file: ${gone.join(", ")})`);
     count(tally, false);
   }
-  const runs = MOMENTS.flatMap((m, i) =>
-    ["app", "server"].map((ws) => ({ m, ws, file: join(out, `moment-${i + 1}-${ws}.json`) })),
-  );
+  const runs = MOMENTS.flatMap((m, i) => workspaces.map((ws) => ({ m, ws, file: join(out, `moment-${i + 1}-${ws}.json`) })));
   const workers = Math.max(1, Math.floor(cores / runs.length));
   const results = await parallelSteps(
     runs.map(({ m, ws, file }) => ({
       name: `unit tests (${ws}) at ${m.name}`,
       cmd: bin("vitest"),
       args: vitestArgs(file, [`--maxWorkers=${workers}`, ...UNIT_TESTS_AT_MOMENTS[ws]]),
-      opts: { cwd: join(repoRoot, ws), env: { TZ: m.zone, NORVIKA_MOMENT: String(wallToInstant(m.wall, m.zone)) } },
+      opts: { cwd: join(repoRoot, ws), env: { TZ: m.zone, NORVIKA_MOMENT: String(wallToInstant(m.wall, m.zone)) }, yields },
     })),
   );
   runs.forEach((r, i) => addVitest(tally, results[i], r.file));

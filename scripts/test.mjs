@@ -2,7 +2,7 @@
 // browser tests), lint, unit tests of the app and the back end (the back
 // end's on SQLite, and again on a throwaway PostgreSQL; the time-dependent
 // ones again at the hard moments of scripts/moments.mjs), a build, and the
-// browser tests (those tagged @clock again at the moments), then the smoke
+// browser tests (those tagged @clock again at the moments), and the smoke
 // tour on WebKit and Firefox over WebDriver (e2e/engines/; an engine that
 // cannot be installed is skipped, with a line that says why).
 // Ends with the browser tests that passed only on their retry ("N flaky: …";
@@ -12,7 +12,7 @@
 // The steps overlap where they leave cores idle: in a fresh clone the checks
 // and the builds run beside the SQLite driver's build from source (one core
 // for about two minutes), the single-threaded checks beside the builds, and
-// the unit tests beside the browser tests. Output of
+// the unit tests, then the tour, beside the browser tests. Output of
 // the steps that run beside the browser tests is kept until each ends, so
 // that it does not interleave.
 import { mkdirSync, rmSync } from "node:fs";
@@ -95,10 +95,15 @@ async function smokeTour() {
   for (const e of tourEngines) if (e.missing) console.log(`\n=== smoke tour on ${e.name}: skipped (${e.missing})`);
   if (tourEngines.every((e) => e.missing)) return;
   const report = join(out, "engines.json");
-  const ok = await stepAsync("smoke tour on WebKit and Firefox (WebDriver)", bin("playwright"), ["test", "-c", "e2e/engines/playwright.config.ts", "--reporter=list,json"], {
-    // Its runner and back ends away from the pages' zone, as the browser tests'.
-    env: { ...browserEnv(""), PLAYWRIGHT_JSON_OUTPUT_NAME: report },
-  });
+  const [ok] = await parallelSteps([
+    {
+      name: "smoke tour on WebKit and Firefox (WebDriver)",
+      cmd: bin("playwright"),
+      args: ["test", "-c", "e2e/engines/playwright.config.ts", "--reporter=list,json"],
+      // Its runner and back ends away from the pages' zone, as the browser tests'.
+      opts: { env: { ...browserEnv(""), PLAYWRIGHT_JSON_OUTPUT_NAME: report } },
+    },
+  ]);
   addPlaywright(tally, ok, report);
 }
 
@@ -119,18 +124,21 @@ async function unitTestsOf(ws) {
 }
 
 /**
- * The app's unit tests, the back end's on SQLite, then its run on PostgreSQL
- * beside the runs at the moments: much of the run on PostgreSQL is spent
- * waiting (on the database, on processes of its own, on timers), which the
- * moments fill. They come last, once the lint steps have ended and the cores
- * are less busy.
+ * The app's runs at the moments start at once: their files load no SQLite
+ * driver, and they fill the cores that its build leaves idle, rather than
+ * take them from the browser tests later; at a lower priority, as the checks
+ * beside them, so that the build keeps its core. Then the app's unit tests,
+ * the back end's on SQLite, then its run on PostgreSQL beside its runs at
+ * the moments: much of the run on PostgreSQL is spent waiting (on the
+ * database, on processes of its own, on timers), which the moments fill.
  */
 async function unitTests() {
+  const appAtMoments = unitTestsAtMoments(tally, out, { cores: unitCores, workspaces: ["app"], yields: true });
   // Both suites load the driver: the app's network tests answer from a real back end.
   await sqliteDriver;
   await unitTestsOf("app");
   await unitTestsOf("server");
-  await Promise.all([serverOnPostgres(), unitTestsAtMoments(tally, out, unitCores)]);
+  await Promise.all([serverOnPostgres(), unitTestsAtMoments(tally, out, { cores: unitCores, workspaces: ["server"] }), appAtMoments]);
 }
 
 /** A throwaway PostgreSQL for the whole run, gone when the run ends (a stop by a signal still ends it, on the way out). */
@@ -178,13 +186,18 @@ const checks = parallelSteps(
   for (const ok of oks) count(tally, ok);
 });
 // The browser tests start as soon as the builds and the SQLite driver are
-// done, the tour after them; the unit tests need no build and start at once.
+// done; the unit tests need no build and start at once. The tour runs beside
+// the browser tests once the unit tests have ended: from then on the browser
+// tests leave a core or two idle (their pages wait on animations, timers and
+// answers), which its two engines fill, rather than run alone after them.
 const builds = build();
+const units = unitTests();
 const browser = Promise.all([builds.built, sqliteDriver]).then(([built]) => {
   if (!built) count(tally, false);
-  else return browserTests().then(smokeTour);
+  else return browserTests();
 });
-await Promise.all([checks, builds.sizeChecked, browser, unitTests()]);
+const tour = Promise.all([builds.built, units]).then(([built]) => built && smokeTour());
+await Promise.all([checks, builds.sizeChecked, browser, units, tour]);
 
 console.log("");
 for (const line of closingLines(tally)) console.log(line);
