@@ -144,6 +144,8 @@ export default defineConfig({
   },
   test: {
     environment: "happy-dom",
+    // The run's temporary files go in a folder of its own, removed when it ends.
+    globalSetup: ["../scripts/scratch-folder.mjs"],
     // First the moment of a run at a pinned time (scripts/test-moments.mjs) and the limit of what a test waits for, then the rest.
     setupFiles: ["../scripts/pinned-moment.mjs", "../scripts/patient-waits.mjs", "./vitest.setup.ts"],
     // The machine running the suite may be shared and busy: a test that

@@ -11,8 +11,9 @@ export default defineConfig({
   test: {
     // The contract's own tests run here, on the side that runs it as it is compiled.
     include: ["src/**/*.test.ts", "../contract/src/**/*.test.ts"],
-    // With NORVIKA_TEST_DATABASE_URL the tests run on PostgreSQL (see src/test-support/test-store.ts).
-    globalSetup: ["src/test-support/postgres-setup.ts"],
+    // With NORVIKA_TEST_DATABASE_URL the tests run on PostgreSQL (see src/test-support/test-store.ts);
+    // their temporary files go in a folder of the run's own.
+    globalSetup: ["src/test-support/postgres-setup.ts", "../scripts/scratch-folder.mjs"],
     environment: "node",
     // The moment of a run at a pinned time (scripts/test-moments.mjs), and the limit of what a test waits for.
     setupFiles: ["../scripts/pinned-moment.mjs", "../scripts/patient-waits.mjs"],

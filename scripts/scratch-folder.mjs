@@ -1,0 +1,14 @@
+// A unit-test run's temporary files go in a folder of the run's own, removed
+// when the run ends: what its tests make in the system's temporary folder
+// (databases, stored objects, built pages) is then gone after every run,
+// whether or not each test removes its own.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+export function setup() {
+  const folder = mkdtempSync(join(tmpdir(), "norvika-unit-"));
+  // The workers start after this and inherit it: os.tmpdir() reads it.
+  process.env.TMPDIR = folder;
+  return () => rmSync(folder, { recursive: true, force: true });
+}
