@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build } from "vite";
+import { dirname, join } from "node:path";
+import { build, type InlineConfig } from "vite";
 import { describe, expect, it } from "vitest";
 import { firstPageFiles } from "../../scripts/first-page-size.mjs";
 import { COMPILE_ALL_HINT, compileHints } from "./compile-hints";
@@ -13,29 +13,36 @@ import { catalogueParts } from "./catalogue-parts";
 import { lazyImportGuard } from "./lazy-import-guard";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 
-/** Builds a tiny app whose entry imports "./page.js" as given. */
-async function buildFixture(entry: string) {
-  const root = mkdtempSync(join(tmpdir(), "norvika-guard-"));
-  mkdirSync(join(root, "src"));
-  writeFileSync(join(root, "src", "page.js"), "export const page = 'page';\n");
-  writeFileSync(join(root, "src", "other.js"), "export const other = 'other';\n");
-  writeFileSync(join(root, "src", "main.js"), entry);
-  return build({
-    root,
-    configFile: false,
-    logLevel: "silent",
-    plugins: [lazyImportGuard()],
-    build: { write: false, rollupOptions: { input: join(root, "src", "main.js") } },
-  });
+type BuiltFile = { type: string; fileName: string; code?: string; source?: string | Uint8Array; isEntry?: boolean };
+
+/** The output of a build of `files` (their paths under src/ and their code) in a folder of their own, removed after it. */
+async function buildFixture(files: Record<string, string>, config: (root: string) => InlineConfig): Promise<BuiltFile[]> {
+  const root = mkdtempSync(join(tmpdir(), "norvika-fixture-"));
+  try {
+    for (const [name, code] of Object.entries(files)) {
+      mkdirSync(dirname(join(root, "src", name)), { recursive: true });
+      writeFileSync(join(root, "src", name), code);
+    }
+    const out = await build({ root, configFile: false, logLevel: "silent", ...config(root) });
+    return ((Array.isArray(out) ? out[0] : out) as { output: BuiltFile[] }).output;
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+/** Builds a tiny app whose entry imports "./page.js" as given, through the lazy-import guard. */
+function buildGuarded(entry: string) {
+  const files = { "page.js": "export const page = 'page';\n", "other.js": "export const other = 'other';\n", "main.js": entry };
+  return buildFixture(files, (root) => ({ plugins: [lazyImportGuard()], build: { write: false, rollupOptions: { input: join(root, "src", "main.js") } } }));
 }
 
 describe("the lazy-import guard", () => {
   it("fails the build when a static import undoes a lazy one", async () => {
-    await expect(buildFixture("import { page } from './page.js';\nconsole.log(page);\nimport('./page.js').then(console.log);\n")).rejects.toThrow(/static import undoes a lazy one/);
+    await expect(buildGuarded("import { page } from './page.js';\nconsole.log(page);\nimport('./page.js').then(console.log);\n")).rejects.toThrow(/static import undoes a lazy one/);
   });
 
   it("lets a module that is only imported lazily through", async () => {
-    await expect(buildFixture("import { other } from './other.js';\nconsole.log(other);\nimport('./page.js').then(console.log);\n")).resolves.toBeDefined();
+    await expect(buildGuarded("import { other } from './other.js';\nconsole.log(other);\nimport('./page.js').then(console.log);\n")).resolves.toBeDefined();
   });
 });
 
@@ -118,8 +125,6 @@ describe("the first page's preload list", () => {
    * the later page (two levels deep), built with the build's own file names.
    */
   async function buildStart(firstPages: string[], ownChunk: string[] = []) {
-    const root = mkdtempSync(join(tmpdir(), "norvika-preload-"));
-    mkdirSync(join(root, "src"));
     const files: Record<string, string> = {
       "deep.js": "export const deep = (x) => `deep ${x}`;\n",
       "shared.js": "import { deep } from './deep.js';\nexport const shared = (x) => deep(`shared ${x}`);\n",
@@ -131,16 +136,11 @@ describe("the first page's preload list", () => {
       "hub.js": "export const open = () => import('./uses-entry.js');\n",
       "uses-entry.js": "import { entryWord } from './main.js';\nimport { shared } from './shared.js';\nexport const page = () => shared(entryWord('uses'));\n",
     };
-    for (const [name, code] of Object.entries(files)) writeFileSync(join(root, "src", name), code);
-    const out = await build({
-      root,
-      configFile: false,
-      logLevel: "silent",
+    const output = await buildFixture(files, (root) => ({
       build: { write: false, minify: false, modulePreload: firstPagePreload(firstPages, ownChunk), rollupOptions: { input: join(root, "src", "main.js") } },
-    });
-    const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; fileName: string; code?: string; isEntry?: boolean }> };
+    }));
     // The lists of every chunk: the entry's imports, and the hub's.
-    const listed = output.output.map((o) => (o.type === "chunk" ? (/__vite__mapDeps=.*?\[(.*?)\]/.exec(o.code ?? "")?.[1] ?? "") : "")).join(",");
+    const listed = output.map((o) => (o.type === "chunk" ? (/__vite__mapDeps=.*?\[(.*?)\]/.exec(o.code ?? "")?.[1] ?? "") : "")).join(",");
     return listed.split(",").filter(Boolean).map((f) => /assets\/([a-z-]+)-[\w-]{8}\.js/.exec(f)?.[1]).sort();
   }
 
@@ -226,8 +226,6 @@ describe("the catalogue's parts", () => {
    * text more that no code names.
    */
   async function buildParts() {
-    const root = mkdtempSync(join(tmpdir(), "norvika-parts-"));
-    mkdirSync(join(root, "src", "l10n", "messages"), { recursive: true });
     const files: Record<string, string> = {
       "l10n/messages/en.json": JSON.stringify({ shownAtStart: "Start", shownBelow: "Below", shownLater: "Later", neverShown: "Never" }),
       "l10n/all-texts.ts": "export const withAllTexts = (module: Promise<unknown>) => Promise.all([module, import('./messages/en.json?rest')]).then(([m]) => m);\n",
@@ -246,20 +244,14 @@ describe("the catalogue's parts", () => {
       ].join("\n"),
       "types.ts": "export type Nothing = { neverShown: string };\n",
     };
-    for (const [name, code] of Object.entries(files)) writeFileSync(join(root, "src", name), code);
-    const out = await build({
-      root,
-      configFile: false,
-      logLevel: "silent",
+    const output = await buildFixture(files, (root) => ({
       plugins: [catalogueParts({ startModules: ["src/main.ts", "src/first-requests.ts"], allTexts: "src/l10n/all-texts.ts", englishFile: "src/l10n/messages/en.json" })],
       build: { write: false, minify: false, modulePreload: false, rollupOptions: { input: join(root, "src", "main.ts"), output: { entryFileNames: "main.js", chunkFileNames: "[name].js" } } },
-    });
-    rmSync(root, { recursive: true, force: true });
-    const output = (Array.isArray(out) ? out[0] : out) as { output: Array<{ type: string; fileName: string; code?: string }> };
-    const code = (name: string) => output.output.find((o) => o.fileName === name)?.code ?? "";
+    }));
+    const code = (name: string) => output.find((o) => o.fileName === name)?.code ?? "";
     // Which texts each chunk holds, by their words.
     const words = ["Start", "Below", "Later", "Never"];
-    const texts = output.output.filter((o) => o.type === "chunk" && o.fileName !== "main.js").map((o) => words.filter((w) => o.code?.includes(`"${w}"`)));
+    const texts = output.filter((o) => o.type === "chunk" && o.fileName !== "main.js").map((o) => words.filter((w) => o.code?.includes(`"${w}"`)));
     return { code, texts };
   }
 
