@@ -176,7 +176,7 @@ function hold(label, app, bare) {
   console.log(`  ${label}: ${show(app)}`);
   const yardstick = `bare page ${brief(bare)}`;
   check.figure(`${label}: frames over ${SLOW_FRAME_MS} ms`, app.share, { max: SHARE_GOAL + bare.share, unit: "%", yardstick });
-  check.figure(`${label}: worst frame`, app.worst, { max: Math.max(WORST_GOAL_MS, bare.worst), unit: "ms", digits: 0, yardstick });
+  check.figure(`${label}: worst frame`, app.worst, { max: Math.max(WORST_GOAL_MS, bare.worst), unit: "ms", digits: 1, yardstick });
 }
 
 async function phone(browser, session, extra) {
