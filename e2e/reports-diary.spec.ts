@@ -315,9 +315,12 @@ test("a week of daily weights draws them as a line chart, newest in view before 
   const area = (await chart.boundingBox())!;
   await expect
     .poll(async () => {
-      const download = page.waitForEvent("download", { timeout: 5000 });
+      // A tap while the picture cannot be made yet is dropped: no download comes, and the poll taps again.
+      const download = page.waitForEvent("download", { timeout: 5000 }).catch(() => null);
       await page.getByTestId("share-save").click();
-      const png = Buffer.concat(await (await (await download).createReadStream()).toArray());
+      const saved = await download;
+      if (!saved) return 0;
+      const png = Buffer.concat(await (await saved.createReadStream()).toArray());
       return page.evaluate(
         async ({ b64, box }) => {
           const img = new Image();
