@@ -43,6 +43,8 @@ const BOTTOM_ROW_HEIGHT = 56;
 /** The day list ends this far above the floating row: nothing it shows ever lies under the row. */
 const LIST_GAP = 8;
 const LIST_FADE = 24;
+/** The tab's background, which the list's end fades into. */
+const TAB_BACKGROUND = "#F8F8F8";
 
 function appDeps(): FragHotDeps {
   return {
@@ -155,7 +157,6 @@ function FragHotView({ state }: { state: FragHotState }) {
   const [, scalesChanged] = useState(0);
   useAppEvents({ [AppEvent.scaleDevicesChanged]: () => scalesChanged((n) => n + 1) });
   const bottomSpace = useContentBottomSpace();
-  const listFade = `linear-gradient(to bottom, #000 calc(100% - ${LIST_FADE}px), transparent 100%)`;
   const list = useRef<HTMLDivElement>(null);
   const pull = usePullToRefresh(list, () => void state.refreshList());
 
@@ -253,9 +254,6 @@ function FragHotView({ state }: { state: FragHotState }) {
           overflowY: "auto",
           overscrollBehaviorY: "contain",
           WebkitOverflowScrolling: "touch",
-          // The list fades out into the floating row below it instead of ending in a cut.
-          maskImage: listFade,
-          WebkitMaskImage: listFade,
         }}
       >
         {(pull.pull > 0 || pull.refreshing) && (
@@ -288,10 +286,14 @@ function FragHotView({ state }: { state: FragHotState }) {
   }
 
   return (
-    <div data-testid="frag-hot" data-page-state={pageState} style={{ position: "relative", height: "100%", overflow: "hidden", background: "#F8F8F8" }}>
+    <div data-testid="frag-hot" data-page-state={pageState} style={{ position: "relative", height: "100%", overflow: "hidden", background: TAB_BACKGROUND }}>
       <div aria-hidden="true" style={{ position: "absolute", top: 0, left: 0, right: 0, height: 220, background: `linear-gradient(180deg, ${Theme.ccf2d5} 0%, rgba(248,248,248,0) 100%)` }} />
       <div data-testid="hot-content" style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: bottomSpace + BOTTOM_ROW_HEIGHT + LIST_GAP }}>
         {content}
+        {/* The list fades out into the floating row below it instead of ending in a cut: a band of the tab's
+            own background over its end. A mask on the list would make the browser blend the whole list
+            through it again in every frame, a week swipe's included. */}
+        {pageState === PageState.hasData && <div aria-hidden="true" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: LIST_FADE, background: `linear-gradient(to bottom, ${TAB_BACKGROUND}00, ${TAB_BACKGROUND})`, pointerEvents: "none" }} />}
       </div>
       <BottomRow state={state} showGuideEntry={state.showGuideEntry} bottomSpace={bottomSpace} />
       <TitleBar state={state} />
