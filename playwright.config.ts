@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { availableParallelism, tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
@@ -11,7 +11,13 @@ import { POSTGRES_BROWSER_LEFT_OUT, POSTGRES_BROWSER_TESTS } from "./scripts/pos
 // One real back end per run, on a free port (chosen by the test script) with a
 // fresh database; workers inherit these through the environment.
 process.env.NORVIKA_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
-process.env.NORVIKA_E2E_DATA ??= mkdtempSync(join(tmpdir(), "norvika-e2e-"));
+// A data folder made here (none was given) goes when the run's process exits, after its back ends have
+// stopped: each run's database, uploads and speech model would otherwise stay behind in the temporary folder.
+if (!process.env.NORVIKA_E2E_DATA) {
+  const made = mkdtempSync(join(tmpdir(), "norvika-e2e-"));
+  process.env.NORVIKA_E2E_DATA = made;
+  process.on("exit", () => rmSync(made, { recursive: true, force: true }));
+}
 process.env.NORVIKA_E2E_OUTBOX ??= join(process.env.NORVIKA_E2E_DATA, "sms-outbox.jsonl");
 const port = Number(process.env.NORVIKA_E2E_PORT);
 // The balancer in front of the back ends that the test of several processes

@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
@@ -7,7 +7,12 @@ import { defineConfig } from "@playwright/test";
 // runner here: each test drives its engine over WebDriver and starts its own
 // back end (the build of `npm run build -w server`, with the app's build).
 // The back ends write their SMS codes to one outbox, read as the browser tests read theirs.
-process.env.NORVIKA_E2E_OUTBOX ??= join(mkdtempSync(join(tmpdir(), "norvika-tour-")), "sms-outbox.jsonl");
+// A folder made here goes when the run's process exits.
+if (!process.env.NORVIKA_E2E_OUTBOX) {
+  const made = mkdtempSync(join(tmpdir(), "norvika-tour-"));
+  process.env.NORVIKA_E2E_OUTBOX = join(made, "sms-outbox.jsonl");
+  process.on("exit", () => rmSync(made, { recursive: true, force: true }));
+}
 
 export default defineConfig({
   // From e2e/, so that a flaky test is named as the browser tests' are ("[engines] e2e/engines/smoke-tour.ts › …").
