@@ -1,4 +1,4 @@
-import { expect, fillRecordAmount, photoFile, seedUser, test, withDatabase } from "./fixtures";
+import { expect, fillRecordAmount, photoFile, seedUser, TAP_GUARD_MS, test, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, LOCALES, screenTour } from "./screen-checks";
 
 test("a photo of a meal is recognised, corrected (amount, replace, add) and its foods are saved to lunch", async ({ page }) => {
@@ -74,7 +74,7 @@ test("the answer to a photo is rated under the id the server handed out", async 
 });
 
 for (const locale of ["en", "ja"] as const) {
-  test(`in ${locale}, a photo's rice is cooked white rice and its egg a boiled egg, and the analysis reads as plain text`, async ({ page }) => {
+  test(`in ${locale}, a photo's rice is cooked white rice and its egg a boiled egg, and the analysis reads as plain text`, async ({ page, clock }) => {
     await seedUser(page, { language: APP_LANGUAGE[locale], user: { lastWeight: 70 } });
     const column = locale === "en" ? "name_en" : "name_ja";
     const shown = (nameEn: string) => withDatabase((db) => db.prepare(`SELECT ${column} FROM foods WHERE name_en = ? AND data_from = 0`).pluck().get(nameEn) as string);
@@ -95,6 +95,9 @@ for (const locale of ["en", "ja"] as const) {
     expect(await analysis.innerText()).not.toMatch(/[*_#`]/);
 
     await sheet.getByTestId("ai-result-close").click();
+    // The camera notice's Agree was its dialog's OK, and on a quiet machine this test reaches the leave dialog's OK
+    // within the double-tap guard that every dialog's OK shares, where the tap would count as the second of a double tap.
+    await clock.fastForward(TAP_GUARD_MS);
     await page.getByTestId("op-dialog").getByTestId("op-dialog-ok").click();
     await expect(camera).toBeHidden();
     await page.getByTestId("ai-photo-pill").click();

@@ -267,6 +267,14 @@ export async function photoFile(page: Page, name: string): Promise<{ name: strin
   return { name, mimeType, buffer: Buffer.from(data, "base64") };
 }
 
+/**
+ * How long after one tap the app takes the next tap of a button without a guard of its own (a double tap counts
+ * once). Buttons share the guard's window by kind across the app: every dialog's OK shares one, the buttons without
+ * a key of their own another. A test that taps two such buttons quicker than a person could moves the page's clock on
+ * by this much between them.
+ */
+export const TAP_GUARD_MS = 500;
+
 export interface ClockFixtures {
   /** The wall-clock time in the test's zone at which the test starts ("2026-03-11T10:00"). */
   moment: string;

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { createSession, expect, seedSignedIn, test, testNow, withDatabase, type E2eSession } from "./fixtures";
+import { createSession, expect, seedSignedIn, TAP_GUARD_MS, test, testNow, withDatabase, type E2eSession } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES } from "./screen-checks";
 
 // The smart scale in the browser, on the simulated scales the app uses when a
@@ -7,8 +7,6 @@ import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES } 
 // report opens, a family member's weigh-in and unbinding.
 
 const DAY = 86_400_000;
-/** How long after one tap the app takes the next tap of a button without a guard of its own (a double tap counts once). */
-const TAP_GUARD_MS = 500;
 
 interface StepOn {
   weight: number;

@@ -75,6 +75,26 @@ describe("buttons", () => {
     fireEvent.click(button("ok")!);
     expect(keep).toHaveBeenCalledTimes(1);
   });
+
+  it("an OK tapped within the window of another dialog's OK counts as its repeat (a double tap that lands on the next dialog), and is taken after it", () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const start = Date.now();
+      void open({ content: "Agree?" });
+      fireEvent.click(button("ok")!);
+      const after = vi.fn();
+      void open({ content: "Leave?", onAfterOKClickListener: after });
+      vi.setSystemTime(start + 499);
+      fireEvent.click(button("ok")!);
+      expect(after).not.toHaveBeenCalled();
+      expect(button("ok")).not.toBeNull();
+      vi.setSystemTime(start + 500);
+      fireEvent.click(button("ok")!);
+      expect(after).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("dismissal", () => {
