@@ -45,17 +45,24 @@ export async function modalFocusFaults(page: Page): Promise<string[]> {
   if (start.ends > 0) {
     await page.keyboard.press("Tab");
     // Still inside after Tab from the last? Then from the first, Shift+Tab.
-    const afterTab = await page.evaluate(() => {
-      const inside = !!document.activeElement && document.querySelector("[data-check-modal]")!.contains(document.activeElement);
-      document.querySelector<HTMLElement>("[data-check-first]")!.focus();
+    const afterTab = await page.evaluate((TABBABLE) => {
+      const modal = document.querySelector("[data-check-modal]");
+      // A modal that closed meanwhile (a sheet that ends by itself) has no ends left to round.
+      if (!modal) return true;
+      const inside = !!document.activeElement && modal.contains(document.activeElement);
+      // The screen may have moved on between the two trips (a weigh-in's sheet swaps its controls as the
+      // scale reports): then its first control is the one it has now.
+      const first = document.querySelector<HTMLElement>("[data-check-first]") ?? [...modal.querySelectorAll<HTMLElement>(TABBABLE)].find((el) => !el.closest("[inert]") && el.tabIndex >= 0 && el.getClientRects().length > 0);
+      first?.focus();
       return inside;
-    });
+    }, TABBABLE);
     if (!afterTab) found.push("Tab from its last control leaves the open modal");
     await page.keyboard.press("Shift+Tab");
   }
   // Whether Shift+Tab kept the focus inside, and everything put back.
   const afterShiftTab = await page.evaluate(() => {
-    const inside = !!document.activeElement && document.querySelector("[data-check-modal]")!.contains(document.activeElement);
+    const modal = document.querySelector("[data-check-modal]");
+    const inside = !modal || (!!document.activeElement && modal.contains(document.activeElement));
     document.querySelectorAll("[data-check-last], [data-check-first]").forEach((el) => {
       el.removeAttribute("data-check-last");
       el.removeAttribute("data-check-first");
