@@ -11,7 +11,7 @@ import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/token-store.js
 import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
 import { createSession } from "../test-support/test-server.js";
 import { onPostgres, openTestStore, seedDataFolder } from "../test-support/test-store.js";
-import { NonceStore, SWEEP, SWEEP_BATCH, SWEEP_EVERY_MS, SWEEP_MARGIN_MS } from "./nonce-store.js";
+import { NonceStore, STAMP_PATIENCE_MS, SWEEP, SWEEP_BATCH, SWEEP_EVERY_MS, SWEEP_MARGIN_MS } from "./nonce-store.js";
 
 let store: Db;
 beforeAll(async () => {
@@ -205,6 +205,74 @@ describe("the sweep beside the offers", () => {
       await new Promise((resolve) => setImmediate(resolve));
       await offerAfter(SWEEP_EVERY_MS, "OneSweepNonce004");
       expect(answers).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("the stamps' statements of signed offers on PostgreSQL", () => {
+  /** A database whose stamp statements are answered only when the test says so, each offer in them a first one of a token nobody issued. */
+  function heldStamps() {
+    const sent: Array<{ nonces: string[]; answer: () => void }> = [];
+    const data: DataStore = {
+      dialect: "postgres",
+      exec: <T>(work: Work<T>) => {
+        const step = work.next().value as StatementStep;
+        const nonces = ("params" in step ? step.params[1] : []) as string[];
+        const found = nonces.map((_, i) => ({ n: i + 1, fresh: true, user_id: null, created_at: null, last_used_at: null, revision: null }));
+        return new Promise<T>((resolve) => sent.push({ nonces, answer: () => resolve(found as T) }));
+      },
+      read: () => Promise.reject(new Error("not read here")),
+      write: () => Promise.reject(new Error("not written here")),
+      atomic: () => Promise.reject(new Error("not written here")),
+    };
+    return { nonces: new NonceStore(data, 60_000, { sweep: false }), sent };
+  }
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+  const offer = (nonces: NonceStore, nonce: string) => nonces.acceptSigned(nonce, Date.now(), "NoSuchToken", Date.now(), 60_000);
+
+  it("sends the offers made while one is unanswered together in the next, as soon as it is answered", async () => {
+    const { nonces, sent } = heldStamps();
+    const first = offer(nonces, "HeldStampNonce01");
+    await turn();
+    const later = [offer(nonces, "HeldStampNonce02"), offer(nonces, "HeldStampNonce03")];
+    await turn();
+    later.push(offer(nonces, "HeldStampNonce04"));
+    await turn();
+    expect(sent.map((s) => s.nonces)).toEqual([["HeldStampNonce01"]]);
+    sent[0].answer();
+    expect(await first).toEqual({ accepted: true, value: null });
+    await turn();
+    expect(sent.map((s) => s.nonces)).toEqual([["HeldStampNonce01"], ["HeldStampNonce02", "HeldStampNonce03", "HeldStampNonce04"]]);
+    sent[1].answer();
+    expect(await Promise.all(later)).toEqual(Array.from({ length: 3 }, () => ({ accepted: true, value: null })));
+  });
+
+  it("holds the next offers back no longer than its patience behind one slow to be answered", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { nonces, sent } = heldStamps();
+      const slow = offer(nonces, "SlowStampNonce01");
+      await turn();
+      const next = offer(nonces, "SlowStampNonce02");
+      await turn();
+      expect(sent).toHaveLength(1);
+      vi.advanceTimersByTime(STAMP_PATIENCE_MS);
+      await turn();
+      expect(sent.map((s) => s.nonces)).toEqual([["SlowStampNonce01"], ["SlowStampNonce02"]]);
+      // The slow one's late answer sends nothing ahead of the statement in flight beside it.
+      sent[0].answer();
+      await slow;
+      const last = offer(nonces, "SlowStampNonce03");
+      await turn();
+      expect(sent).toHaveLength(2);
+      sent[1].answer();
+      await next;
+      await turn();
+      expect(sent.map((s) => s.nonces)).toEqual([["SlowStampNonce01"], ["SlowStampNonce02"], ["SlowStampNonce03"]]);
+      sent[2].answer();
+      expect(await last).toEqual({ accepted: true, value: null });
     } finally {
       vi.useRealTimers();
     }

@@ -24,6 +24,18 @@ export const SWEEP_EVERY_MS = 100;
  */
 export const SWEEP_MARGIN_MS = 60_000;
 
+/**
+ * How long a process's signed offers wait behind its stamp statement in
+ * flight. Offers made while one is unanswered go together in the next, sent
+ * as soon as it is answered: a statement costs the database and the driver
+ * far more than the offers in it do, and a back end of several has few
+ * requests in hand in any one turn, so that sent one a turn its statements
+ * carried a few offers each. One that takes longer than this (a connection
+ * lost without a word, a database slow to answer) holds the others back no
+ * further: the next goes beside it.
+ */
+export const STAMP_PATIENCE_MS = 10;
+
 /** How many tokens' last written uses a process remembers (the tokens in use at one time are a few thousand at most). */
 const KEPT_RENEWALS = 4096;
 
@@ -125,6 +137,10 @@ export class NonceStore {
   private waiting: Waiting[] = [];
   /** The PostgreSQL signed offers of this turn, stamped together as it ends. */
   private waitingSigned: WaitingSigned[] = [];
+  /** Whether a stamp statement sent within the patience is unanswered (the waiting offers go with the next). */
+  private stampInFlight = false;
+  /** Whether the waiting signed offers' statement is set for the end of this turn. */
+  private stampsDue = false;
   /**
    * When this process last wrote the use of a token, by the token's digest:
    * every request in flight as a token fell due wrote the same row, and the
@@ -165,8 +181,37 @@ export class NonceStore {
     // The owner read in the turn's transaction becomes the offer's value, and its revision a read ahead, as the turn commits.
     if (this.data instanceof SqliteData) return this.accept(nonce, stampedAt, () => ownerWithRevision(token, now, lifetimeMs)) as Promise<Offer<number | null>>;
     return new Promise<Offer<number | null>>((resolve, reject) => {
-      if (this.waitingSigned.push({ nonce, stampedAt, token, now, lifetimeMs, resolve, reject }) === 1) setImmediate(() => void this.stampSignedTogether());
+      this.waitingSigned.push({ nonce, stampedAt, token, now, lifetimeMs, resolve, reject });
+      this.stampWaitingSoon();
     });
+  }
+
+  /**
+   * Sets the waiting signed offers' statement for the end of this turn,
+   * unless it is set already or a statement is in flight (its answer, or its
+   * patience running out, sets it).
+   */
+  private stampWaitingSoon(): void {
+    if (this.stampsDue || this.stampInFlight || this.waitingSigned.length === 0) return;
+    this.stampsDue = true;
+    setImmediate(() => {
+      this.stampsDue = false;
+      void this.stampSignedTogether();
+    });
+  }
+
+  /** Marks a stamp statement in flight until it is answered or its patience runs out: the returned call says it was answered. */
+  private stampSent(): () => void {
+    this.stampInFlight = true;
+    const free = () => {
+      if (timer === null) return;
+      clearTimeout(timer);
+      timer = null;
+      this.stampInFlight = false;
+      this.stampWaitingSoon();
+    };
+    let timer: NodeJS.Timeout | null = setTimeout(free, STAMP_PATIENCE_MS);
+    return free;
   }
 
   /** The offers of the turn in one transaction; a failed transaction fails each of them, and keeps none of their stamps. */
@@ -239,6 +284,7 @@ export class NonceStore {
       }
     }
     let found: Array<TokenRow & { n: number; fresh: boolean; revision: number | null }>;
+    const answered = this.stampSent();
     try {
       found = await this.data.exec(
         rows(
@@ -251,6 +297,8 @@ export class NonceStore {
     } catch (err) {
       for (const w of offered) w.reject(err);
       return;
+    } finally {
+      answered();
     }
     const byOffer = new Map(found.map((row) => [row.n, row]));
     offered.forEach((w, i) => {
