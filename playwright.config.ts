@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { availableParallelism, tmpdir } from "node:os";
+import { availableParallelism } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
 import type { ClockFixtures } from "./e2e/fixtures";
 import { MOMENTS } from "./scripts/moments.mjs";
+import { folderRemovedAtExit } from "./scripts/scratch-folder.mjs";
 import { findPostgres, findTestChromium } from "./scripts/ensure-deps.mjs";
 import { placeTinySpeechModel } from "./e2e/speech-fixtures";
 import { POSTGRES_BROWSER_LEFT_OUT, POSTGRES_BROWSER_TESTS } from "./scripts/postgres-suite.mjs";
@@ -13,11 +13,7 @@ import { POSTGRES_BROWSER_LEFT_OUT, POSTGRES_BROWSER_TESTS } from "./scripts/pos
 process.env.NORVIKA_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
 // A data folder made here (none was given) goes when the run's process exits, after its back ends have
 // stopped: each run's database, uploads and speech model would otherwise stay behind in the temporary folder.
-if (!process.env.NORVIKA_E2E_DATA) {
-  const made = mkdtempSync(join(tmpdir(), "norvika-e2e-"));
-  process.env.NORVIKA_E2E_DATA = made;
-  process.on("exit", () => rmSync(made, { recursive: true, force: true }));
-}
+process.env.NORVIKA_E2E_DATA ??= folderRemovedAtExit("norvika-e2e-");
 process.env.NORVIKA_E2E_OUTBOX ??= join(process.env.NORVIKA_E2E_DATA, "sms-outbox.jsonl");
 const port = Number(process.env.NORVIKA_E2E_PORT);
 // The balancer in front of the back ends that the test of several processes

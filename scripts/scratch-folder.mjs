@@ -14,3 +14,10 @@ export function setup() {
   process.env.TMPDIR = folder;
   return () => rmSync(folder, { recursive: true, force: true });
 }
+
+/** A new folder in the system's temporary folder, removed when this process exits (a test runner's, after its servers). */
+export function folderRemovedAtExit(prefix) {
+  const folder = mkdtempSync(join(tmpdir(), prefix));
+  process.on("exit", () => rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}

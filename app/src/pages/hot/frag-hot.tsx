@@ -244,56 +244,58 @@ function FragHotView({ state }: { state: FragHotState }) {
     );
   } else if (pageState === PageState.hasData) {
     content = (
-      <div
-        ref={list}
-        data-testid="hot-list"
-        onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
-        {...pull.handlers}
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          overscrollBehaviorY: "contain",
-          WebkitOverflowScrolling: "touch",
-        }}
-      >
-        {(pull.pull > 0 || pull.refreshing) && (
-          <div data-testid="pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + ${pull.refreshing ? 8 : pull.pull / 2}px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
-            <CustomProgressIndicator width={24} height={24} color={Theme.main} />
+      <>
+        <div
+          ref={list}
+          data-testid="hot-list"
+          onScroll={(e) => state.onScroll(e.currentTarget.scrollTop)}
+          {...pull.handlers}
+          style={{
+            height: "100%",
+            overflowY: "auto",
+            overscrollBehaviorY: "contain",
+            WebkitOverflowScrolling: "touch",
+          }}
+        >
+          {(pull.pull > 0 || pull.refreshing) && (
+            <div data-testid="pull-indicator" style={{ position: "absolute", top: `calc(${STATUS_BAR} + ${TITLE_HEIGHT}px + ${pull.refreshing ? 8 : pull.pull / 2}px)`, left: "50%", transform: "translateX(-50%)", zIndex: 4 }}>
+              <CustomProgressIndicator width={24} height={24} color={Theme.main} />
+            </div>
+          )}
+          <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
+            {rows.map((row, i) => (
+              <Fragment key={keys[i]}>
+                {/* Each row is a stacking context, which the browser repaints as a whole or copies from its last frame:
+                    a frame that changes one row (a gliding figure) repaints that row, not the whole list. */}
+                <div style={{ isolation: "isolate" }}>
+                  <HotRow
+                    row={row}
+                    index={i}
+                    state={state}
+                    refs={refs}
+                    // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
+                    version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? Number(scaleOffer) : 0}
+                  />
+                </div>
+                {row.type === HotCateType.weekStrip && Setting.instance.isGuest && <GuestSignIn />}
+              </Fragment>
+            ))}
+            <div style={{ height: LIST_GAP + LIST_FADE }} />
           </div>
-        )}
-        <div style={{ transform: pull.pull > 0 ? `translateY(${pull.pull}px)` : undefined }}>
-          {rows.map((row, i) => (
-            <Fragment key={keys[i]}>
-              {/* Each row is a stacking context, which the browser repaints as a whole or copies from its last frame:
-                  a frame that changes one row (a gliding figure) repaints that row, not the whole list. */}
-              <div style={{ isolation: "isolate" }}>
-                <HotRow
-                  row={row}
-                  index={i}
-                  state={state}
-                  refs={refs}
-                  // The strip follows a new zone and the diary row the scale offer; the rest only their own rows.
-                  version={row.type === HotCateType.weekStrip ? state.barGeneration : row.type === HotCateType.diaryCard ? Number(scaleOffer) : 0}
-                />
-              </div>
-              {row.type === HotCateType.weekStrip && Setting.instance.isGuest && <GuestSignIn />}
-            </Fragment>
-          ))}
-          <div style={{ height: LIST_GAP + LIST_FADE }} />
         </div>
-      </div>
+        {/* The list fades out into the floating row below it instead of ending in a cut: a band of the tab's
+            own background over its end. A mask on the list would make the browser blend the whole list
+            through it again in every frame, a week swipe's included. */}
+        <div aria-hidden="true" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: LIST_FADE, background: `linear-gradient(to bottom, ${TAB_BACKGROUND}00, ${TAB_BACKGROUND})`, pointerEvents: "none" }} />
+      </>
     );
   }
 
   return (
     <div data-testid="frag-hot" data-page-state={pageState} style={{ position: "relative", height: "100%", overflow: "hidden", background: TAB_BACKGROUND }}>
-      <div aria-hidden="true" style={{ position: "absolute", top: 0, left: 0, right: 0, height: 220, background: `linear-gradient(180deg, ${Theme.ccf2d5} 0%, rgba(248,248,248,0) 100%)` }} />
+      <div aria-hidden="true" style={{ position: "absolute", top: 0, left: 0, right: 0, height: 220, background: `linear-gradient(180deg, ${Theme.ccf2d5} 0%, ${TAB_BACKGROUND}00 100%)` }} />
       <div data-testid="hot-content" style={{ position: "absolute", top: 0, left: 0, right: 0, bottom: bottomSpace + BOTTOM_ROW_HEIGHT + LIST_GAP }}>
         {content}
-        {/* The list fades out into the floating row below it instead of ending in a cut: a band of the tab's
-            own background over its end. A mask on the list would make the browser blend the whole list
-            through it again in every frame, a week swipe's included. */}
-        {pageState === PageState.hasData && <div aria-hidden="true" style={{ position: "absolute", left: 0, right: 0, bottom: 0, height: LIST_FADE, background: `linear-gradient(to bottom, ${TAB_BACKGROUND}00, ${TAB_BACKGROUND})`, pointerEvents: "none" }} />}
       </div>
       <BottomRow state={state} showGuideEntry={state.showGuideEntry} bottomSpace={bottomSpace} />
       <TitleBar state={state} />

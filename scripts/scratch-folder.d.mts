@@ -1,0 +1,2 @@
+export declare function setup(): () => void;
+export declare function folderRemovedAtExit(prefix: string): string;
