@@ -96,7 +96,9 @@ describeTourRuns("report", ({ locale }) => {
       await openReport();
       await expect(week.getByTestId("report-diet-days")).toHaveText("3");
       await expect(week.getByTestId("report-weight-chart")).toBeVisible();
-      await expect(week.getByTestId("ai-report-text")).toContainText(/\S/, { timeout: 30_000 });
+      // The summary is checked once it has streamed in whole: text still arriving is drawn anew under the pixel check.
+      await expect(week.getByTestId("ai-report")).toHaveAttribute("data-state", "done", { timeout: 30_000 });
+      await expect(week.getByTestId("ai-report-text")).toContainText(/\S/);
       await check("weekly report");
       await scrollTo(week.getByTestId("report-scroll"), "end");
       await expect(week.getByTestId("share-bar")).toBeVisible();
