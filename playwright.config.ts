@@ -5,12 +5,14 @@ import type { ClockFixtures } from "./e2e/fixtures";
 import { MOMENTS } from "./scripts/moments.mjs";
 import { folderRemovedAtExit } from "./scripts/scratch-folder.mjs";
 import { findPostgres, findTestChromium } from "./scripts/ensure-deps.mjs";
+import { freePort } from "./scripts/free-port.mjs";
 import { placeTinySpeechModel } from "./e2e/speech-fixtures";
 import { POSTGRES_BROWSER_LEFT_OUT, POSTGRES_BROWSER_TESTS } from "./scripts/postgres-suite.mjs";
 
-// One real back end per run, on a free port (chosen by the test script) with a
-// fresh database; workers inherit these through the environment.
-process.env.NORVIKA_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+// One real back end per run, on a free port (the test script's, or one found
+// here for a run by hand) with a fresh database; workers inherit these through
+// the environment.
+process.env.NORVIKA_E2E_PORT ??= String(await freePort());
 // A data folder made here (none was given) goes when the run's process exits, after its back ends have
 // stopped: each run's database, uploads and speech model would otherwise stay behind in the temporary folder.
 process.env.NORVIKA_E2E_DATA ??= folderRemovedAtExit("norvika-e2e-");
@@ -18,7 +20,7 @@ process.env.NORVIKA_E2E_OUTBOX ??= join(process.env.NORVIKA_E2E_DATA, "sms-outbo
 const port = Number(process.env.NORVIKA_E2E_PORT);
 // The balancer in front of the back ends that the test of several processes
 // starts on a throwaway PostgreSQL of its own.
-process.env.NORVIKA_E2E_PROXY_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+process.env.NORVIKA_E2E_PROXY_PORT ??= String(await freePort());
 // The back end serves a tiny speech model of the real model's shape from its
 // data folder, so voice input runs its whole path (made here, never committed).
 placeTinySpeechModel(process.env.NORVIKA_E2E_DATA);
@@ -45,7 +47,7 @@ const moments = process.env.NORVIKA_MOMENTS ?? "";
 // folder, and the project "postgres" runs the browser tests that
 // scripts/postgres-suite.mjs lists against it.
 const databaseUrl = process.env.NORVIKA_E2E_DATABASE_URL ?? "";
-process.env.NORVIKA_E2E_POSTGRES_PORT ??= String(20000 + Math.floor(Math.random() * 20000));
+process.env.NORVIKA_E2E_POSTGRES_PORT ??= String(await freePort());
 const postgresPort = Number(process.env.NORVIKA_E2E_POSTGRES_PORT);
 const onPostgres = databaseUrl
   ? [{ name: "postgres", testMatch: POSTGRES_BROWSER_TESTS, grepInvert: POSTGRES_BROWSER_LEFT_OUT, use: { browserName: "chromium" as const, baseURL: `http://127.0.0.1:${postgresPort}` }, metadata: { databaseUrl } }]

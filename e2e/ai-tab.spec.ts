@@ -3,7 +3,7 @@
 // conversation drawer, the calorie tab's bubble opening the tab (confirming
 // a record is in ai-chat.spec.ts).
 import type { Page } from "@playwright/test";
-import { expect, photoFile, seedUser, test, testNow, withDatabase } from "./fixtures";
+import { expect, photoFile, seedUser, TAP_GUARD_MS, test, testNow, withDatabase } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, drag, expectShippedScreen, LOCALES } from "./screen-checks";
 
 async function openAiTab(page: Page): Promise<void> {
@@ -95,7 +95,7 @@ async function longPress(page: Page, target: ReturnType<Page["locator"]>): Promi
   await page.mouse.up();
 }
 
-test("conversations in the drawer can be renamed and deleted", async ({ page }) => {
+test("conversations in the drawer can be renamed and deleted", async ({ page, clock }) => {
   await seedUser(page);
   await openAiTab(page);
   await send(page, "/t answer");
@@ -122,8 +122,7 @@ test("conversations in the drawer can be renamed and deleted", async ({ page }) 
   const panel = (await dialog.boundingBox())!;
   expect(toast.y + toast.height <= panel.y || toast.y >= panel.y + panel.height).toBe(true);
   await expectShippedScreen(page, "en", "the rename dialog and its toast");
-  // The dialog's confirm button takes one tap per half second.
-  await page.waitForTimeout(600);
+  await clock.fastForward(TAP_GUARD_MS);
   await field.fill("Lunch ideas");
   await dialog.getByRole("button", { name: "Save" }).click();
   await expect(drawer.getByTestId("ai-conversation").filter({ hasText: "Lunch ideas" })).toHaveCount(1);

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { apiPost, createSession, expect, seedSignedIn, test, testNow, withDatabase, type E2eSession, type TestClock } from "./fixtures";
+import { apiPost, createSession, expect, seedSignedIn, TAP_GUARD_MS, test, testNow, withDatabase, type E2eSession, type TestClock } from "./fixtures";
 import { APP_LANGUAGE, catalogue, DEVICE_LOCALE, expectShippedScreen, LOCALES, scrollTo } from "./screen-checks";
 
 // Fasting at phone size: the calorie tab's card, the fasting page with its
@@ -197,7 +197,7 @@ test("switching the plan sends the new plan once, and the one in force not at al
   await expect(page.getByTestId("fasting-switch-time")).toContainText("Tomorrow");
 });
 
-test("reset asks for the typed phrase: a wrong one keeps the dialog, the right one clears the fasting data", async ({ page, baseURL }) => {
+test("reset asks for the typed phrase: a wrong one keeps the dialog, the right one clears the fasting data", async ({ page, baseURL, clock }) => {
   const me = await signIn(page);
   await fastingSince(baseURL!, me, 3);
   await openFastingPage(page);
@@ -212,8 +212,7 @@ test("reset asks for the typed phrase: a wrong one keeps the dialog, the right o
   await dialog.getByTestId("op-dialog-ok").click();
   await expect(page.locator(".toast")).toHaveText(en.inputErrorAndRetry);
   await expect(dialog).toBeVisible();
-  // The dialog's buttons take one tap in half a second.
-  await page.waitForTimeout(600);
+  await clock.fastForward(TAP_GUARD_MS);
 
   await input.fill(en.resetFastingConfirm);
   await dialog.getByTestId("op-dialog-ok").click();

@@ -12,7 +12,7 @@ import { connect } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startRoundRobinProxy } from "./round-robin-proxy.mjs";
-import { freePort } from "./test-steps.mjs";
+import { freePort } from "./free-port.mjs";
 
 /** The nginx binary of the machine, or null. */
 export function findNginx() {

@@ -6,11 +6,11 @@
 import { spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { chmodSync, chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { setInterval } from "node:timers";
 import { join } from "node:path";
 import { ensurePostgres } from "./ensure-deps.mjs";
+import { freePort } from "./free-port.mjs";
 
 /** How many free ports are tried before the cluster's start is given up. */
 const PORT_TRIES = 5;
@@ -22,17 +22,6 @@ function unprivilegedUser() {
     if (name === "nobody") return { name, uid: Number(uid), gid: Number(gid) };
   }
   throw new Error("no user 'nobody' to run the test PostgreSQL as");
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.on("error", reject);
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 /**

@@ -13,7 +13,8 @@ import { existsSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { MACHINE_ZONE_AWAY, MOMENTS, UNIT_TESTS_AT_MOMENTS, wallToInstant } from "./moments.mjs";
-import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePort, parallelSteps, step, stepAsync, vitestArgs } from "./test-steps.mjs";
+import { addPlaywright, addVitest, bin, closingLines, count, createTally, parallelSteps, step, stepAsync, vitestArgs } from "./test-steps.mjs";
+import { freePort } from "./free-port.mjs";
 import { repoRoot } from "./settings.mjs";
 
 /** The environment of the browser tests: their runner and back end away from every page's zone. */

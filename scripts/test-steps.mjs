@@ -3,7 +3,6 @@
 // tests that passed only on their retry, which count as passed and are named.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { repoRoot } from "./settings.mjs";
 
@@ -128,14 +127,4 @@ export function addPlaywright(tally, ok, file) {
 export function closingLines(tally) {
   const flaky = tally.flaky.length === 0 ? "0 flaky" : `${tally.flaky.length} flaky: ${tally.flaky.join("; ")}`;
   return [flaky, `${tally.passed} passed, ${tally.failed} failed`];
-}
-
-export function freePort() {
-  return new Promise((resolve) => {
-    const srv = createServer();
-    srv.listen(0, "127.0.0.1", () => {
-      const { port } = srv.address();
-      srv.close(() => resolve(port));
-    });
-  });
 }

@@ -24,7 +24,8 @@ import { postgresVitestArgs } from "./postgres-suite.mjs";
 import { IMPORT_CIRCLE_CHECKS } from "./import-circles.mjs";
 import { repoRoot } from "./settings.mjs";
 import { browserEnv, unitTestsAtMoments } from "./test-moments.mjs";
-import { addPlaywright, addVitest, bin, closingLines, count, createTally, freePort, parallelSteps, stepAsync, vitestArgs } from "./test-steps.mjs";
+import { addPlaywright, addVitest, bin, closingLines, count, createTally, parallelSteps, stepAsync, vitestArgs } from "./test-steps.mjs";
+import { freePort } from "./free-port.mjs";
 
 const sqliteDriverBuild = ensureNodeModulesButSqliteDriver();
 ensureTestChromium();
