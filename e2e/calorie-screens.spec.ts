@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, recordFood, seedMonthOfUse, seedUser, test } from "./fixtures";
-import { openCalorieTab, swipeWeekBack } from "./calorie-tab";
+import { openCalorieTab, swipeWeekBack, tourPastWeeks } from "./calorie-tab";
 import { APP_LANGUAGE, catalogue, closeTop, scrollTo, describeTourRuns, screenTour } from "./screen-checks";
 
 // The calorie tab and its sheets as a user meets them, in every interface
@@ -98,7 +98,6 @@ describeTourRuns("calorie", ({ locale }) => {
     test("the calorie tab's nutrition page, a past week, the month chooser and the other tabs", async ({ page, baseURL }) => {
       test.setTimeout(180_000);
       const { check, visit } = await withTwoApples(page, baseURL!);
-      const list = page.getByTestId("hot-list");
       const nutrition = page.getByTestId("page-nutrition-analyse");
       await visit(page.getByTestId("nutrition-card"), nutrition.getByTestId("ratio-card"), "nutrition analysis, top");
       await nutrition.getByTestId("warning-badge").click();
@@ -109,17 +108,7 @@ describeTourRuns("calorie", ({ locale }) => {
       await page.goBack();
       await expect(nutrition).toHaveCount(0);
 
-      // Last week by a finger's swipe on the week columns; its month button opens the month chooser.
-
-      // Opening a card lower down scrolled the list (at 200 % zoom): the columns are brought back first.
-
-      await scrollTo(list, "start");
-      await swipeWeekBack(page);
-      await expect(page.getByTestId("return-today")).toBeVisible();
-      await check("calorie tab, a past week");
-      for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) await swipeWeekBack(page);
-      await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
-      await closeTop(page);
+      await tourPastWeeks(page, { check, visit });
 
       // The other tabs take the full checks in their own work; the common ones hold here.
       for (const tab of ["ai", "recipe", "body", "me"]) await visit(page.locator(`[data-tab="${tab}"]`), page.getByTestId(`tab-view-${tab}`), `${tab} tab`);

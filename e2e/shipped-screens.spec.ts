@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, newPhone, recordFood, seedUser, test, watchOneTapChecks, withDatabase } from "./fixtures";
 import { watchImageRequests } from "./image-requests";
-import { openCalorieTab, swipeWeekBack } from "./calorie-tab";
+import { openCalorieTab, tourPastWeeks } from "./calorie-tab";
 import { APP_LANGUAGE, catalogue, closeTop, type Locale, scrollTo, screenTour, describeTourRuns } from "./screen-checks";
 
 // The shipped screens as a user sees them, in every interface language: no
@@ -60,17 +60,7 @@ async function calorieTour(page: Page, baseURL: string, locale: Locale): Promise
     await page.goBack();
     await expect(nutrition).toHaveCount(0);
 
-    // Last week by a finger's swipe on the week columns; its month button opens the month chooser.
-
-    // Opening a card lower down scrolled the list (at 200 % zoom): the columns are brought back first.
-
-    await scrollTo(list, "start");
-    await swipeWeekBack(page);
-    await expect(page.getByTestId("return-today")).toBeVisible();
-    await check("calorie tab, a past week");
-    for (let i = 0; i < 6 && (await page.getByTestId("month-button").count()) === 0; i++) await swipeWeekBack(page);
-    await visit(page.getByTestId("month-button"), page.getByTestId("year-month-choose"), "month chooser");
-    await closeTop(page);
+    await tourPastWeeks(page, { check, visit });
 
     // The other tabs.
     for (const tab of ["ai", "recipe", "body", "me"]) await visit(page.locator(`[data-tab="${tab}"]`), page.getByTestId(`tab-view-${tab}`), `${tab} tab`);
