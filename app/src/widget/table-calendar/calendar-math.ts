@@ -75,21 +75,21 @@ export function getPageCount(format: CalendarFormat, first: DayValue, last: DayV
 const clampDay = (day: DayValue, first: DayValue, last: DayValue): DayValue =>
   day.getTime() < first.getTime() ? first : day.getTime() > last.getTime() ? last : day;
 
-/** The day a page is built around, clamped into the range. */
-export function getBaseDay(format: CalendarFormat, first: DayValue, last: DayValue, pageIndex: number): DayValue {
-  let base: DayValue;
+/** The day `pages` pages on from `day` (back, for fewer than none): the same weekday on week pages, the first of the month on month pages. */
+function pagesOn(format: CalendarFormat, day: DayValue, pages: number): DayValue {
   switch (format) {
     case CalendarFormat.week:
-      base = new DayValue(first.year, first.month, first.day + 7 * pageIndex);
-      break;
+      return new DayValue(day.year, day.month, day.day + 7 * pages);
     case CalendarFormat.twoWeeks:
-      base = new DayValue(first.year, first.month, first.day + 14 * pageIndex);
-      break;
+      return new DayValue(day.year, day.month, day.day + 14 * pages);
     case CalendarFormat.month:
-      base = new DayValue(first.year, first.month + pageIndex, 1);
-      break;
+      return new DayValue(day.year, day.month + pages, 1);
   }
-  return clampDay(base, first, last);
+}
+
+/** The day a page is built around, clamped into the range. */
+export function getBaseDay(format: CalendarFormat, first: DayValue, last: DayValue, pageIndex: number): DayValue {
+  return clampDay(pagesOn(format, first, pageIndex), first, last);
 }
 
 function daysFrom(start: DayValue, count: number): DayValue[] {
@@ -126,20 +126,7 @@ export function getFocusedDay(
   last: DayValue,
 ): DayValue {
   if (pageIndex === previousIndex) return focusedDay;
-  const pageDif = pageIndex - previousIndex;
-  let day: DayValue;
-  switch (format) {
-    case CalendarFormat.week:
-      day = new DayValue(focusedDay.year, focusedDay.month, focusedDay.day + 7 * pageDif);
-      break;
-    case CalendarFormat.twoWeeks:
-      day = new DayValue(focusedDay.year, focusedDay.month, focusedDay.day + 14 * pageDif);
-      break;
-    case CalendarFormat.month:
-      day = new DayValue(focusedDay.year, focusedDay.month + pageDif, 1);
-      break;
-  }
-  return clampDay(day, first, last);
+  return clampDay(pagesOn(format, focusedDay, pageIndex - previousIndex), first, last);
 }
 
 /** The body's height for a row count. */
