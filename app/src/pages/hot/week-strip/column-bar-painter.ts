@@ -1,6 +1,7 @@
 // Geometry and painting of one week column: a capsule frame that fills from
 // the bottom with the day's net intake against its plan. The geometry is a
 // plain function of numbers so that it can be checked without a canvas.
+import type { ColumnBarMetrics } from "./column-bar-metrics";
 
 /** Height of the columns area. */
 export const BAR_CONTENT_HEIGHT = 83.5;
@@ -159,8 +160,26 @@ export function fillBox(g: BarGeometry): FillBox | null {
   };
 }
 
-/** Paints one column's frame, and `label` above the column when given; the fill is a `fillBox` of its own. */
-export function paintBar(ctx: CanvasRenderingContext2D, g: BarGeometry, label: string | null): void {
+/** The least space between the figures of two columns side by side. */
+const LABEL_SPACING = 2;
+
+/**
+ * The widest figure column `index` of `count` can show. Figures are centred
+ * on their columns, so one may reach halfway into the gap on either side and
+ * still keep clear of its neighbours'; the first and last stay over their
+ * columns, whose outer edges are the row's. Narrow columns (a zoomed page)
+ * leave room for fewer digits.
+ */
+export function labelRoom({ barWidth, gap }: ColumnBarMetrics, index: number, count: number): number {
+  return index === 0 || index === count - 1 ? barWidth : barWidth + gap - LABEL_SPACING;
+}
+
+/**
+ * Paints one column's frame, and `label` above the column when given and no
+ * wider than `room` (a figure that would run into its neighbours' is left
+ * out: the day's own figures are a tap away); the fill is a `fillBox` of its own.
+ */
+export function paintBar(ctx: CanvasRenderingContext2D, g: BarGeometry, label: string | null, room: number): void {
   ctx.save();
   ctx.lineWidth = 1.5;
   ctx.strokeStyle = g.borderColor;
@@ -174,9 +193,11 @@ export function paintBar(ctx: CanvasRenderingContext2D, g: BarGeometry, label: s
     ctx.fillStyle = "#4F4F4F";
     ctx.textBaseline = "top";
     const metrics = ctx.measureText(label);
-    const textHeight = 12;
-    const x = (g.frame.right + g.frame.left - metrics.width) / 2;
-    ctx.fillText(label, x, Math.max(0, g.visualTop - textHeight - 8));
+    if (metrics.width <= room) {
+      const textHeight = 12;
+      const x = (g.frame.right + g.frame.left - metrics.width) / 2;
+      ctx.fillText(label, x, Math.max(0, g.visualTop - textHeight - 8));
+    }
   }
   ctx.restore();
 }

@@ -16,7 +16,7 @@ import { isContinueRecord } from "../hot-lazy";
 import { HotModel } from "../../../view-model/hot-model";
 import { isSameLocalDay } from "../../../view-model/hot-week";
 import { ColumnBarMetrics } from "./column-bar-metrics";
-import { BAR_CONTENT_HEIGHT, fillBox, paintBar, prepareBar } from "./column-bar-painter";
+import { BAR_CONTENT_HEIGHT, fillBox, labelRoom, paintBar, prepareBar } from "./column-bar-painter";
 import "./week-strip.css";
 import { rem } from "../../../styles/rem";
 
@@ -67,7 +67,7 @@ function paintColumns(canvas: HTMLCanvasElement, width: number, list: readonly C
   list.forEach((entry, i) => {
     ctx.setTransform(ratio, 0, 0, ratio, i * (m.barWidth + m.gap) * ratio, 0);
     const label = labels && entry.value > 0 ? String(shownDayNet(entry, getCalorieWhole)) : null;
-    paintBar(ctx, prepareBar(entry.value, entry.planCalorie, entry.value, m.barWidth), label);
+    paintBar(ctx, prepareBar(entry.value, entry.planCalorie, entry.value, m.barWidth), label, labelRoom(m, i, list.length));
   });
 }
 

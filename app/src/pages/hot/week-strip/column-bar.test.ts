@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ColumnBarMetrics } from "./column-bar-metrics";
-import { BAR_GREEN, BAR_ORANGE, BAR_RED, fillBox, MIN_VISIBLE_FILL, prepareBar } from "./column-bar-painter";
+import { BAR_GREEN, BAR_ORANGE, BAR_RED, fillBox, labelRoom, MIN_VISIBLE_FILL, paintBar, prepareBar } from "./column-bar-painter";
 
 const WIDTH = 35.68;
 
@@ -112,5 +112,49 @@ describe("column metrics", () => {
     expect(ColumnBarMetrics.labelShift(6, 330 / 7)).toBeCloseTo(5.73, 2);
     expect(ColumnBarMetrics.labelShift(2, Number.NaN)).toBe(0);
     expect(ColumnBarMetrics.labelShift(2, Infinity)).toBe(0);
+  });
+});
+
+describe("a column's figure", () => {
+  /** A context that measures every character 6 px wide and keeps the figures drawn, at the x where each starts. */
+  function recordingContext() {
+    const drawn: Array<{ text: string; x: number }> = [];
+    const ctx = {
+      save() {},
+      restore() {},
+      beginPath() {},
+      moveTo() {},
+      lineTo() {},
+      arcTo() {},
+      closePath() {},
+      stroke() {},
+      setLineDash() {},
+      measureText: (text: string) => ({ width: 6 * text.length }),
+      fillText: (text: string, x: number) => drawn.push({ text, x }),
+    };
+    return { ctx: ctx as unknown as CanvasRenderingContext2D, drawn };
+  }
+
+  it.each([
+    // the row's width, the column, the figure, drawn
+    ["a phone's row, five digits", 330, 3, "12345", true],
+    ["a phone's row, five digits on the first column", 330, 0, "12345", true],
+    ["a zoomed row, three digits", 165, 3, "696", true],
+    ["a zoomed row, four digits would meet their neighbours'", 165, 3, "1275", false],
+    ["a zoomed row, two digits on the last column", 165, 6, "80", true],
+    ["a zoomed row, a figure wider than the first column would run off the row", 165, 0, "1275", false],
+  ])("%s", (_l, rowWidth, index, label, shown) => {
+    const m = ColumnBarMetrics.of(7, rowWidth);
+    const { ctx, drawn } = recordingContext();
+    paintBar(ctx, prepareBar(1200, 1500, 1200, m.barWidth), label, labelRoom(m, index, 7));
+    expect(drawn.map((d) => d.text)).toEqual(shown ? [label] : []);
+    if (!shown) return;
+    // In the row's own terms: within the row, and clear of a neighbour's figure of the same width by the spacing.
+    const pitch = m.barWidth + m.gap;
+    const start = index * pitch + drawn[0].x;
+    const end = start + 6 * label.length;
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(end).toBeLessThanOrEqual(rowWidth);
+    if (index < 6) expect(end).toBeLessThanOrEqual(start + pitch - 2);
   });
 });
