@@ -75,7 +75,7 @@ export function getPageCount(format: CalendarFormat, first: DayValue, last: DayV
 const clampDay = (day: DayValue, first: DayValue, last: DayValue): DayValue =>
   day.getTime() < first.getTime() ? first : day.getTime() > last.getTime() ? last : day;
 
-/** The day `pages` pages on from `day` (back, for fewer than none): the same weekday on week pages, the first of the month on month pages. */
+/** The day `pages` pages on from `day` (back, for a negative count): the same weekday on week pages, the first of the month on month pages. */
 function pagesOn(format: CalendarFormat, day: DayValue, pages: number): DayValue {
   switch (format) {
     case CalendarFormat.week:
