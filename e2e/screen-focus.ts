@@ -33,8 +33,10 @@ export async function modalFocusFaults(page: Page): Promise<string[]> {
       out.push(`${name(el)} outside the open ${JSON.stringify(label)} is not inert`);
     }
     // Round the ends: from the last control Tab goes to the first, and back. Focus is put back afterwards.
-    const all = [...modal.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => !el.closest("[inert]") && el.tabIndex >= 0 && el.getClientRects().length > 0);
-    (window as unknown as { __checkFocusBefore?: Element | null }).__checkFocusBefore = document.activeElement;
+    // The next trip asks for the modal's controls again, by the same rule, kept in the page until then.
+    const controls = (within: Element) => [...within.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => !el.closest("[inert]") && el.tabIndex >= 0 && el.getClientRects().length > 0);
+    const all = controls(modal);
+    Object.assign(window, { __checkFocusBefore: document.activeElement, __checkModalControls: controls });
     all[all.length - 1]?.setAttribute("data-check-last", "");
     all[0]?.setAttribute("data-check-first", "");
     all[all.length - 1]?.focus();
@@ -45,17 +47,18 @@ export async function modalFocusFaults(page: Page): Promise<string[]> {
   if (start.ends > 0) {
     await page.keyboard.press("Tab");
     // Still inside after Tab from the last? Then from the first, Shift+Tab.
-    const afterTab = await page.evaluate((TABBABLE) => {
+    const afterTab = await page.evaluate(() => {
       const modal = document.querySelector("[data-check-modal]");
       // A modal that closed meanwhile (a sheet that ends by itself) has no ends left to round.
       if (!modal) return true;
       const inside = !!document.activeElement && modal.contains(document.activeElement);
       // The screen may have moved on between the two trips (a weigh-in's sheet swaps its controls as the
       // scale reports): then its first control is the one it has now.
-      const first = document.querySelector<HTMLElement>("[data-check-first]") ?? [...modal.querySelectorAll<HTMLElement>(TABBABLE)].find((el) => !el.closest("[inert]") && el.tabIndex >= 0 && el.getClientRects().length > 0);
+      const { __checkModalControls: controls } = window as unknown as { __checkModalControls: (within: Element) => HTMLElement[] };
+      const first = document.querySelector<HTMLElement>("[data-check-first]") ?? controls(modal)[0];
       first?.focus();
       return inside;
-    }, TABBABLE);
+    });
     if (!afterTab) found.push("Tab from its last control leaves the open modal");
     await page.keyboard.press("Shift+Tab");
   }
@@ -67,9 +70,10 @@ export async function modalFocusFaults(page: Page): Promise<string[]> {
       el.removeAttribute("data-check-last");
       el.removeAttribute("data-check-first");
     });
-    const w = window as unknown as { __checkFocusBefore?: Element | null };
+    const w = window as unknown as { __checkFocusBefore?: Element | null; __checkModalControls?: unknown };
     if (w.__checkFocusBefore instanceof HTMLElement) w.__checkFocusBefore.focus({ preventScroll: true });
     delete w.__checkFocusBefore;
+    delete w.__checkModalControls;
     return inside;
   });
   if (start.ends > 0 && !afterShiftTab) found.push("Shift+Tab from its first control leaves the open modal");
