@@ -56,8 +56,13 @@ ${servers.map((s, i) => `    "${s}" ${i};`).join("\n")}
 ${servers.map((s) => `    server ${s};`).join("\n")}
     keepalive ${KEPT_PER_BACK_END * servers.length};
   }
+  # A client's kept-alive connection is not closed after nginx's default of
+  # 1000 requests: the close races the request the client has already sent on
+  # it, which then fails with a reset (the bench's load tools, with a few
+  # connections for thousands of requests each, met about one a run).
   server {
     listen ${listen};
+    keepalive_requests 100000;
     client_max_body_size 12m;
     location / {
       proxy_pass http://norvika;

@@ -1,5 +1,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { Agent, get } from "node:http";
+import type { Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
@@ -162,6 +164,30 @@ describe.runIf(onPostgres)("two back-end processes on one PostgreSQL behind a ba
     expect(servedBy(all)).toEqual(servedBy(all).map((_, i) => (servedBy(all)[0] + i) % 2));
     expect(detail.body.data).toMatchObject({ userId: session.userId, userName: "Two Processes" });
     expect(history.body.data.list).toEqual([expect.objectContaining({ bodyId: weighed.body.data.bodyId, value: 71.5 })]);
+  });
+
+  it("keeps a client's connection open through its thousands of requests", async () => {
+    // A balancer that closes a connection after so many requests races the
+    // request the client has already sent on it, which then fails.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const sockets = new Set<Socket>();
+    const health = () =>
+      new Promise<number>((resolve, reject) => {
+        const req = get(`${proxy.url}/health`, { agent }, (res) => {
+          res.resume();
+          res.on("end", () => resolve(res.statusCode ?? 0));
+        });
+        req.on("socket", (socket) => sockets.add(socket));
+        req.on("error", reject);
+      });
+    try {
+      const statuses = [];
+      for (let i = 0; i < 1_200; i++) statuses.push(await health());
+      expect(new Set(statuses)).toEqual(new Set([200]));
+    } finally {
+      agent.destroy();
+    }
+    expect(sockets.size).toBe(1);
   });
 
   it("refuses a request replayed to the other process", async () => {
