@@ -122,7 +122,7 @@ describe("reload on event codes", () => {
   it("45 builds the week strip anew", async () => {
     const { tab } = shown();
     const generation = tab.barGeneration;
-    tab.bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve() };
+    tab.bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve(), stillness: () => null };
     EventUtil.send("45");
     expect(tab.barGeneration).toBe(generation + 1);
     expect(tab.bar).toBeNull();
@@ -207,7 +207,7 @@ describe("reloads", () => {
   it("hands the new day to the strip and the cards", async () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);
-    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve() };
+    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve(), stillness: () => null };
     const cards = { setData: vi.fn() };
     tab.bar = bar;
     tab.summaryCards = cards;
@@ -278,7 +278,7 @@ describe("reloads", () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);
     let still = () => {};
-    tab.bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => new Promise<void>((r) => (still = r)) };
+    tab.bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => new Promise<void>((r) => (still = r)), stillness: () => null };
     const rendered = renders(tab, () => tab.loading);
     const answer = Result.of<HomeData>({ ret: true, code: 0, data: HomeData.fromJson({ planDiaryCalorie: 1800 }) });
     for (const [ms, expected] of [
@@ -391,7 +391,7 @@ describe("foreground and day change", () => {
     signIn(1);
     const { deps, calls } = makeDeps();
     const tab = new FragHotState(deps);
-    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve() };
+    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve(), stillness: () => null };
     tab.bar = bar;
     const sent = vi.fn();
     EventUtil.register(sent, "58", sent);
@@ -407,7 +407,7 @@ describe("foreground and day change", () => {
   it("a return on the same day leaves the selected day alone", () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);
-    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve() };
+    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve(), stillness: () => null };
     tab.bar = bar;
     tab.onAppPaused();
     vi.setSystemTime(d(2024, 3, 13, 20));

@@ -23,6 +23,8 @@ export interface HotBarHandle {
   getSelectedDayCalorie(): number;
   /** Settles once no finger is on the strip, its pages are at rest and a new week has been told. */
   whenStill(): Promise<void>;
+  /** While the strip is not still, the promise `whenStill` keeps for it; nothing once it is still. */
+  stillness(): Promise<void> | null;
 }
 
 /** A card that is handed each newly loaded day. */

@@ -21,6 +21,7 @@ import { FoodSportPopModule, isAddSheetShowing, prefetchHotSheets, showFoodRecor
 import { withModule } from "../../widget/overlay/with-module";
 import { prefetchTabs } from "../page-home/home-tabs";
 import { FragHotState, type FragHotDeps } from "./frag-hot-state";
+import { HoldUntilStill } from "./week-strip/hold-until-still";
 import { GuestSignIn, HotRow, offersScale, type RowRefs } from "./hot-row-view";
 import { STATUS_BAR, TITLE_HEIGHT, TitleBar } from "./hot-title-bar";
 import { rowKeys, rowsInStep } from "../../view-model/hot-rows";
@@ -299,6 +300,8 @@ function FragHotView({ state }: { state: FragHotState }) {
       </div>
       <BottomRow state={state} showGuideEntry={state.showGuideEntry} bottomSpace={bottomSpace} />
       <TitleBar state={state} />
+      {/* A day answered under a finger on the week strip is drawn once the strip is still, all at once. */}
+      <HoldUntilStill model={model} stillness={() => state.bar?.stillness() ?? null} />
     </div>
   );
 }

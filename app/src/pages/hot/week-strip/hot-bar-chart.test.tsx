@@ -181,6 +181,18 @@ describe("week strip: a day loaded meanwhile waits for the strip to be still", (
     expect(heardFirst).toBe(true);
   });
 
+  it("keeps one promise for a press, none before it or after the lift", async () => {
+    const { drag, handle } = show();
+    expect(handle.current!.stillness()).toBeNull();
+    drag.down();
+    const motion = handle.current!.stillness();
+    expect(motion).not.toBeNull();
+    expect(handle.current!.stillness()).toBe(motion);
+    drag.up(300);
+    expect(await settled(motion!)).toBe(true);
+    expect(handle.current!.stillness()).toBeNull();
+  });
+
   it("until a press that moves no page lifts", async () => {
     const { calls, drag, handle } = show();
     drag.down();

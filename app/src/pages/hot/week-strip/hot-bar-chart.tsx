@@ -151,6 +151,15 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
       }),
     [checkStill],
   );
+  // One promise a spell of motion, so that a render held up by it finds the same one when React tries it again.
+  const motion = useRef<Promise<void> | null>(null);
+  const stillness = useCallback(() => {
+    if (isStill()) return null;
+    motion.current ??= whenStill().then(() => {
+      motion.current = null;
+    });
+    return motion.current;
+  }, [whenStill]);
   useEffect(() => {
     const lifted = () => {
       touched.current = false;
@@ -199,8 +208,9 @@ export const HotBarChart = forwardRef(function HotBarChart({ model, onSelectedDa
       selectToday: (opts) => selectToday(opts?.day, opts?.pageChanged ?? false),
       getSelectedDayCalorie: () => model.getDayData(localMidnight(selected.current)),
       whenStill,
+      stillness,
     }),
-    [model, refreshData, selectToday, whenStill],
+    [model, refreshData, selectToday, whenStill, stillness],
   );
 
   useEffect(() => {
