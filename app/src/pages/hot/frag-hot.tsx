@@ -221,6 +221,7 @@ function FragHotView({ state }: { state: FragHotState }) {
   const rows = rowsInStep(model.hotCateList, later, viewportSize().height - bottomSpace - BOTTOM_ROW_HEIGHT - LIST_GAP);
   const keys = rowKeys(rows);
 
+  const notifiers = useMemo(() => [state, model], [state, model]);
   const scaleOffer = offersScale();
   let content: ReactNode = null;
   if (pageState === PageState.loading || pageState === PageState.refreshing) {
@@ -300,8 +301,8 @@ function FragHotView({ state }: { state: FragHotState }) {
       </div>
       <BottomRow state={state} showGuideEntry={state.showGuideEntry} bottomSpace={bottomSpace} />
       <TitleBar state={state} />
-      {/* A day answered under a finger on the week strip is drawn once the strip is still, all at once. */}
-      <HoldUntilStill model={model} stillness={() => state.bar?.stillness() ?? null} />
+      {/* What a week swipe brings (the day, the title's way back to today, its spinner) is drawn once the strip is still. */}
+      <HoldUntilStill models={notifiers} stillness={() => state.bar?.stillness() ?? null} />
     </div>
   );
 }

@@ -16,6 +16,7 @@ class Day extends ChangeNotifier {
 /** A view that draws the day at low priority, beside a counter of its own drawn at once, and the gate last. */
 function setUp() {
   const day = new Day();
+  const models = [day];
   let moving: { promise: Promise<void>; settle: () => void } | null = null;
   const strip = {
     press() {
@@ -40,7 +41,7 @@ function setUp() {
       <>
         <p data-testid="day">{day.text}</p>
         <Taps />
-        <HoldUntilStill model={day} stillness={() => moving?.promise ?? null} />
+        <HoldUntilStill models={models} stillness={() => moving?.promise ?? null} />
       </>
     );
   }
