@@ -3,7 +3,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
 import type { PostgresData } from "../db/postgres-data.js";
 import { done, one, run, statement, type DataStore, type StatementStep, type Work } from "../db/work.js";
@@ -230,6 +230,9 @@ describe("the stamps' statements of signed offers on PostgreSQL", () => {
     return { nonces: new NonceStore(data, 60_000, { sweep: false }), sent };
   }
   const turn = () => new Promise((resolve) => setImmediate(resolve));
+  // The patience runs only when a test moves it on: on a busy machine its few milliseconds passed between the turns.
+  beforeEach(() => void vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+  afterEach(() => void vi.useRealTimers());
   const offer = (nonces: NonceStore, nonce: string) => nonces.acceptSigned(nonce, Date.now(), "NoSuchToken", Date.now(), 60_000);
 
   it("sends the offers made while one is unanswered together in the next, as soon as it is answered", async () => {
@@ -250,32 +253,27 @@ describe("the stamps' statements of signed offers on PostgreSQL", () => {
   });
 
   it("holds the next offers back no longer than its patience behind one slow to be answered", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    try {
-      const { nonces, sent } = heldStamps();
-      const slow = offer(nonces, "SlowStampNonce01");
-      await turn();
-      const next = offer(nonces, "SlowStampNonce02");
-      await turn();
-      expect(sent).toHaveLength(1);
-      vi.advanceTimersByTime(STAMP_PATIENCE_MS);
-      await turn();
-      expect(sent.map((s) => s.nonces)).toEqual([["SlowStampNonce01"], ["SlowStampNonce02"]]);
-      // The slow one's late answer sends nothing ahead of the statement in flight beside it.
-      sent[0].answer();
-      await slow;
-      const last = offer(nonces, "SlowStampNonce03");
-      await turn();
-      expect(sent).toHaveLength(2);
-      sent[1].answer();
-      await next;
-      await turn();
-      expect(sent.map((s) => s.nonces)).toEqual([["SlowStampNonce01"], ["SlowStampNonce02"], ["SlowStampNonce03"]]);
-      sent[2].answer();
-      expect(await last).toEqual({ accepted: true, value: null });
-    } finally {
-      vi.useRealTimers();
-    }
+    const { nonces, sent } = heldStamps();
+    const slow = offer(nonces, "SlowStampNonce01");
+    await turn();
+    const next = offer(nonces, "SlowStampNonce02");
+    await turn();
+    expect(sent).toHaveLength(1);
+    vi.advanceTimersByTime(STAMP_PATIENCE_MS);
+    await turn();
+    expect(sent.map((s) => s.nonces)).toEqual([["SlowStampNonce01"], ["SlowStampNonce02"]]);
+    // The slow one's late answer sends nothing ahead of the statement in flight beside it.
+    sent[0].answer();
+    await slow;
+    const last = offer(nonces, "SlowStampNonce03");
+    await turn();
+    expect(sent).toHaveLength(2);
+    sent[1].answer();
+    await next;
+    await turn();
+    expect(sent.map((s) => s.nonces)).toEqual([["SlowStampNonce01"], ["SlowStampNonce02"], ["SlowStampNonce03"]]);
+    sent[2].answer();
+    expect(await last).toEqual({ accepted: true, value: null });
   });
 });
 
