@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { startTransition, useState } from "react";
 import { describe, expect, it } from "vitest";
 import { ChangeNotifier } from "../../../view-model/change-notifier";
 import { useModelInTransition } from "../../../view-model/use-model";
@@ -13,7 +13,10 @@ class Day extends ChangeNotifier {
   }
 }
 
-/** A view that draws the day at low priority, beside a counter of its own drawn at once, and the gate last. */
+/**
+ * A view that draws the day at low priority, with a card that is handed the day in a transition of its
+ * own just before the view is told (as the calorie tab's cards are), a counter drawn at once, and the gate last.
+ */
 function setUp() {
   const day = new Day();
   const models = [day];
@@ -29,6 +32,12 @@ function setUp() {
       moving = null;
     },
   };
+  let hand = (_: string) => {};
+  function Card() {
+    const [text, setText] = useState(day.text);
+    hand = (t) => startTransition(() => setText(t));
+    return <p data-testid="card">{text}</p>;
+  }
   let tap = () => {};
   function Taps() {
     const [taps, setTaps] = useState(0);
@@ -40,33 +49,39 @@ function setUp() {
     return (
       <>
         <p data-testid="day">{day.text}</p>
+        <Card />
         <Taps />
         <HoldUntilStill models={models} stillness={() => moving?.promise ?? null} />
       </>
     );
   }
   render(<Tab />);
-  const shown = () => [screen.getByTestId("day").textContent, screen.getByTestId("taps").textContent];
-  return { day, strip, shown, tap: () => act(tap) };
+  const shown = () => ["day", "card", "taps"].map((id) => screen.getByTestId(id).textContent);
+  const tell = (text: string) =>
+    act(async () => {
+      hand(text);
+      day.tell(text);
+    });
+  return { tell, strip, shown, tap: () => act(tap) };
 }
 
 describe("a day told while the strip moves", () => {
   it("is drawn at once when the strip is still", async () => {
-    const { day, shown } = setUp();
-    await act(async () => day.tell("Tuesday"));
-    expect(shown()).toEqual(["Tuesday", "0"]);
+    const { tell, shown } = setUp();
+    await tell("Tuesday");
+    expect(shown()).toEqual(["Tuesday", "Tuesday", "0"]);
   });
 
   it("keeps the drawn day until the strip is still, while urgent changes still show", async () => {
-    const { day, strip, shown, tap } = setUp();
+    const { tell, strip, shown, tap } = setUp();
     strip.press();
-    await act(async () => day.tell("Tuesday"));
-    expect(shown()).toEqual(["Monday", "0"]);
+    await tell("Tuesday");
+    expect(shown()).toEqual(["Monday", "Monday", "0"]);
     await tap();
-    expect(shown()).toEqual(["Monday", "1"]);
+    expect(shown()).toEqual(["Monday", "Monday", "1"]);
     // A newer day told meanwhile is the one drawn.
-    await act(async () => day.tell("Wednesday"));
+    await tell("Wednesday");
     await act(async () => strip.lift());
-    expect(shown()).toEqual(["Wednesday", "1"]);
+    expect(shown()).toEqual(["Wednesday", "Wednesday", "1"]);
   });
 });
