@@ -5,10 +5,13 @@ import { clearEarly } from "../../network/early-requests";
 import { Result } from "../../network/result";
 import { EventUtil } from "../../utils/event-util";
 import { Setting } from "../../utils/setting";
-import { FragHotState, NEW_ACCOUNT_MS, SPINNER_DELAY_MS, YOUNG_ACCOUNT_MS, type FragHotDeps } from "./frag-hot-state";
+import { FragHotState, NEW_ACCOUNT_MS, SPINNER_DELAY_MS, YOUNG_ACCOUNT_MS, type FragHotDeps, type HotBarHandle } from "./frag-hot-state";
 import { HotModel } from "../../view-model/hot-model";
 
 const d = (y: number, m: number, day: number, h = 12) => new Date(y, m - 1, day, h);
+
+/** A week strip that nothing touches, with spies where the tab calls it. */
+const stillBar = (over: Partial<Pick<HotBarHandle, "whenStill">> = {}) => ({ refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve(), stillness: () => null, ...over });
 
 function makeDeps(over: Partial<FragHotDeps> = {}) {
   const calls: string[] = [];
@@ -122,7 +125,7 @@ describe("reload on event codes", () => {
   it("45 builds the week strip anew", async () => {
     const { tab } = shown();
     const generation = tab.barGeneration;
-    tab.bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve(), stillness: () => null };
+    tab.bar = stillBar();
     EventUtil.send("45");
     expect(tab.barGeneration).toBe(generation + 1);
     expect(tab.bar).toBeNull();
@@ -207,7 +210,7 @@ describe("reloads", () => {
   it("hands the new day to the strip and the cards", async () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);
-    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve(), stillness: () => null };
+    const bar = stillBar();
     const cards = { setData: vi.fn() };
     tab.bar = bar;
     tab.summaryCards = cards;
@@ -278,7 +281,7 @@ describe("reloads", () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);
     let still = () => {};
-    tab.bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => new Promise<void>((r) => (still = r)), stillness: () => null };
+    tab.bar = stillBar({ whenStill: () => new Promise<void>((r) => (still = r)) });
     const rendered = renders(tab, () => tab.loading);
     const answer = Result.of<HomeData>({ ret: true, code: 0, data: HomeData.fromJson({ planDiaryCalorie: 1800 }) });
     for (const [ms, expected] of [
@@ -391,7 +394,7 @@ describe("foreground and day change", () => {
     signIn(1);
     const { deps, calls } = makeDeps();
     const tab = new FragHotState(deps);
-    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve(), stillness: () => null };
+    const bar = stillBar();
     tab.bar = bar;
     const sent = vi.fn();
     EventUtil.register(sent, "58", sent);
@@ -407,7 +410,7 @@ describe("foreground and day change", () => {
   it("a return on the same day leaves the selected day alone", () => {
     signIn(1);
     const tab = new FragHotState(makeDeps().deps);
-    const bar = { refreshData: vi.fn(), selectToday: vi.fn(), getSelectedDayCalorie: () => 0, whenStill: () => Promise.resolve(), stillness: () => null };
+    const bar = stillBar();
     tab.bar = bar;
     tab.onAppPaused();
     vi.setSystemTime(d(2024, 3, 13, 20));
