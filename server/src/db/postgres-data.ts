@@ -144,8 +144,8 @@ export class PostgresData implements DataStore {
 
   private async runStep(step: DatabaseStep, on: Queryable): Promise<unknown> {
     if (step.kind === "batch") return this.runBatch(step.steps, on);
-    // The builder's texts vary with their lists: they run unnamed.
-    const res = "built" in step ? await on.query(textAndValues(step)) : await on.query(this.named(step.statement.postgres, valuesOf(step.statement, step.params)));
+    // The builder's texts vary with their lists: they run unnamed, as do statements planned at each run.
+    const res = "built" in step || step.statement.plannedEachRun ? await on.query(textAndValues(step)) : await on.query(this.named(step.statement.postgres, valuesOf(step.statement, step.params)));
     if (step.kind === "run") return res.rowCount ?? 0;
     return step.kind === "rows" ? res.rows : res.rows[0];
   }

@@ -28,13 +28,21 @@ export interface Statement {
   readonly postgres: string;
   /** The names of PostgreSQL's `$1, $2, …`, for a statement of named parameters. */
   readonly names?: readonly string[];
+  /**
+   * Planned by PostgreSQL at each run, for that run's values and the table as
+   * it is then, rather than prepared once per connection: a prepared
+   * statement keeps the plan it settled on in its first few runs. For a
+   * statement whose best plan turns on how many rows it meets (a range of a
+   * table that grows and shrinks), and that runs a few times a second at most.
+   */
+  readonly plannedEachRun?: true;
 }
 
 /** A statement whose text both dialects read alike, or one text per dialect. */
-export function statement(text: string | { sqlite: string; postgres: string }): Statement {
+export function statement(text: string | { sqlite: string; postgres: string }, opts: { plannedEachRun?: true } = {}): Statement {
   const sqlite = typeof text === "string" ? text : text.sqlite;
   const { postgres, names } = numbered(typeof text === "string" ? text : text.postgres);
-  return names.length > 0 ? { sqlite, postgres, names } : { sqlite, postgres };
+  return { sqlite, postgres, ...(names.length > 0 ? { names } : {}), ...opts };
 }
 
 const built = new Map<string, Statement>();

@@ -5,12 +5,13 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { openDatabase, type Db } from "../db/database.js";
-import type { PostgresData } from "../db/postgres-data.js";
+import pg from "pg";
+import { PostgresData } from "../db/postgres-data.js";
 import { done, one, run, statement, type DataStore, type StatementStep, type Work } from "../db/work.js";
 import { hashToken, TOKEN_RENEW_EVERY_MS } from "../features/auth/token-store.js";
 import { sqlOne, sqlRows, sqlRun } from "../test-support/sql.js";
 import { createSession } from "../test-support/test-server.js";
-import { onPostgres, openTestStore, seedDataFolder } from "../test-support/test-store.js";
+import { migratedPostgresDatabase, onPostgres, openTestStore, seedDataFolder } from "../test-support/test-store.js";
 import { NonceStore, STAMP_PATIENCE_MS, SWEEP, SWEEP_BATCH, SWEEP_EVERY_MS, SWEEP_MARGIN_MS } from "./nonce-store.js";
 
 let store: Db;
@@ -169,6 +170,32 @@ describe("the sweep of stamps past the window", () => {
       expect(text).not.toContain("Seq Scan");
     } finally {
       await sqlRun(store, "DELETE FROM request_stamps WHERE stamped_at >= ?", from);
+    }
+  });
+
+  // A connection keeps the plan it settled on for a statement it prepared. A
+  // process that started on a nearly empty table (a quiet night's, a new
+  // installation's) read the whole table in every sweep once it had grown.
+  it.runIf(onPostgres)("keeps to the index once the table has grown from the few rows it had when the connection first swept", async () => {
+    const own = await migratedPostgresDatabase();
+    const pool = new pg.Pool({ connectionString: own.url, max: 1 });
+    try {
+      const data = new PostgresData(pool);
+      const edge = Date.now() - 3_600_000;
+      for (let i = 0; i < 10; i++) await data.exec(run(SWEEP, edge));
+      await pool.query("INSERT INTO request_stamps (stamped_at, nonce) SELECT $1::bigint + i, 'GrownNonce' || i FROM generate_series(1, 50000) AS i", [Date.now()]);
+      const wholeTableReads = async () => {
+        // The connection's counts reach the shared ones once it is idle after this.
+        await pool.query("SELECT pg_stat_force_next_flush()");
+        const { rows } = await pool.query<{ seq_scan: string }>("SELECT seq_scan FROM pg_stat_user_tables WHERE relname = 'request_stamps'");
+        return Number(rows[0].seq_scan);
+      };
+      const before = await wholeTableReads();
+      expect(await data.exec(run(SWEEP, edge))).toBe(0);
+      expect(await wholeTableReads()).toBe(before);
+    } finally {
+      await pool.end();
+      await own.drop();
     }
   });
 });

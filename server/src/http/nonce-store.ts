@@ -49,12 +49,17 @@ export const SWEEP_BATCH = 5_000;
 // match, and the planner reads the whole table in every sweep of every
 // process, at a cost that grows with the table and with the processes. Rows
 // a concurrent sweep holds are skipped, so that processes sweeping at once
-// never queue on each other.
-export const SWEEP = statement({
-  sqlite: "DELETE FROM request_stamps WHERE stamped_at < ?",
-  postgres: `DELETE FROM request_stamps WHERE ctid = ANY (ARRAY(
+// never queue on each other. It is planned at each run: a plan prepared on a
+// nearly empty table (a seq scan is then the cheapest) was kept by the
+// connection and read the whole table in every sweep once it had grown.
+export const SWEEP = statement(
+  {
+    sqlite: "DELETE FROM request_stamps WHERE stamped_at < ?",
+    postgres: `DELETE FROM request_stamps WHERE ctid = ANY (ARRAY(
   SELECT ctid FROM request_stamps WHERE stamped_at < ? ORDER BY stamped_at LIMIT ${SWEEP_BATCH} FOR UPDATE SKIP LOCKED))`,
-});
+  },
+  { plannedEachRun: true },
+);
 // PostgreSQL's stamps of one turn's signed requests, each with the row of its
 // sign-in token and its account's revision, in one statement: the insert
 // still decides alone which offer of a stamp comes first (a statement in WITH
