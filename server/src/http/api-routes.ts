@@ -212,8 +212,15 @@ function afterStamp(
   return { ok: true, caller: { userId, lang: r.lang, now: r.now, common, ahead: offer.ahead } };
 }
 
-/** The context a handler gets for a verified request. */
+/**
+ * The context a handler gets for a verified request. The origin and the
+ * client's address are read from the connection and the forwarded headers
+ * when a handler first asks: behind trusted proxies each is a walk through
+ * the proxies' addresses, and most handlers ask for neither.
+ */
 export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings; objects: ObjectStore }, caller: VerifiedCaller): RequestContext {
+  let origin: string | undefined;
+  let clientAddress: string | undefined;
   return {
     data: withReadAhead(deps.store.data, caller.ahead),
     objects: deps.objects,
@@ -223,8 +230,12 @@ export function requestContext(req: FastifyRequest, deps: { store: Db; settings:
     units: caller.common.units,
     timeZone: caller.common.timeZone,
     now: caller.now,
-    origin: requestOrigin(req),
-    clientAddress: req.ip,
+    get origin() {
+      return (origin ??= requestOrigin(req));
+    },
+    get clientAddress() {
+      return (clientAddress ??= req.ip);
+    },
     common: caller.common.values,
   };
 }
