@@ -212,32 +212,55 @@ function afterStamp(
   return { ok: true, caller: { userId, lang: r.lang, now: r.now, common, ahead: offer.ahead } };
 }
 
-/**
- * The context a handler gets for a verified request. The origin and the
- * client's address are read from the connection and the forwarded headers
- * when a handler first asks: behind trusted proxies each is a walk through
- * the proxies' addresses, and most handlers ask for neither.
- */
+/** The context a handler gets for a verified request. */
 export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings; objects: ObjectStore }, caller: VerifiedCaller): RequestContext {
-  let origin: string | undefined;
-  let clientAddress: string | undefined;
-  return {
-    data: withReadAhead(deps.store.data, caller.ahead),
-    objects: deps.objects,
-    settings: deps.settings,
-    userId: caller.userId,
-    lang: caller.lang,
-    units: caller.common.units,
-    timeZone: caller.common.timeZone,
-    now: caller.now,
-    get origin() {
-      return (origin ??= requestOrigin(req));
-    },
-    get clientAddress() {
-      return (clientAddress ??= req.ip);
-    },
-    common: caller.common.values,
-  };
+  return new VerifiedContext(req, deps, caller);
+}
+
+/**
+ * A verified request's context. The origin and the client's address are read
+ * from the connection and the forwarded headers when a handler first asks:
+ * behind trusted proxies each is a walk through the proxies' addresses, and
+ * most handlers ask for neither. (A class, so that every context shares one
+ * shape and its getters: an object literal with getters of its own is built
+ * on a slow path.)
+ */
+class VerifiedContext implements RequestContext {
+  readonly data: RequestContext["data"];
+  readonly objects: ObjectStore;
+  readonly settings: ServerSettings;
+  readonly userId: number | null;
+  readonly lang: ServerLanguage;
+  readonly units: DisplayUnits;
+  readonly timeZone: string;
+  readonly now: number;
+  readonly common: RequestContext["common"];
+  private shownOrigin: string | undefined = undefined;
+  private peerAddress: string | undefined = undefined;
+
+  constructor(
+    private readonly req: FastifyRequest,
+    deps: { store: Db; settings: ServerSettings; objects: ObjectStore },
+    caller: VerifiedCaller,
+  ) {
+    this.data = withReadAhead(deps.store.data, caller.ahead);
+    this.objects = deps.objects;
+    this.settings = deps.settings;
+    this.userId = caller.userId;
+    this.lang = caller.lang;
+    this.units = caller.common.units;
+    this.timeZone = caller.common.timeZone;
+    this.now = caller.now;
+    this.common = caller.common.values;
+  }
+
+  get origin(): string {
+    return (this.shownOrigin ??= requestOrigin(this.req));
+  }
+
+  get clientAddress(): string {
+    return (this.peerAddress ??= this.req.ip);
+  }
 }
 
 /** The envelope of a field the reader refused. */
