@@ -9,7 +9,8 @@
 // and by the main thread's work in a frame (its start to the first task
 // after it), and the longest interval, beside the same figures of the idle tab
 // as the yardstick. Goals for both: at most 5 % of intervals over 17.5 ms and
-// none over 50 ms. The streamed answer comes from the assistant's test
+// none over 50 ms, the longest counted in whole refreshes (see
+// `longestInRefreshes`). The streamed answer comes from the assistant's test
 // scenarios (NORVIKA_AGENT_SCENARIOS, which the bench turns on for its own
 // back end); a section whose answer does not come whole fails. Exits
 // non-zero when a figure misses its goal.
@@ -21,7 +22,7 @@ import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
 import { repoRoot } from "../scripts/settings.mjs";
-import { createSession, goals, seedSignedIn, startBackEnd } from "./support.mjs";
+import { createSession, goals, longestInRefreshes, seedSignedIn, startBackEnd } from "./support.mjs";
 
 const { longAnswer } = await import(join(repoRoot, "server/dist/server/src/features/ai-agent/scenarios.js"));
 
@@ -133,7 +134,7 @@ async function main() {
       const missing = headings.filter((h) => !shown.includes(h));
       if (missing.length > 0) check.fail("streamed answer", `${missing.length} of ${headings.length} section headings not shown (first "${missing[0]}"): the test scenario did not stream the whole answer`);
       check.figure("answer streaming: frames over 17.5 ms", shareOf(frames.intervals), { max: 5, unit: "%", yardstick });
-      check.figure("answer streaming: longest frame", Math.max(0, ...frames.intervals), { max: 50, unit: "ms", yardstick });
+      check.figure("answer streaming: longest frame", longestInRefreshes(frames.intervals), { max: 50, unit: "ms", yardstick });
       await context.close();
     }
 
@@ -182,7 +183,7 @@ async function main() {
       report(`scrolling ${messages / 2} turns (${messages} messages)`, scrolled);
       if (messages < 2 * TURNS) check.fail("scrolled conversation", `${messages} messages shown of ${2 * TURNS}`);
       check.figure(`scrolling ${TURNS} turns: frames over 17.5 ms`, shareOf(scrolled.intervals), { max: 5, unit: "%", yardstick });
-      check.figure(`scrolling ${TURNS} turns: longest frame`, Math.max(0, ...scrolled.intervals), { max: 50, unit: "ms", yardstick });
+      check.figure(`scrolling ${TURNS} turns: longest frame`, longestInRefreshes(scrolled.intervals), { max: 50, unit: "ms", yardstick });
       await context.close();
     }
     check.finish();

@@ -18,7 +18,8 @@
 // a bare page (a band whose knob follows the finger by transform) dragged the
 // same way in the same run. Goals: at most 5 % of
 // frames over 17.5 ms beyond the bare page's share, and no frame over 50 ms
-// (or over the bare page's own worst, when the machine is slower than that).
+// (or over the bare page's own worst, when the machine is slower than that),
+// the worst counted in whole refreshes (see `longestInRefreshes`).
 // Exits non-zero when a figure misses its goal.
 //
 //   node bench/chart-drag.mjs [calorie|body|ruler]    (the built app and back end;
@@ -32,7 +33,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { chromium } from "playwright-core";
 import { findChromium } from "../scripts/ensure-deps.mjs";
-import { createSession, goals, PHONE_SCREEN, post, seedSignedIn, startBackEnd, startHello } from "./support.mjs";
+import { createSession, goals, longestInRefreshes, PHONE_SCREEN, post, seedSignedIn, startBackEnd, startHello } from "./support.mjs";
 
 const THROTTLE = 4;
 const SLOW_FRAME_MS = 17.5;
@@ -163,7 +164,7 @@ const SWEEP = sweep(300, 0.01);
 function figures(frames) {
   const of = (list) => {
     const ms = list.map((f) => f.ms);
-    return { share: (100 * ms.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, ms.length), worst: Math.max(0, ...ms), long: ms.filter((v) => v > LONG_FRAME_MS).length, frames: ms.length };
+    return { share: (100 * ms.filter((v) => v > SLOW_FRAME_MS).length) / Math.max(1, ms.length), worst: longestInRefreshes(ms), long: ms.filter((v) => v > LONG_FRAME_MS).length, frames: ms.length };
   };
   return { ...of(frames), moving: of(frames.filter((f) => f.down)), after: of(frames.filter((f) => !f.down)) };
 }

@@ -519,6 +519,24 @@ export function watchShown(context, predicate, arg = null) {
   return context.addInitScript({ content: watchSource(predicate, arg) });
 }
 
+/** One refresh of the headless browser's screen, in ms (60 Hz). */
+export const REFRESH_MS = 1000 / 60;
+/** How far an animation frame's time may stray from its refresh: a tenth of a millisecond seen, a twentieth of a refresh allowed. */
+const REFRESH_JITTER = 0.05;
+
+/**
+ * The longest of frame intervals, in whole refreshes, in ms. Animation frames
+ * start on refreshes, so an interval is a whole number of them give or take
+ * the jitter of the time stamps: a frame of three refreshes read 49.9–50.1 ms,
+ * and a goal of none over 50 ms (three refreshes) was met or missed by that
+ * jitter. A frame later than its refresh by more than the jitter counts as
+ * the next refresh.
+ */
+export function longestInRefreshes(intervals) {
+  const refreshes = Math.max(0, ...intervals.map((ms) => Math.ceil(ms / REFRESH_MS - REFRESH_JITTER)));
+  return refreshes * REFRESH_MS;
+}
+
 /** The phone screen the browser sections load the app on, in CSS pixels. */
 export const PHONE_SCREEN = { width: 390, height: 844, deviceScaleFactor: 3 };
 
