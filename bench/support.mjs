@@ -520,7 +520,7 @@ export function watchShown(context, predicate, arg = null) {
 }
 
 /** One refresh of the headless browser's screen, in ms (60 Hz). */
-export const REFRESH_MS = 1000 / 60;
+const REFRESH_MS = 1000 / 60;
 /** How far an animation frame's time may stray from its refresh: a tenth of a millisecond seen, a twentieth of a refresh allowed. */
 const REFRESH_JITTER = 0.05;
 
