@@ -144,8 +144,8 @@ export class PostgresData implements DataStore {
 
   private async runStep(step: DatabaseStep, on: Queryable): Promise<unknown> {
     if (step.kind === "batch") return this.runBatch(step.steps, on);
-    // The builder's texts vary with their lists: they run unnamed, as do statements planned at each run.
-    const res = "built" in step || step.statement.plannedEachRun ? await on.query(textAndValues(step)) : await on.query(this.named(step.statement.postgres, valuesOf(step.statement, step.params)));
+    const { text, values } = textAndValues(step);
+    const res = await on.query(runsUnnamed(step) ? { text, values } : this.named(text, values));
     if (step.kind === "run") return res.rowCount ?? 0;
     return step.kind === "rows" ? res.rows : res.rows[0];
   }
@@ -160,7 +160,8 @@ export class PostgresData implements DataStore {
       parts.push(`${jsonOfRead(step.kind, numberedFrom(text, values.length))} AS b${parts.length}`);
       values.push(...own);
     }
-    const res = await on.query(this.named(`SELECT ${parts.join(", ")}`, values));
+    const text = `SELECT ${parts.join(", ")}`;
+    const res = await on.query(steps.some(runsUnnamed) ? { text, values } : this.named(text, values));
     const row = res.rows[0] as Record<string, unknown>;
     return steps.map((step, i) => (step.kind === "one" ? (row[`b${i}`] ?? undefined) : row[`b${i}`]));
   }
@@ -181,6 +182,11 @@ const TAKE_TURN = "SELECT pg_advisory_lock(hashtextextended($1, 0))";
 interface Started<T> {
   work: Work<T>;
   first: IteratorResult<Step, T>;
+}
+
+/** Whether a step runs as an unnamed statement: the builder's texts vary with their lists, and some statements are planned at each run. */
+function runsUnnamed(step: StatementStep): boolean {
+  return "built" in step || step.statement.plannedEachRun === true;
 }
 
 /** A statement's values in the order of its `$1, $2, …`. */
