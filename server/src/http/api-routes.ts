@@ -212,8 +212,11 @@ function afterStamp(
   return { ok: true, caller: { userId, lang: r.lang, now: r.now, common, ahead: offer.ahead } };
 }
 
+/** What a verified request's context is made from besides the request and its caller. */
+type ContextDeps = { store: Db; settings: ServerSettings; objects: ObjectStore };
+
 /** The context a handler gets for a verified request. */
-export function requestContext(req: FastifyRequest, deps: { store: Db; settings: ServerSettings; objects: ObjectStore }, caller: VerifiedCaller): RequestContext {
+export function requestContext(req: FastifyRequest, deps: ContextDeps, caller: VerifiedCaller): RequestContext {
   return new VerifiedContext(req, deps, caller);
 }
 
@@ -240,7 +243,7 @@ class VerifiedContext implements RequestContext {
 
   constructor(
     private readonly req: FastifyRequest,
-    deps: { store: Db; settings: ServerSettings; objects: ObjectStore },
+    deps: ContextDeps,
     caller: VerifiedCaller,
   ) {
     this.data = withReadAhead(deps.store.data, caller.ahead);
