@@ -37,12 +37,14 @@
 // alone. None does more work a request or a copy as their count grows: where
 // they scale no better than the back ends, the machine (with, for `/hop`, a
 // round trip in every request's path) is the ceiling, not the back ends' code.
+// Where the machine has room, each server runs on a core of its own and the
+// load, PostgreSQL and the balancer on others (`placement` says why).
 // Goal: at least 1.7× the one process's rate at 2 processes and 3× at 4. The
 // goal holds on a machine of at least 8 cores; on a smaller one the figures
 // are printed and the section does not fail on them.
 //
 //   node bench/several-processes.mjs     (npm run bench builds the back end first)
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { createHash, randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { availableParallelism, loadavg, tmpdir } from "node:os";
@@ -88,26 +90,37 @@ function allowedCores() {
 }
 
 /**
- * Where each part runs, with BENCH_PLACE set: every server on a core of its
- * own (as an installation runs one process a core), PostgreSQL and the
- * balancer's workers together on three, and the load on the rest of the
- * cores this process was given (start it under `taskset -c` to keep it off
- * cores others use); null: where the system puts them. Placed so on a
- * machine with room, the fixed-work servers' CPU a request stayed flat from
- * one to four of them, where left to the system it rose by a seventh to a
- * third (processes moved between cores and shared them with the load). It
- * is not the default: on a machine that others load, a process held to its
- * core cannot leave it when their work crowds it, and the placed servers
- * then waited longer for their cores than the free ones.
+ * The fewest cores PostgreSQL with the balancer's workers, and the load, may
+ * each have: at four back ends each used about three and a half.
+ */
+const MIN_PART_CORES = 4;
+
+/**
+ * Where each part runs: every server on a core of its own (as an
+ * installation runs one process a core, its clients on other machines), and
+ * the rest of the cores this process was given split between PostgreSQL
+ * with the balancer's workers and the load, the larger half the load's
+ * (start it under `taskset -c` to keep it off cores others use); null, where
+ * the system puts them: with BENCH_PLACE=0, on a machine with too few cores
+ * for the layout, or without taskset. Left to the system on 15 cores, a back
+ * end's CPU a request rose from 52–57 µs at one to 69–81 µs at four, nearly
+ * all of it in user time (the kernel's part rose by 3–6 µs), and the
+ * fixed-work servers' by a seventh to a third: the processes moved between
+ * cores that they shared with the load and the balancer, and the figure
+ * measured that. Placed, it went from 48–52 µs at one to 53–61 µs at four.
+ * On a machine that others load, a process held to its core cannot leave it
+ * when their work crowds it: the servers' wait for a core, printed under
+ * each figure, then shows it.
  */
 function placement() {
-  if (!process.env.BENCH_PLACE) return null;
+  if (process.env.BENCH_PLACE === "0") return null;
   const cores = allowedCores();
   const most = Math.max(...COUNTS);
-  if (cores.length < most + 5) throw new Error(`BENCH_PLACE needs ${most + 5} cores, ${cores.length} given`);
+  const sharedCores = Math.floor((cores.length - most) / 2);
+  if (sharedCores < MIN_PART_CORES || spawnSync("taskset", ["--version"]).error) return null;
   const servers = cores.slice(-most).map(String);
-  const shared = cores.slice(-most - 3, -most).join(",");
-  const load = cores.slice(0, -most - 3).join(",");
+  const shared = cores.slice(-most - sharedCores, -most).join(",");
+  const load = cores.slice(0, -most - sharedCores).join(",");
   return { servers, postgres: shared, balancer: shared, load };
 }
 const PLACE = placement();
@@ -332,7 +345,7 @@ try {
     placeOn(cluster.pid(), PLACE.postgres);
     for (const [i, server] of [...backEnds.entries(), ...hellos.entries()]) placeOn(server.pid, PLACE.servers[i]);
     console.log(`\n-- placed: server i on core ${PLACE.servers.join("/")}, PostgreSQL ${PLACE.postgres}, the balancer ${PLACE.balancer}, the load ${PLACE.load}`);
-  }
+  } else console.log(`\n-- placed by the system (${process.env.BENCH_PLACE === "0" ? "BENCH_PLACE=0" : `${allowedCores().length} cores given, ${Math.max(...COUNTS) + 2 * MIN_PART_CORES} and taskset needed to place each part`})`);
   const hello = hellos[0];
   const now = Date.now();
   const reads = [
