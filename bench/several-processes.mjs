@@ -89,25 +89,27 @@ function allowedCores() {
   });
 }
 
+/** The cores PostgreSQL and the balancer's workers share: at four back ends they used about three. */
+const SHARED_CORES = 4;
 /**
- * The fewest cores PostgreSQL with the balancer's workers, and the load, may
- * each have: at four back ends each used about three and a half.
+ * The fewest cores the load may have (it gets the rest): at four back ends
+ * its eight processes used about three and a half.
  */
-const MIN_PART_CORES = 4;
+const MIN_LOAD_CORES = 4;
 
 /**
  * Where each part runs: every server on a core of its own (as an
- * installation runs one process a core, its clients on other machines), and
- * the rest of the cores this process was given split between PostgreSQL
- * with the balancer's workers and the load, the larger half the load's
- * (start it under `taskset -c` to keep it off cores others use); null, where
+ * installation runs one process a core, its clients on other machines),
+ * PostgreSQL and the balancer's workers together on SHARED_CORES, and the
+ * load on the rest of the cores this process was given (start it under
+ * `taskset -c` to keep it off cores others use); null, where
  * the system puts them: with BENCH_PLACE=0, on a machine with too few cores
  * for the layout, or without taskset. Left to the system on 15 cores, a back
  * end's CPU a request rose from 52–57 µs at one to 69–81 µs at four, nearly
  * all of it in user time (the kernel's part rose by 3–6 µs), and the
  * fixed-work servers' by a seventh to a third: the processes moved between
  * cores that they shared with the load and the balancer, and the figure
- * measured that. Placed, it went from 48–52 µs at one to 53–61 µs at four.
+ * measured that. Placed, it went from 42–52 µs at one to 53–64 µs at four.
  * On a machine that others load, a process held to its core cannot leave it
  * when their work crowds it: the servers' wait for a core, printed under
  * each figure, then shows it.
@@ -116,11 +118,10 @@ function placement() {
   if (process.env.BENCH_PLACE === "0") return null;
   const cores = allowedCores();
   const most = Math.max(...COUNTS);
-  const sharedCores = Math.floor((cores.length - most) / 2);
-  if (sharedCores < MIN_PART_CORES || spawnSync("taskset", ["--version"]).error) return null;
+  if (cores.length < most + SHARED_CORES + MIN_LOAD_CORES || spawnSync("taskset", ["--version"]).error) return null;
   const servers = cores.slice(-most).map(String);
-  const shared = cores.slice(-most - sharedCores, -most).join(",");
-  const load = cores.slice(0, -most - sharedCores).join(",");
+  const shared = cores.slice(-most - SHARED_CORES, -most).join(",");
+  const load = cores.slice(0, -most - SHARED_CORES).join(",");
   return { servers, postgres: shared, balancer: shared, load };
 }
 const PLACE = placement();
@@ -345,7 +346,7 @@ try {
     placeOn(cluster.pid(), PLACE.postgres);
     for (const [i, server] of [...backEnds.entries(), ...hellos.entries()]) placeOn(server.pid, PLACE.servers[i]);
     console.log(`\n-- placed: server i on core ${PLACE.servers.join("/")}, PostgreSQL ${PLACE.postgres}, the balancer ${PLACE.balancer}, the load ${PLACE.load}`);
-  } else console.log(`\n-- placed by the system (${process.env.BENCH_PLACE === "0" ? "BENCH_PLACE=0" : `${allowedCores().length} cores given, ${Math.max(...COUNTS) + 2 * MIN_PART_CORES} and taskset needed to place each part`})`);
+  } else console.log(`\n-- placed by the system (${process.env.BENCH_PLACE === "0" ? "BENCH_PLACE=0" : `${allowedCores().length} cores given, ${Math.max(...COUNTS) + SHARED_CORES + MIN_LOAD_CORES} and taskset needed to place each part`})`);
   const hello = hellos[0];
   const now = Date.now();
   const reads = [
