@@ -102,9 +102,8 @@ const MIN_LOAD_CORES = 4;
  * installation runs one process a core, its clients on other machines),
  * PostgreSQL and the balancer's workers together on SHARED_CORES, and the
  * load on the rest of the cores this process was given (start it under
- * `taskset -c` to keep it off cores others use); null, where
- * the system puts them: with BENCH_PLACE=0, on a machine with too few cores
- * for the layout, or without taskset. Left to the system on 15 cores, a back
+ * `taskset -c` to keep it off cores others use); `leftToTheSystem` says
+ * when the system puts them instead. Left to the system on 15 cores, a back
  * end's CPU a request rose from 52–57 µs at one to 69–81 µs at four, nearly
  * all of it in user time (the kernel's part rose by 3–6 µs), and the
  * fixed-work servers' by a seventh to a third: the processes moved between
@@ -114,17 +113,25 @@ const MIN_LOAD_CORES = 4;
  * when their work crowds it: the servers' wait for a core, printed under
  * each figure, then shows it.
  */
-function placement() {
-  if (process.env.BENCH_PLACE === "0") return null;
-  const cores = allowedCores();
+function placement(cores) {
   const most = Math.max(...COUNTS);
-  if (cores.length < most + SHARED_CORES + MIN_LOAD_CORES || spawnSync("taskset", ["--version"]).error) return null;
   const servers = cores.slice(-most).map(String);
   const shared = cores.slice(-most - SHARED_CORES, -most).join(",");
   const load = cores.slice(0, -most - SHARED_CORES).join(",");
   return { servers, postgres: shared, balancer: shared, load };
 }
-const PLACE = placement();
+
+/** Why the parts are left where the system puts them, or null when `placement` places them. */
+function leftToTheSystem(cores) {
+  const needed = Math.max(...COUNTS) + SHARED_CORES + MIN_LOAD_CORES;
+  if (process.env.BENCH_PLACE === "0") return "BENCH_PLACE=0";
+  if (cores.length < needed) return `${cores.length} cores given, ${needed} needed to place each part`;
+  if (spawnSync("taskset", ["--version"]).error) return "no taskset";
+  return null;
+}
+const GIVEN_CORES = allowedCores();
+const UNPLACED = leftToTheSystem(GIVEN_CORES);
+const PLACE = UNPLACED ? null : placement(GIVEN_CORES);
 
 /**
  * The balancer in front of `targets`: nginx with a worker per back end of the
@@ -346,7 +353,7 @@ try {
     placeOn(cluster.pid(), PLACE.postgres);
     for (const [i, server] of [...backEnds.entries(), ...hellos.entries()]) placeOn(server.pid, PLACE.servers[i]);
     console.log(`\n-- placed: server i on core ${PLACE.servers.join("/")}, PostgreSQL ${PLACE.postgres}, the balancer ${PLACE.balancer}, the load ${PLACE.load}`);
-  } else console.log(`\n-- placed by the system (${process.env.BENCH_PLACE === "0" ? "BENCH_PLACE=0" : `${allowedCores().length} cores given, ${Math.max(...COUNTS) + SHARED_CORES + MIN_LOAD_CORES} and taskset needed to place each part`})`);
+  } else console.log(`\n-- placed by the system (${UNPLACED})`);
   const hello = hellos[0];
   const now = Date.now();
   const reads = [
