@@ -1,6 +1,6 @@
 // Several back-end processes on one PostgreSQL: 1, 2 and 4 built back ends
 // on one throwaway cluster, behind nginx (scripts/balancer.mjs: each request
-// to the next back end, kept-alive connections to them) with four workers, so
+// to the back end with the fewest in hand, kept-alive connections to them) with four workers, so
 // that its processes are not the ceiling; on a machine without nginx, behind
 // a balancer of connections of our own (bench/proxy-process.mjs says why it
 // does not parse HTTP as the tests' proxy does),

@@ -1,7 +1,8 @@
 // The load balancer in front of several back-end processes in the tests and
 // the bench: Debian's nginx where the machine has it (npm test and the bench
-// install it), as an installation runs it: each request to the next back end
-// in turn (no sticky sessions), kept-alive connections to the back ends,
+// install it), as an installation runs it: each request to the back end with
+// the fewest requests in hand, in turn among equals (no sticky sessions),
+// kept-alive connections to the back ends,
 // answers passed on unbuffered so that event streams flow, and the client's
 // address, scheme and host in X-Forwarded-For, -Proto and -Host. Without
 // nginx, the round-robin proxy of our own stands in. Either names the back end
@@ -52,7 +53,14 @@ ${servers.map((s, i) => `    "${s}" ${i};`).join("\n")}
   # for each, so that with several none is closed and opened again between
   # requests (with 64 for four back ends, a back end among them took a new
   # connection every fifty requests or so).
+  # Each request goes to the back end with the fewest in hand, and in turn
+  # among equals (so that requests one after another alternate). Taken
+  # strictly in turn, a back end that had paused (its garbage collector, a
+  # longer read) still got its share while the others waited for work: four
+  # back ends under the bench's load served 2.6–3.2 times what one alone did,
+  # with p99 at 23 ms; by the fewest in hand, 3.4 times, with p99 at 5 ms.
   upstream norvika {
+    least_conn;
 ${servers.map((s) => `    server ${s};`).join("\n")}
     keepalive ${KEPT_PER_BACK_END * servers.length};
   }
