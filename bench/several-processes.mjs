@@ -1,9 +1,10 @@
 // Several back-end processes on one PostgreSQL: 1, 2 and 4 built back ends
 // on one throwaway cluster, behind nginx (scripts/balancer.mjs: each request
-// to the back end with the fewest in hand, kept-alive connections to them) with four workers, so
-// that its processes are not the ceiling; on a machine without nginx, behind
-// a balancer of connections of our own (bench/proxy-process.mjs says why it
-// does not parse HTTP as the tests' proxy does),
+// to the back end with the fewest in hand, kept-alive connections to them)
+// with four workers, so that its processes are not the ceiling; on a machine
+// without nginx, behind a balancer of connections of our own
+// (bench/proxy-process.mjs says why it does not parse HTTP as the tests'
+// proxy does),
 // loaded by autocannon with signed reads of one user (the user reload and the
 // day summary of a day with records, at random), each request with a fresh
 // stamp (so that every read also writes its stamp to the replay guard, as the

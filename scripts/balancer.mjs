@@ -49,16 +49,16 @@ http {
     default "";
 ${servers.map((s, i) => `    "${s}" ${i};`).join("\n")}
   }
-  # The idle connections a worker keeps are shared by all the back ends: 64
-  # for each, so that with several none is closed and opened again between
-  # requests (with 64 for four back ends, a back end among them took a new
-  # connection every fifty requests or so).
   # Each request goes to the back end with the fewest in hand, and in turn
   # among equals (so that requests one after another alternate). Taken
   # strictly in turn, a back end that had paused (its garbage collector, a
   # longer read) still got its share while the others waited for work: four
   # back ends under the bench's load served 2.6–3.2 times what one alone did,
-  # with p99 at 23 ms; by the fewest in hand, 3.4 times, with p99 at 5 ms.
+  # with p99 at 7–9 ms; by the fewest in hand, 3.4–3.8 times, at 4–5 ms.
+  # The idle connections a worker keeps are shared by all the back ends: 64
+  # for each, so that with several none is closed and opened again between
+  # requests (with 64 for four back ends, a back end among them took a new
+  # connection every fifty requests or so).
   upstream norvika {
     least_conn;
 ${servers.map((s) => `    server ${s};`).join("\n")}

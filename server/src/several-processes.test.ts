@@ -15,7 +15,8 @@ import { agentRequest, parseEventStream, randomAddress, signedFormRequest, TEST_
 import { onPostgres, migratedPostgresDatabase } from "./test-support/test-store.js";
 
 // An installation of two back-end processes on one PostgreSQL behind a
-// balancer (nginx, where the machine has it; requests one after another go to each in turn), checked through the signed API: whatever one process
+// balancer (nginx, where the machine has it; requests one after another go
+// to each in turn), checked through the signed API: whatever one process
 // knows of a user, a request, a limit or a session, the other knows at once,
 // and the loss of one loses nothing it acknowledged. An assistant's run
 // started through one process streams and is confirmed through the other,
