@@ -20,8 +20,8 @@ execSync("npm run build -w app -- --outDir dist-lab", { cwd: repoRoot, stdio: "i
 execSync("npm run build -w app", { cwd: repoRoot, stdio: "inherit", env: { ...process.env, NORVIKA_TEST_PAGES: "" } });
 execSync("npm run build -w server", { cwd: repoRoot, stdio: "inherit" });
 
-// The helpers the sections start in processes of their own are no sections.
-const skip = new Set(["support.mjs", "hello-server.mjs", "proxy-process.mjs", "load-process.mjs", "hash-loop.mjs"]);
+// The helpers the sections import or start in processes of their own are no sections.
+const skip = new Set(["support.mjs", "own-signer.mjs", "hello-server.mjs", "proxy-process.mjs", "load-process.mjs", "hash-loop.mjs"]);
 const only = process.argv.slice(2);
 const outcomes = [];
 for (const file of readdirSync(join(repoRoot, "bench")).sort()) {
