@@ -58,6 +58,8 @@ import { repoRoot } from "../scripts/settings.mjs";
 import { coreWaitMicros, cpuMicros, goals, placeOn, post, startBackEnd, startHello, treeCpuMicros } from "./support.mjs";
 
 const COUNTS = [1, 2, 4];
+/** The most back ends measured at once: as many are started, each placed on a core of its own. */
+const MOST = Math.max(...COUNTS);
 /**
  * The connections of every count's load: 32 for each back end of the most.
  * A back end stamps the signed requests it has in hand in one statement, so
@@ -115,16 +117,15 @@ const MIN_LOAD_CORES = 4;
  * each figure, then shows it.
  */
 function placement(cores) {
-  const most = Math.max(...COUNTS);
-  const servers = cores.slice(-most).map(String);
-  const shared = cores.slice(-most - SHARED_CORES, -most).join(",");
-  const load = cores.slice(0, -most - SHARED_CORES).join(",");
+  const servers = cores.slice(-MOST).map(String);
+  const shared = cores.slice(-MOST - SHARED_CORES, -MOST).join(",");
+  const load = cores.slice(0, -MOST - SHARED_CORES).join(",");
   return { servers, postgres: shared, balancer: shared, load };
 }
 
 /** Why the parts are left where the system puts them, or null when `placement` places them. */
 function leftToTheSystem(cores) {
-  const needed = Math.max(...COUNTS) + SHARED_CORES + MIN_LOAD_CORES;
+  const needed = MOST + SHARED_CORES + MIN_LOAD_CORES;
   if (process.env.BENCH_PLACE === "0") return "BENCH_PLACE=0";
   if (cores.length < needed) return `${cores.length} cores given, ${needed} needed to place each part`;
   if (spawnSync("taskset", ["--version"]).error) return "no taskset";
@@ -347,9 +348,9 @@ try {
   const env = { NORVIKA_DATABASE_URL: cluster.url, NORVIKA_MEDIA_SECRET: randomBytes(32).toString("base64url"), NORVIKA_TRUSTED_PROXIES: "loopback" };
   // The first migrates the database; the others then find it ready.
   backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
-  for (let i = 1; i < Math.max(...COUNTS); i++) backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
+  for (let i = 1; i < MOST; i++) backEnds.push(await startBackEnd(mkdtempSync(join(tmpdir(), "norvika-bench-processes-")), env));
   const session = await seedUser(cluster.url, backEnds[0].base);
-  for (let i = 0; i < Math.max(...COUNTS); i++) hellos.push(await startHello(cluster.url));
+  for (let i = 0; i < MOST; i++) hellos.push(await startHello(cluster.url));
   if (PLACE) {
     placeOn(cluster.pid(), PLACE.postgres);
     for (const [i, server] of [...backEnds.entries(), ...hellos.entries()]) placeOn(server.pid, PLACE.servers[i]);
