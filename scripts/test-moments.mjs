@@ -33,7 +33,7 @@ export async function unitTestsAtMoments(tally, out, { cores = availableParallel
   const gone = workspaces.flatMap((ws) => UNIT_TESTS_AT_MOMENTS[ws].filter((f) => !existsSync(join(repoRoot, ws, f))).map((f) => `${ws}/${f}`));
   if (gone.length > 0) {
     console.error(`\n=== unit tests at the moments: FAILED (listed in scripts/moments.mjs, but no such file: ${gone.join(", ")})`);
-    count(tally, false);
+    count(tally, false, "unit tests at the moments (a listed file is gone)");
   }
   const runs = MOMENTS.flatMap((m, i) => workspaces.map((ws) => ({ m, ws, file: join(out, `moment-${i + 1}-${ws}.json`) })));
   const workers = Math.max(1, Math.floor(cores / runs.length));
@@ -45,7 +45,7 @@ export async function unitTestsAtMoments(tally, out, { cores = availableParallel
       opts: { cwd: join(repoRoot, ws), env: { TZ: m.zone, NORVIKA_MOMENT: String(wallToInstant(m.wall, m.zone)) }, yields },
     })),
   );
-  runs.forEach((r, i) => addVitest(tally, results[i], r.file));
+  runs.forEach((r, i) => addVitest(tally, results[i], r.file, `unit tests (${r.ws}) at ${r.m.name}`));
 }
 
 async function main() {
@@ -62,13 +62,13 @@ async function main() {
     (await stepAsync("build (app with test pages)", "npm", ["run", "build", "-w", "app"], { env: { NORVIKA_TEST_PAGES: "1" } })) &&
     (await stepAsync("build (server)", "npm", ["run", "build", "-w", "server"]));
   await units;
-  if (!built) tally.failed += 1;
+  if (!built) count(tally, false, "builds for the browser tests");
   else {
     const report = join(out, "e2e.json");
     const ok = step("browser tests tagged @clock at the moments", bin("playwright"), ["test", "--reporter=list,json"], {
       env: { ...browserEnv("only"), PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()) },
     });
-    addPlaywright(tally, ok, report);
+    addPlaywright(tally, ok, report, "browser tests tagged @clock at the moments");
   }
   for (const line of closingLines(tally)) console.log(line);
   process.exit(tally.failed > 0 ? 1 : 0);

@@ -1,15 +1,18 @@
 // The steps of the test scripts (scripts/test.mjs, scripts/test-moments.mjs)
-// and the tally they add their cases to: passed, failed, and the browser
-// tests that passed only on their retry, which count as passed and are named.
+// and the tally they add their cases to: passed, failed (each named, with the
+// first line of what it met, so that the run's last lines say what failed),
+// and the browser tests that passed only on their retry, which count as
+// passed and are named.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative } from "node:path";
+import { stripVTControlCharacters } from "node:util";
 import { repoRoot } from "./settings.mjs";
 
 export const bin = (name) => join(repoRoot, "node_modules", ".bin", name);
 
 export function createTally() {
-  return { passed: 0, failed: 0, flaky: [] };
+  return { passed: 0, failed: 0, failures: [], flaky: [] };
 }
 
 function mergedEnv(opts) {
@@ -66,38 +69,54 @@ export function parallelSteps(steps) {
   );
 }
 
-/** A step without test cases of its own counts as one check. */
-export function count(tally, ok) {
+/** A step without test cases of its own counts as one check, named by `name` when it fails. */
+export function count(tally, ok, name) {
   if (ok) tally.passed += 1;
-  else tally.failed += 1;
+  else fail(tally, name);
 }
 
-/** Adds a Vitest JSON report to the tally; a failed run without failed cases counts as one failure. */
-export function addVitest(tally, ok, file) {
-  let counted = false;
+/** Counts one failure, named, with the first line of its message. */
+function fail(tally, name, message = "") {
+  tally.failed += 1;
+  const first = stripVTControlCharacters(message).split("\n").find((line) => line.trim() !== "")?.trim() ?? "";
+  tally.failures.push(first ? `${name}: ${first.slice(0, 300)}` : name);
+}
+
+/**
+ * Adds a Vitest JSON report of the step `name` to the tally; a failed run
+ * without failed cases counts as one failure.
+ */
+export function addVitest(tally, ok, file, name) {
+  const before = tally.failed;
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, "utf8"));
-    // A file that fails before its first test (an import that throws) has no cases of its own.
-    const failed = r.numFailedTests + r.testResults.filter((t) => t.status === "failed" && t.assertionResults.length === 0).length;
     tally.passed += r.numPassedTests;
-    tally.failed += failed;
-    counted = failed > 0;
+    for (const t of r.testResults) {
+      const where = `${name} › ${relative(repoRoot, t.name)}`;
+      // A file that fails before its first test (an import that throws) has no cases of its own.
+      if (t.status === "failed" && t.assertionResults.length === 0) fail(tally, where, t.message);
+      for (const a of t.assertionResults) if (a.status === "failed") fail(tally, `${where} › ${a.fullName}`, a.failureMessages?.[0]);
+    }
   }
-  if (!ok && !counted) tally.failed += 1;
+  if (!ok && tally.failed === before) fail(tally, name);
 }
 
 /** The Vitest arguments that write a JSON report beside the console's. */
 export const vitestArgs = (file, more = []) => ["run", "--reporter=default", "--reporter=json", `--outputFile=${file}`, ...more];
 
-/** The tests of a Playwright JSON report by outcome, each named "[project] file › title". */
+/**
+ * The tests of a Playwright JSON report by outcome, each named "[project]
+ * file › title"; the failed ones with the first error of their last try.
+ */
 export function playwrightOutcomes(report) {
-  const out = { expected: 0, unexpected: 0, flaky: [] };
+  const out = { expected: 0, unexpected: [], flaky: [] };
   const walk = (suite, titles) => {
     for (const spec of suite.specs ?? []) {
       for (const t of spec.tests ?? []) {
+        const name = `[${t.projectName}] e2e/${spec.file} › ${[...titles, spec.title].join(" › ")}`;
         if (t.status === "expected") out.expected += 1;
-        else if (t.status === "unexpected") out.unexpected += 1;
-        else if (t.status === "flaky") out.flaky.push(`[${t.projectName}] e2e/${spec.file} › ${[...titles, spec.title].join(" › ")}`);
+        else if (t.status === "unexpected") out.unexpected.push({ name, message: t.results?.at(-1)?.error?.message });
+        else if (t.status === "flaky") out.flaky.push(name);
       }
     }
     for (const s of suite.suites ?? []) walk(s, s.title && s.title !== s.file ? [...titles, s.title] : titles);
@@ -107,24 +126,23 @@ export function playwrightOutcomes(report) {
 }
 
 /**
- * Adds a Playwright JSON report to the tally: a test that passed on its retry
- * counts as passed and is named among the flaky ones; a failed run without a
- * failed test counts as one failure.
+ * Adds a Playwright JSON report of the step `name` to the tally: a test that
+ * passed on its retry counts as passed and is named among the flaky ones; a
+ * failed run without a failed test counts as one failure.
  */
-export function addPlaywright(tally, ok, file) {
-  let counted = false;
+export function addPlaywright(tally, ok, file, name) {
+  const before = tally.failed;
   if (existsSync(file)) {
     const o = playwrightOutcomes(JSON.parse(readFileSync(file, "utf8")));
     tally.passed += o.expected + o.flaky.length;
-    tally.failed += o.unexpected;
+    for (const t of o.unexpected) fail(tally, t.name, t.message);
     tally.flaky.push(...o.flaky);
-    counted = o.unexpected > 0;
   }
-  if (!ok && !counted) tally.failed += 1;
+  if (!ok && tally.failed === before) fail(tally, name);
 }
 
-/** The closing lines: the flaky tests by name, then the totals. */
+/** The closing lines: the failures, each on a line of its own, and the flaky tests by name, then the totals. */
 export function closingLines(tally) {
   const flaky = tally.flaky.length === 0 ? "0 flaky" : `${tally.flaky.length} flaky: ${tally.flaky.join("; ")}`;
-  return [flaky, `${tally.passed} passed, ${tally.failed} failed`];
+  return [...tally.failures.map((f) => `failed: ${f}`), flaky, `${tally.passed} passed, ${tally.failed} failed`];
 }

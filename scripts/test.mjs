@@ -45,7 +45,7 @@ const tally = createTally();
 // ends) waits for its build; the checks and the builds start beside it.
 const sqliteDriver = sqliteDriverBuild
   ? parallelSteps([{ name: "build of the SQLite driver", ...sqliteDriverBuild }]).then(([ok]) => {
-      if (!ok) count(tally, false);
+      if (!ok) count(tally, false, "build of the SQLite driver");
     })
   : Promise.resolve();
 // The unit tests' share of the cores while the browser tests run.
@@ -67,9 +67,9 @@ function build() {
   const sizeChecked = built
     .then(() => parallelSteps([{ name: "build (app as shipped)", cmd: "npm", args: ["run", "build", "-w", "app", "--", "--outDir", shipped, "--emptyOutDir"], opts: { env: { NORVIKA_TEST_PAGES: "" } } }]))
     .then(async ([ok]) => {
-      if (!ok) return count(tally, false);
+      if (!ok) return count(tally, false, "build (app as shipped)");
       const [fits] = await parallelSteps([{ name: "first page JavaScript within its budget", cmd: process.execPath, args: [join(repoRoot, "scripts", "first-page-size.mjs"), shipped] }]);
-      count(tally, fits);
+      count(tally, fits, "first page JavaScript within its budget");
     });
   return { built, sizeChecked };
 }
@@ -88,7 +88,7 @@ async function browserTests() {
       ...(e2eDatabase ? { NORVIKA_E2E_DATABASE_URL: e2eDatabase, NORVIKA_E2E_POSTGRES_PORT: String(await freePort()) } : {}),
     },
   });
-  addPlaywright(tally, ok, report);
+  addPlaywright(tally, ok, report, "browser tests");
 }
 
 /** The smoke tour, on every engine that could be installed; its back ends are its own. */
@@ -105,7 +105,7 @@ async function smokeTour() {
       opts: { env: { ...browserEnv(""), PLAYWRIGHT_JSON_OUTPUT_NAME: report } },
     },
   ]);
-  addPlaywright(tally, ok, report);
+  addPlaywright(tally, ok, report, "smoke tour");
 }
 
 /** The back end's suite once more, on the throwaway cluster (see scripts/postgres-suite.mjs for what runs there). */
@@ -115,13 +115,13 @@ async function serverOnPostgres() {
   const file = join(out, "server-postgres.json");
   const args = vitestArgs(file, [`--maxWorkers=${unitCores}`, ...postgresVitestArgs()]);
   const [ok] = await parallelSteps([{ name: "unit tests (server, PostgreSQL)", cmd: bin("vitest"), args, opts: { cwd: join(repoRoot, "server"), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } } }]);
-  addVitest(tally, ok, file);
+  addVitest(tally, ok, file, "unit tests (server, PostgreSQL)");
 }
 
 async function unitTestsOf(ws) {
   const file = join(out, `${ws}.json`);
   const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
-  addVitest(tally, ok, file);
+  addVitest(tally, ok, file, `unit tests (${ws})`);
 }
 
 /**
@@ -148,7 +148,7 @@ async function throwawayCluster() {
     return await startThrowawayPostgres();
   } catch (err) {
     console.error(`\n=== PostgreSQL: no cluster (${err instanceof Error ? err.message : String(err)})`);
-    count(tally, false);
+    count(tally, false, "throwaway PostgreSQL cluster");
     return null;
   }
 }
@@ -172,19 +172,18 @@ const postgres = throwawayCluster().then((cluster) => {
 // then the browser tests are the run's longest path. (Lint with a thread per
 // core ends sooner but costs two fifths more CPU: each thread builds its own
 // program of the types.)
-const checks = parallelSteps(
-  [
-    { name: "type check (app)", cmd: tsc7, args: ["-p", "app", "--noEmit"] },
-    { name: "type check (server)", cmd: tsc7, args: ["-p", "server/tsconfig.test.json"] },
-    { name: "type check (browser tests)", cmd: tsc7, args: ["-p", "e2e"] },
-    // Lint reads the types too, so it runs as one step per program it builds (the app's is the big one).
-    { name: "lint (app)", cmd: bin("eslint"), args: ["app"] },
-    { name: "lint (back end, contract, browser tests, scripts)", cmd: bin("eslint"), args: [".", "--ignore-pattern", "app/**"] },
-    { name: "lint: files, dependencies and exports nothing uses (knip)", cmd: bin("knip"), args: ["--no-progress"] },
-    ...IMPORT_CIRCLE_CHECKS,
-  ].map((check) => ({ ...check, opts: { ...check.opts, yields: true } })),
-).then((oks) => {
-  for (const ok of oks) count(tally, ok);
+const CHECKS = [
+  { name: "type check (app)", cmd: tsc7, args: ["-p", "app", "--noEmit"] },
+  { name: "type check (server)", cmd: tsc7, args: ["-p", "server/tsconfig.test.json"] },
+  { name: "type check (browser tests)", cmd: tsc7, args: ["-p", "e2e"] },
+  // Lint reads the types too, so it runs as one step per program it builds (the app's is the big one).
+  { name: "lint (app)", cmd: bin("eslint"), args: ["app"] },
+  { name: "lint (back end, contract, browser tests, scripts)", cmd: bin("eslint"), args: [".", "--ignore-pattern", "app/**"] },
+  { name: "lint: files, dependencies and exports nothing uses (knip)", cmd: bin("knip"), args: ["--no-progress"] },
+  ...IMPORT_CIRCLE_CHECKS,
+];
+const checks = parallelSteps(CHECKS.map((check) => ({ ...check, opts: { ...check.opts, yields: true } }))).then((oks) => {
+  oks.forEach((ok, i) => count(tally, ok, CHECKS[i].name));
 });
 // The browser tests start as soon as the builds and the SQLite driver are
 // done; the unit tests need no build and start at once. The tour runs beside
@@ -194,7 +193,7 @@ const checks = parallelSteps(
 const builds = build();
 const units = unitTests();
 const browser = Promise.all([builds.built, sqliteDriver]).then(([built]) => {
-  if (!built) count(tally, false);
+  if (!built) count(tally, false, "builds for the browser tests");
   else return browserTests();
 });
 const tour = Promise.all([builds.built, units]).then(([built]) => built && smokeTour());
