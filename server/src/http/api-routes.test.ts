@@ -12,6 +12,7 @@ import { openTestStore } from "../test-support/test-store.js";
 import { createSession, signedFormRequest, signedPost, startTestServer, TEST_KEY, type Session, type TestServer } from "../test-support/test-server.js";
 import { parseForm } from "./form-body.js";
 import { SWEEP_MARGIN_MS } from "./nonce-store.js";
+import { nonceStoreOf } from "./api-routes.js";
 import { f, FieldError, jb } from "#contract";
 
 let server: TestServer;
@@ -218,22 +219,24 @@ describe("replayed requests", () => {
     const nonce = "SweptNonce000001";
     const timestamp = Date.now();
     expect((await signedPost(server.app, "dimvelApi/getConfigVersion", {}, { nonce, timestamp })).body.ret).toBe(true);
+    // No sweep of this request or of the tests before is still in flight to stand in for the ones below.
+    await nonceStoreOf(server.app).swept();
     const kept = () => server.store.db.selectFrom("request_stamps").selectAll().where("nonce", "=", nonce).execute();
     expect(await kept()).toEqual([{ stamped_at: timestamp, nonce }]);
+    // A request at `at`, and the sweep it set off (on PostgreSQL it runs beside the request, and may end after the answer).
+    const requestAt = async (at: number) => {
+      vi.useFakeTimers({ toFake: ["Date"], now: at });
+      try {
+        expect((await signedPost(server.app, "dimvelApi/getConfigVersion")).body.ret).toBe(true);
+      } finally {
+        vi.useRealTimers();
+      }
+      await nonceStoreOf(server.app).swept();
+    };
     // Within the margin past the window a sweep leaves it; once the margin has passed too, a sweep removes it.
-    vi.useFakeTimers({ toFake: ["Date"], now: timestamp + 5 * 60 * 1000 + SWEEP_MARGIN_MS - 1_000 });
-    try {
-      expect((await signedPost(server.app, "dimvelApi/getConfigVersion")).body.ret).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
+    await requestAt(timestamp + 5 * 60 * 1000 + SWEEP_MARGIN_MS - 1_000);
     expect(await kept()).toHaveLength(1);
-    vi.useFakeTimers({ toFake: ["Date"], now: timestamp + 5 * 60 * 1000 + SWEEP_MARGIN_MS + 1 });
-    try {
-      expect((await signedPost(server.app, "dimvelApi/getConfigVersion")).body.ret).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
+    await requestAt(timestamp + 5 * 60 * 1000 + SWEEP_MARGIN_MS + 1);
     expect(await kept()).toHaveLength(0);
   });
 

@@ -285,14 +285,19 @@ export function formBodyValues(form: RawForm, fields: FieldSpecs): Record<string
   return body;
 }
 
-const verifiers = new WeakMap<FastifyInstance, RequestVerifier>();
+const pipelines = new WeakMap<FastifyInstance, { verify: RequestVerifier; nonces: NonceStore }>();
+
+function pipelineOf(app: FastifyInstance) {
+  const p = pipelines.get(app);
+  if (!p) throw new Error("registerApiRoutes must run before routes that verify signed requests");
+  return p;
+}
 
 /** The verifier of the API pipeline registered on `app` (one nonce store for every signed route). */
-export function requestVerifierOf(app: FastifyInstance): RequestVerifier {
-  const v = verifiers.get(app);
-  if (!v) throw new Error("registerApiRoutes must run before routes that verify signed requests");
-  return v;
-}
+export const requestVerifierOf = (app: FastifyInstance): RequestVerifier => pipelineOf(app).verify;
+
+/** The nonce store of the API pipeline registered on `app`. */
+export const nonceStoreOf = (app: FastifyInstance): NonceStore => pipelineOf(app).nonces;
 
 /**
  * Registers every endpoint under POST /dimvelApi/… behind one pipeline: form
@@ -317,7 +322,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: { store: Db; setti
     strict: deps.strictAnswers ?? false,
     report: (path, err) => app.log.warn({ err, path }, "answer does not fit its schema; written by JSON.stringify"),
   });
-  verifiers.set(app, verify);
+  pipelines.set(app, { verify, nonces });
 
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: BODY_LIMIT }, (_req, body, done) => {
     done(null, body);

@@ -136,8 +136,8 @@ class FailedRead {
  */
 export class NonceStore {
   private sweptAt = 0;
-  /** Whether a sweep sent beside the requests has not yet been answered. */
-  private sweeping = false;
+  /** The sweep sent beside the requests, until it is answered. */
+  private sweeping: Promise<void> | null = null;
   /** The SQLite offers of this turn, written together as it ends. */
   private waiting: Waiting[] = [];
   /** The PostgreSQL signed offers of this turn, stamped together as it ends. */
@@ -246,14 +246,18 @@ export class NonceStore {
    */
   private sweepApart(before: number | null): void {
     if (before === null || this.sweeping) return;
-    this.sweeping = true;
-    this.data
+    this.sweeping = this.data
       .exec(run(SWEEP, before))
       .then(
         () => this.sweepFailures.succeeded(),
         (err: unknown) => this.sweepFailures.failed(err),
       )
-      .finally(() => (this.sweeping = false));
+      .finally(() => (this.sweeping = null));
+  }
+
+  /** Resolves once the sweep sent beside the requests, if one is, has been answered (on SQLite a sweep ends with its turn's transaction). */
+  async swept(): Promise<void> {
+    await this.sweeping;
   }
 
   /**
