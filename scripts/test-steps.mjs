@@ -93,9 +93,10 @@ export function addVitest(tally, ok, file, name) {
     tally.passed += r.numPassedTests;
     for (const t of r.testResults) {
       const where = `${name} › ${relative(repoRoot, t.name)}`;
-      // A file that fails before its first test (an import that throws) has no cases of its own.
-      if (t.status === "failed" && t.assertionResults.length === 0) fail(tally, where, t.message);
-      for (const a of t.assertionResults) if (a.status === "failed") fail(tally, `${where} › ${a.fullName}`, a.failureMessages?.[0]);
+      const failedCases = t.assertionResults.filter((a) => a.status === "failed");
+      for (const a of failedCases) fail(tally, `${where} › ${a.fullName}`, a.failureMessages?.[0]);
+      // A file can fail outside its cases: an import that throws, a hook around them.
+      if (t.status === "failed" && failedCases.length === 0) fail(tally, where, t.message);
     }
   }
   if (!ok && tally.failed === before) fail(tally, name);
