@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { AppSplash, defaultTargetRadius } from "./ink-splash";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppSplash, defaultTargetRadius, GROWTH_MS, installInkSplash } from "./ink-splash";
 
 const box = { width: 100, height: 40 };
 const make = () => new AppSplash(box, { x: 10, y: 10 }, 255, 0);
@@ -38,5 +38,42 @@ describe("tap splash", () => {
     const s = make();
     s.cancel(0);
     expect(s.frame(0).done).toBe(true);
+  });
+});
+
+describe("the splash on an ink surface", () => {
+  let host: HTMLElement;
+  let uninstall: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    host = document.createElement("div");
+    host.dataset.ink = "";
+    document.body.appendChild(host);
+    uninstall = installInkSplash(document);
+    host.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, clientX: 5, clientY: 5 }));
+  });
+  afterEach(() => {
+    uninstall();
+    host.remove();
+    vi.useRealTimers();
+  });
+  const dots = () => host.querySelectorAll(".ink-splash").length;
+
+  it("stops drawing once a held splash has grown, and fades out when the finger lifts", async () => {
+    await vi.advanceTimersByTimeAsync(GROWTH_MS + 50);
+    expect(dots()).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+    host.dispatchEvent(new PointerEvent("pointerup"));
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.runAllTimersAsync();
+    expect(dots()).toBe(0);
+  });
+
+  it("drops a splash whose surface left the page under the finger", async () => {
+    await vi.advanceTimersByTimeAsync(50);
+    host.remove();
+    await vi.runAllTimersAsync();
+    expect(dots()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

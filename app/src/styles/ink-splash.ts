@@ -162,6 +162,11 @@ export class AppSplash {
       done: this.removedAt !== null || fadeOut >= 1,
     };
   }
+
+  /** Whether the frames after `t` differ from its frame: false once a held splash has grown in full, until it is let go. */
+  moving(t: number): boolean {
+    return this.growth.running(t) || this.fadeIn.running(t) || this.fadeOut.running(t);
+  }
 }
 
 /** Makes the splash of one touch. */
@@ -191,9 +196,13 @@ export function installInkSplash(root: Document | HTMLElement = document): () =>
     host.style.overflow = "hidden";
     host.appendChild(dot);
     let raf = 0;
+    // Frames are drawn only while the splash changes: a held one that has
+    // grown waits for the finger to lift, and one whose surface left the page
+    // (a screen closed under the finger) hears no lift and is dropped.
     const paint = () => {
-      const f = splash.frame(now());
-      if (f.done) {
+      const t = now();
+      const f = splash.frame(t);
+      if (f.done || !host.isConnected) {
         dot.remove();
         return;
       }
@@ -201,7 +210,7 @@ export function installInkSplash(root: Document | HTMLElement = document): () =>
       dot.style.left = `${f.cx - f.radius}px`;
       dot.style.top = `${f.cy - f.radius}px`;
       dot.style.opacity = String(f.alpha / 255);
-      raf = requestAnimationFrame(paint);
+      if (splash.moving(t)) raf = requestAnimationFrame(paint);
     };
     paint();
     const end = (confirmed: boolean) => {
