@@ -35,17 +35,17 @@ export async function unitTestsAtMoments(tally, out, { cores = availableParallel
     console.error(`\n=== unit tests at the moments: FAILED (listed in scripts/moments.mjs, but no such file: ${gone.join(", ")})`);
     count(tally, false, "unit tests at the moments (a listed file is gone)");
   }
-  const runs = MOMENTS.flatMap((m, i) => workspaces.map((ws) => ({ m, ws, file: join(out, `moment-${i + 1}-${ws}.json`) })));
+  const runs = MOMENTS.flatMap((m, i) => workspaces.map((ws) => ({ m, ws, name: `unit tests (${ws}) at ${m.name}`, file: join(out, `moment-${i + 1}-${ws}.json`) })));
   const workers = Math.max(1, Math.floor(cores / runs.length));
   const results = await parallelSteps(
-    runs.map(({ m, ws, file }) => ({
-      name: `unit tests (${ws}) at ${m.name}`,
+    runs.map(({ m, ws, name, file }) => ({
+      name,
       cmd: bin("vitest"),
       args: vitestArgs(file, [`--maxWorkers=${workers}`, ...UNIT_TESTS_AT_MOMENTS[ws]]),
       opts: { cwd: join(repoRoot, ws), env: { TZ: m.zone, NORVIKA_MOMENT: String(wallToInstant(m.wall, m.zone)) }, yields },
     })),
   );
-  runs.forEach((r, i) => addVitest(tally, results[i], r.file, `unit tests (${r.ws}) at ${r.m.name}`));
+  runs.forEach((r, i) => addVitest(tally, results[i], r.file, r.name));
 }
 
 async function main() {
@@ -65,10 +65,11 @@ async function main() {
   if (!built) count(tally, false, "builds for the browser tests");
   else {
     const report = join(out, "e2e.json");
-    const ok = step("browser tests tagged @clock at the moments", bin("playwright"), ["test", "--reporter=list,json"], {
+    const name = "browser tests tagged @clock at the moments";
+    const ok = step(name, bin("playwright"), ["test", "--reporter=list,json"], {
       env: { ...browserEnv("only"), PLAYWRIGHT_JSON_OUTPUT_NAME: report, NORVIKA_E2E_PORT: String(await freePort()) },
     });
-    addPlaywright(tally, ok, report, "browser tests tagged @clock at the moments");
+    addPlaywright(tally, ok, report, name);
   }
   for (const line of closingLines(tally)) console.log(line);
   process.exit(tally.failed > 0 ? 1 : 0);

@@ -43,9 +43,10 @@ mkdirSync(out, { recursive: true });
 const tally = createTally();
 // What loads the SQLite driver (the unit tests, the browser tests' back
 // ends) waits for its build; the checks and the builds start beside it.
+const driverStep = "build of the SQLite driver";
 const sqliteDriver = sqliteDriverBuild
-  ? parallelSteps([{ name: "build of the SQLite driver", ...sqliteDriverBuild }]).then(([ok]) => {
-      if (!ok) count(tally, false, "build of the SQLite driver");
+  ? parallelSteps([{ name: driverStep, ...sqliteDriverBuild }]).then(([ok]) => {
+      if (!ok) count(tally, false, driverStep);
     })
   : Promise.resolve();
 // The unit tests' share of the cores while the browser tests run.
@@ -64,12 +65,14 @@ function build() {
     { name: "build (server)", cmd: "npm", args: ["run", "build", "-w", "server"] },
   ]).then((oks) => oks.every(Boolean));
   const shipped = join(out, "app-as-shipped");
+  const shippedBuild = { name: "build (app as shipped)", cmd: "npm", args: ["run", "build", "-w", "app", "--", "--outDir", shipped, "--emptyOutDir"], opts: { env: { NORVIKA_TEST_PAGES: "" } } };
+  const sizeCheck = { name: "first page JavaScript within its budget", cmd: process.execPath, args: [join(repoRoot, "scripts", "first-page-size.mjs"), shipped] };
   const sizeChecked = built
-    .then(() => parallelSteps([{ name: "build (app as shipped)", cmd: "npm", args: ["run", "build", "-w", "app", "--", "--outDir", shipped, "--emptyOutDir"], opts: { env: { NORVIKA_TEST_PAGES: "" } } }]))
+    .then(() => parallelSteps([shippedBuild]))
     .then(async ([ok]) => {
-      if (!ok) return count(tally, false, "build (app as shipped)");
-      const [fits] = await parallelSteps([{ name: "first page JavaScript within its budget", cmd: process.execPath, args: [join(repoRoot, "scripts", "first-page-size.mjs"), shipped] }]);
-      count(tally, fits, "first page JavaScript within its budget");
+      if (!ok) return count(tally, false, shippedBuild.name);
+      const [fits] = await parallelSteps([sizeCheck]);
+      count(tally, fits, sizeCheck.name);
     });
   return { built, sizeChecked };
 }
@@ -77,7 +80,8 @@ function build() {
 async function browserTests() {
   const { e2eDatabase } = await postgres;
   const report = join(out, "e2e.json");
-  const ok = await stepAsync("browser tests (with those tagged @clock at the moments)", bin("playwright"), ["test", "--reporter=list,json"], {
+  const name = "browser tests (with those tagged @clock at the moments)";
+  const ok = await stepAsync(name, bin("playwright"), ["test", "--reporter=list,json"], {
     env: {
       ...browserEnv("1"),
       PLAYWRIGHT_JSON_OUTPUT_NAME: report,
@@ -88,7 +92,7 @@ async function browserTests() {
       ...(e2eDatabase ? { NORVIKA_E2E_DATABASE_URL: e2eDatabase, NORVIKA_E2E_POSTGRES_PORT: String(await freePort()) } : {}),
     },
   });
-  addPlaywright(tally, ok, report, "browser tests");
+  addPlaywright(tally, ok, report, name);
 }
 
 /** The smoke tour, on every engine that could be installed; its back ends are its own. */
@@ -96,16 +100,17 @@ async function smokeTour() {
   for (const e of tourEngines) if (e.missing) console.log(`\n=== smoke tour on ${e.name}: skipped (${e.missing})`);
   if (tourEngines.every((e) => e.missing)) return;
   const report = join(out, "engines.json");
+  const name = "smoke tour on WebKit and Firefox (WebDriver)";
   const [ok] = await parallelSteps([
     {
-      name: "smoke tour on WebKit and Firefox (WebDriver)",
+      name,
       cmd: bin("playwright"),
       args: ["test", "-c", "e2e/engines/playwright.config.ts", "--reporter=list,json"],
       // Its runner and back ends away from the pages' zone, as the browser tests'.
       opts: { env: { ...browserEnv(""), PLAYWRIGHT_JSON_OUTPUT_NAME: report } },
     },
   ]);
-  addPlaywright(tally, ok, report, "smoke tour");
+  addPlaywright(tally, ok, report, name);
 }
 
 /** The back end's suite once more, on the throwaway cluster (see scripts/postgres-suite.mjs for what runs there). */
@@ -114,14 +119,16 @@ async function serverOnPostgres() {
   if (!cluster) return;
   const file = join(out, "server-postgres.json");
   const args = vitestArgs(file, [`--maxWorkers=${unitCores}`, ...postgresVitestArgs()]);
-  const [ok] = await parallelSteps([{ name: "unit tests (server, PostgreSQL)", cmd: bin("vitest"), args, opts: { cwd: join(repoRoot, "server"), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } } }]);
-  addVitest(tally, ok, file, "unit tests (server, PostgreSQL)");
+  const name = "unit tests (server, PostgreSQL)";
+  const [ok] = await parallelSteps([{ name, cmd: bin("vitest"), args, opts: { cwd: join(repoRoot, "server"), env: { NORVIKA_TEST_DATABASE_URL: cluster.url } } }]);
+  addVitest(tally, ok, file, name);
 }
 
 async function unitTestsOf(ws) {
   const file = join(out, `${ws}.json`);
-  const [ok] = await parallelSteps([{ name: `unit tests (${ws})`, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
-  addVitest(tally, ok, file, `unit tests (${ws})`);
+  const name = `unit tests (${ws})`;
+  const [ok] = await parallelSteps([{ name, cmd: bin("vitest"), args: vitestArgs(file, [`--maxWorkers=${unitCores}`]), opts: { cwd: join(repoRoot, ws) } }]);
+  addVitest(tally, ok, file, name);
 }
 
 /**
